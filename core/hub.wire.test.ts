@@ -1,0 +1,176 @@
+import { startWireServer } from '@/core/testing/wire-server';
+
+type Wire = Awaited<ReturnType<typeof startWireServer>>;
+let wire: Wire;
+let mod: typeof import('@/core/hub');
+
+beforeAll(async () => {
+  wire = await startWireServer();
+  process.env.EXPO_PUBLIC_HUB_URL = `${wire.url}/`;
+  jest.resetModules();
+  mod = require('@/core/hub');
+});
+
+afterAll(() => wire.close());
+
+beforeEach(() => {
+  wire.seen.length = 0;
+  wire.json(200, { ok: true });
+});
+
+function last() {
+  const entry = wire.seen[wire.seen.length - 1];
+  if (!entry) throw new Error('no request reached the server');
+  return entry;
+}
+
+describe('hub operations on the wire', () => {
+  const T = 'tok-1';
+  const address = {
+    label: 'Home',
+    kind: 'home' as const,
+    address: 'Main street 1',
+    details: '',
+    latitude: 41,
+    longitude: 29,
+  };
+  const order = {
+    restaurant_id: 'r1',
+    branch: 'B',
+    order_type: 'pickup' as const,
+    items: [{ item: 'X', qty: 1 }],
+    address: null,
+    payment: 'cash' as const,
+    notes: '',
+    client_key: 'k',
+  };
+  const cases: [string, () => Promise<unknown>, string, string, unknown | undefined, boolean][] = [
+    ['register', () => mod.hub.register({ name: 'A', email: 'a@b.c', password: 'pw' }), 'POST', '/auth/register', { name: 'A', email: 'a@b.c', password: 'pw' }, false],
+    ['register with phone', () => mod.hub.register({ name: 'A', email: 'a@b.c', password: 'pw', phone: '5' }), 'POST', '/auth/register', { name: 'A', email: 'a@b.c', password: 'pw', phone: '5' }, false],
+    ['login', () => mod.hub.login('a@b.c', 'pw'), 'POST', '/auth/login', { email: 'a@b.c', password: 'pw' }, false],
+    ['logout', () => mod.hub.logout(T), 'POST', '/auth/logout', undefined, true],
+    ['me', () => mod.hub.me(T), 'GET', '/me', undefined, true],
+    ['updateMe', () => mod.hub.updateMe(T, { name: 'B', phone: null }), 'PATCH', '/me', { name: 'B', phone: null }, true],
+    ['deleteMe', () => mod.hub.deleteMe(T), 'DELETE', '/me', undefined, true],
+    ['restaurants', () => mod.hub.restaurants(), 'GET', '/restaurants', undefined, false],
+    ['placeOrder', () => mod.hub.placeOrder(T, order), 'POST', '/orders', order, true],
+    ['orders', () => mod.hub.orders(T), 'GET', '/orders', undefined, true],
+    ['order with / and ?', () => mod.hub.order(T, 'a/b?c'), 'GET', '/orders/a%2Fb%3Fc', undefined, true],
+    ['addresses', () => mod.hub.addresses(T), 'GET', '/me/addresses', undefined, true],
+    ['addAddress', () => mod.hub.addAddress(T, address), 'POST', '/me/addresses', address, true],
+    ['updateAddress default', () => mod.hub.updateAddress(T, 'x/1', { is_default: true }), 'PATCH', '/me/addresses/x%2F1', { is_default: true }, true],
+    ['deleteAddress', () => mod.hub.deleteAddress(T, '7'), 'DELETE', '/me/addresses/7', undefined, true],
+    ['preferences', () => mod.hub.preferences(T), 'GET', '/me/preferences', undefined, true],
+    ['updatePreferences', () => mod.hub.updatePreferences(T, { push: { order_updates: false } }), 'PATCH', '/me/preferences', { push: { order_updates: false } }, true],
+    ['savePushToken', () => mod.hub.savePushToken(T, 'dev'), 'PUT', '/me/push-token', { token: 'dev', platform: 'android' }, true],
+    ['removePushToken', () => mod.hub.removePushToken(T, 'dev'), 'DELETE', '/me/push-token', { token: 'dev', platform: 'android' }, true],
+    ['changePassword', () => mod.hub.changePassword(T, null, 'new-pass'), 'POST', '/me/password', { current: null, new: 'new-pass' }, true],
+    ['endOtherSessions', () => mod.hub.endOtherSessions(T), 'POST', '/me/sessions/end-others', {}, true],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, path, body, withToken) => {
+    await call();
+    const seen = last();
+    expect(seen.method).toBe(method);
+    expect(seen.url).toBe(path);
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.headers.cookie).toBeUndefined();
+    if (body === undefined) {
+      expect(seen.body).toBe('');
+      expect(seen.headers['content-type']).toBeUndefined();
+    } else {
+      expect(seen.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(seen.body)).toEqual(body);
+    }
+    expect(seen.headers.authorization).toBe(withToken ? `Bearer ${T}` : undefined);
+  });
+
+  it('sends "{}" as the body of endOtherSessions', async () => {
+    await mod.hub.endOtherSessions(T);
+    expect(last().body).toBe('{}');
+  });
+
+  it('adds no Authorization for an empty token', async () => {
+    await mod.hubCall('/me', { token: '' });
+    expect(last().headers.authorization).toBeUndefined();
+  });
+});
+
+describe('hub answers', () => {
+  const html = '<html><body>Bad Gateway</body></html>';
+  const cases: [string, () => void, number, string, string | null][] = [
+    ['error with message', () => wire.json(409, { error: 'email_taken', message: 'Taken' }), 409, 'email_taken', 'Taken'],
+    ['error without message', () => wire.json(403, { error: 'wrong_password' }), 403, 'wrong_password', null],
+    ['HTML page', () => wire.answer((_s, res) => { res.writeHead(502, { 'Content-Type': 'text/html' }); res.end(html); }), 502, 'unknown', null],
+    ['empty body', () => wire.answer((_s, res) => { res.writeHead(500); res.end(); }), 500, 'unknown', null],
+    ['JSON without error', () => wire.json(400, { message: 'Nope' }), 400, 'unknown', 'Nope'],
+  ];
+
+  it.each(cases)('%s becomes a HubError', async (_name, arrange, status, code, detail) => {
+    arrange();
+    const error = await mod.hub.me('t').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(mod.HubError);
+    expect(error).toMatchObject({ name: 'HubError', status, code, detail, message: detail ?? code });
+  });
+
+  it('gives null for a success with an empty or unreadable body', async () => {
+    wire.answer((_s, res) => { res.writeHead(204); res.end(); });
+    await expect(mod.hub.logout('t')).resolves.toBeNull();
+    wire.answer((_s, res) => { res.writeHead(200); res.end('not json'); });
+    await expect(mod.hub.me('t')).resolves.toBeNull();
+  });
+
+  it('gives up after the time limit as "network"', async () => {
+    const saved = mod.hubLimits.timeoutMs;
+    mod.hubLimits.timeoutMs = 50;
+    wire.answer(() => undefined);
+    try {
+      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network', detail: null });
+    } finally {
+      mod.hubLimits.timeoutMs = saved;
+    }
+  });
+
+  it('reports a closed port as "network"', async () => {
+    const { startWireServer: start } = require('@/core/testing/wire-server');
+    const other = await start();
+    await other.close();
+    process.env.EXPO_PUBLIC_HUB_URL = other.url;
+    jest.resetModules();
+    const fresh: typeof import('@/core/hub') = require('@/core/hub');
+    await expect(fresh.hub.restaurants()).rejects.toMatchObject({ status: 0, code: 'network' });
+  });
+
+  it('fails every call at once without a hub', async () => {
+    process.env.EXPO_PUBLIC_HUB_URL = ' ';
+    jest.resetModules();
+    const fresh: typeof import('@/core/hub') = require('@/core/hub');
+    wire.seen.length = 0;
+    await expect(fresh.hub.login('a', 'b')).rejects.toMatchObject({ status: 0, code: 'hub_not_configured', message: 'hub_not_configured' });
+    await expect(fresh.hub.me('t')).rejects.toMatchObject({ code: 'hub_not_configured' });
+    expect(wire.seen).toHaveLength(0);
+  });
+});
+
+describe('orderStep and newClientKey', () => {
+  it.each([
+    [null, 'sent'],
+    [{ status: 'Pending' }, 'sent'],
+    [{ status: 'Accepted', kitchen: 'cancelled' }, 'refused'],
+    [{ status: 'Accepted', kitchen: 'ready', delivery: 'Picked Up' }, 'on_the_way'],
+    [{ status: 'Accepted', kitchen: 'preparing', delivery: 'Delivered' }, 'delivered'],
+    [{ status: 'Accepted' }, 'accepted'],
+    [{ status: 'Accepted', kitchen: 'ready' }, 'ready'],
+    [{ status: 'Accepted', kitchen: 'preparing' }, 'preparing'],
+    [{ status: 'Rejected' }, 'refused'],
+  ])('%j is %s', (status, step) => {
+    expect(mod.orderStep(status as never)).toBe(step);
+  });
+
+  it('makes a time part and a random part in base 36', () => {
+    const key = mod.newClientKey();
+    expect(key).toMatch(/^[0-9a-z]+-[0-9a-z]{1,10}$/);
+    expect(parseInt(key.split('-')[0]!, 36)).toBeLessThanOrEqual(Date.now());
+    expect(mod.newClientKey()).not.toBe(key);
+  });
+});

@@ -1,0 +1,133 @@
+export class ApiError extends Error {
+  readonly status: number;
+  readonly serverMessage: string | null;
+  readonly excType: string | null;
+
+  constructor(status: number, serverMessage: string | null, excType: string | null = null) {
+    super(serverMessage ?? `Request failed (${status})`);
+    this.name = 'ApiError';
+    this.status = status;
+    this.serverMessage = serverMessage;
+    this.excType = excType;
+  }
+}
+
+export type Scalar = string | number | boolean;
+
+export type CallOptions = {
+  method?: 'GET' | 'POST';
+  params?: Record<string, Scalar | null | undefined>;
+  server?: string;
+};
+
+/** Tests shorten the limit; the app never changes it. */
+export const siteLimits = { timeoutMs: 20000 };
+
+// encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) unescaped and writes a space as %20.
+export function queryString(params: CallOptions['params']): string {
+  if (!params) return '';
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function stripMarkup(text: string): string {
+  return text.replace(/<[^>]*>/g, '').trim();
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function serverMessages(raw: string): string | null {
+  const parsed = parseJson(raw);
+  if (!parsed.ok || !Array.isArray(parsed.value)) return null;
+  const texts: string[] = [];
+  for (const element of parsed.value) {
+    if (typeof element !== 'string') return null;
+    const inner = parseJson(element);
+    let text = element;
+    if (inner.ok && isRecord(inner.value) && 'message' in inner.value) {
+      if (typeof inner.value.message !== 'string') return null;
+      text = inner.value.message;
+    }
+    const stripped = stripMarkup(text);
+    if (stripped !== '') texts.push(stripped);
+  }
+  return texts.length > 0 ? texts.join('\n') : null;
+}
+
+/** The readable message of a parsed Frappe error answer. */
+export function frappeErrorMessage(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  if (typeof body._server_messages === 'string') {
+    const joined = serverMessages(body._server_messages);
+    if (joined !== null) return joined;
+  }
+  if (typeof body.message === 'string' && body.message !== '') {
+    return stripMarkup(body.message);
+  }
+  if (typeof body.exception === 'string') {
+    const colon = body.exception.indexOf(':');
+    if (colon < 0) return null;
+    const rest = body.exception.slice(colon + 1).trim();
+    return rest === '' ? null : rest;
+  }
+  return null;
+}
+
+export async function callMethod<T = unknown>(name: string, options: CallOptions = {}): Promise<T> {
+  const server = options.server;
+  if (!server) throw new ApiError(0, null);
+
+  const method = options.method ?? 'GET';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let url = `${server}/api/method/${name}`;
+  let body: string | undefined;
+  if (method === 'GET') {
+    url += queryString(options.params);
+  } else {
+    headers['Content-Type'] = 'application/json';
+    // JSON.stringify leaves out undefined members and keeps nulls.
+    body = JSON.stringify(options.params ?? {});
+  }
+
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), siteLimits.timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
+  } catch {
+    throw new ApiError(0, null);
+  } finally {
+    // The limit covers the wait for the answer's head only.
+    clearTimeout(timer);
+  }
+
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new ApiError(response.status, null);
+  }
+  const parsed = text === '' ? { ok: false as const } : parseJson(text);
+  const payload = parsed.ok ? parsed.value : null;
+
+  if (response.status >= 200 && response.status < 300) {
+    if (!parsed.ok) throw new ApiError(response.status, null);
+    return (isRecord(payload) ? payload.message : undefined) as T;
+  }
+  const excType = isRecord(payload) && typeof payload.exc_type === 'string' ? payload.exc_type : null;
+  throw new ApiError(response.status, frappeErrorMessage(payload), excType);
+}
