@@ -1,0 +1,73 @@
+import {
+  IBMPlexSansArabic_400Regular,
+  IBMPlexSansArabic_500Medium,
+  IBMPlexSansArabic_600SemiBold,
+  IBMPlexSansArabic_700Bold,
+  useFonts,
+} from '@expo-google-fonts/ibm-plex-sans-arabic';
+import { QueryClientProvider, focusManager } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountSync } from '@/core/account-sync';
+import { CartProvider } from '@/core/cart';
+import { DeliveryPlaceProvider } from '@/core/delivery-place';
+import { createQueryClient } from '@/core/query';
+import { AuthProvider } from '@/core/session';
+import { restoreLanguage } from '@/i18n';
+import { colors } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toast';
+
+// Before the first draw: keep the splash up, make the one cache, and let the
+// cache know when the app is in front (nothing else tells it on a phone).
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+const queryClient = createQueryClient();
+AppState.addEventListener('change', (state) => {
+  focusManager.setFocused(state === 'active');
+});
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    IBMPlexSansArabic_400Regular,
+    IBMPlexSansArabic_500Medium,
+    IBMPlexSansArabic_600SemiBold,
+    IBMPlexSansArabic_700Bold,
+  });
+  const [languageRestored, setLanguageRestored] = useState(false);
+
+  useEffect(() => {
+    restoreLanguage().finally(() => setLanguageRestored(true));
+  }, []);
+
+  const ready = (fontsLoaded || fontError !== null) && languageRestored;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <DeliveryPlaceProvider>
+            <CartProvider>
+              <ToastProvider>
+                <StatusBar style="dark" />
+                <AccountSync />
+                <Stack screenOptions={screenOptions} />
+              </ToastProvider>
+            </CartProvider>
+          </DeliveryPlaceProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
