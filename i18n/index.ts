@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { I18nManager, Platform } from 'react-native';
+
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { tr } from '@/i18n/tr';
+
+export type { Catalogue, MessageKey } from '@/i18n/en';
+
+export type Language = 'ar' | 'en' | 'tr';
+
+/** The languages offered, in the order the switcher shows them. */
+export const LANGUAGES: readonly { readonly code: Language; readonly name: string }[] = [
+  { code: 'ar', name: 'العربية' },
+  { code: 'tr', name: 'Türkçe' },
+  { code: 'en', name: 'English' },
+];
+
+export const LANGUAGE_STORAGE_KEY = 'yelvano.customer.language';
+
+const DEFAULT_LANGUAGE: Language = 'ar';
+const RTL_LANGUAGES: readonly string[] = ['ar'];
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && LANGUAGES.some((entry) => entry.code === value);
+}
+
+export function isRtl(language: string): boolean {
+  return RTL_LANGUAGES.includes(language);
+}
+
+export function deviceLanguage(): Language {
+  let code: string | null | undefined;
+  try {
+    code = getLocales()[0]?.languageCode;
+  } catch {
+    code = undefined;
+  }
+  const lower = code?.toLowerCase();
+  return isLanguage(lower) ? lower : DEFAULT_LANGUAGE;
+}
+
+// Rows and texts flip themselves for Arabic, so the platform must never mirror
+// the layout as well. The app config already tells Android so before React
+// loads; this repeats it for builds where the config has not been applied
+// (a development client). It takes effect from the next start.
+if (Platform.OS === 'android') {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+}
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+    returnNull: false;
+    returnEmptyString: false;
+  }
+}
+
+// The library's shared instance, so any module that reaches i18next directly sees the same language.
+export const i18n = i18next;
+
+void i18n.use(initReactI18next).init({
+  resources: {
+    ar: { translation: ar },
+    en: { translation: en },
+    tr: { translation: tr },
+  },
+  lng: deviceLanguage(),
+  fallbackLng: 'en',
+  supportedLngs: LANGUAGES.map((entry) => entry.code),
+  defaultNS: 'translation',
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  // An empty text is treated as missing, so it falls back to English, then to the key.
+  returnEmptyString: false,
+  // Resources are bundled, so the instance is ready before the first draw.
+  initAsync: false,
+});
+
+export function currentLanguage(): Language {
+  const code = i18n.language;
+  return isLanguage(code) ? code : DEFAULT_LANGUAGE;
+}
+
+/** Moves to the stored language, if any. Never fails: a bad or unreadable value keeps the current one. */
+export async function restoreLanguage(): Promise<void> {
+  try {
+    const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+    if (isLanguage(stored) && stored !== i18n.language) {
+      await i18n.changeLanguage(stored);
+    }
+  } catch {
+    // The phone's language stays; nothing to tell the customer.
+  }
+}
+
+/** Switches now and remembers the choice. A failed write only loses it for the next start. */
+export async function setLanguage(language: Language): Promise<void> {
+  await i18n.changeLanguage(language);
+  try {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+  } catch {
+    // Switched for this run; the next start begins from the phone's language.
+  }
+}
+
+export default i18n;
