@@ -1,0 +1,91 @@
+import type { OrderType } from '@/core/cart';
+import type { RestaurantCard } from '@/core/catalog';
+import type { Point } from '@/core/geo';
+
+export type DriverPoint = {
+  latitude: number;
+  longitude: number;
+  /** Age of the position when the hub sent it; not aged further here. */
+  seconds_ago?: number | null;
+};
+
+export type Tracking = {
+  restaurant?: Point | null;
+  destination?: Point | null;
+  /** Null before the driver has set out. */
+  driver?: DriverPoint | null;
+};
+
+export type OrderStatus = {
+  /** "Pending", "Accepted", anything else is a refusal. */
+  status: string;
+  kitchen?: string | null;
+  delivery?: string | null;
+  total: number;
+  rejection_reason?: string | null;
+  tracking?: Tracking | null;
+};
+
+export type HubOrder = {
+  id: string;
+  /** Its first ten characters are the date, year-month-day. */
+  created_at: string;
+  order_type: OrderType;
+  branch: string;
+  card: RestaurantCard | null;
+  request: { payment: 'cash' | 'card' };
+  status?: OrderStatus | null;
+};
+
+/** Poll interval while the live channel confirms it follows the order. */
+export const FOLLOW_LIVE_MS = 60000;
+/** Poll interval while it does not. */
+export const FOLLOW_WITHOUT_SOCKET_MS = 15000;
+/** A driver position this many seconds old or older is shown with its age. */
+export const STALE_SECONDS = 120;
+
+/**
+ * How often to read the order again; false for a finished order, which is what the
+ * query cache's refetchInterval takes for "no polling". The step is the text that
+ * orderStep gives.
+ */
+export function followEvery(step: string, live: boolean): number | false {
+  if (step === 'delivered' || step === 'refused') return false;
+  return live ? FOLLOW_LIVE_MS : FOLLOW_WITHOUT_SOCKET_MS;
+}
+
+/** A driver event before the order has a tracking is dropped. */
+export function withDriver<T extends HubOrder | null | undefined>(order: T, driver: DriverPoint | null): T {
+  const tracking = order?.status?.tracking;
+  if (!order || !order.status || !tracking) return order;
+  return { ...order, status: { ...order.status, tracking: { ...tracking, driver } } };
+}
+
+/**
+ * A status event never creates an order. While the order is picked up, a status without
+ * a driver position keeps the last one on the map; any other delivery state drops it.
+ */
+export function withStatus(order: HubOrder | null | undefined, status: OrderStatus): HubOrder | undefined {
+  if (!order) return undefined;
+  const kept = order.status?.tracking?.driver ?? null;
+  const incoming = status.tracking ?? null;
+  const tracking =
+    incoming && !incoming.driver && kept && status.delivery === 'Picked Up'
+      ? { ...incoming, driver: kept }
+      : incoming;
+  return { ...order, status: { ...status, tracking } };
+}
+
+/** Whole minutes, at least 1, once the position is STALE_SECONDS old; null while current. */
+export function staleMinutes(tracking: Tracking | null | undefined): number | null {
+  const seconds = tracking?.driver?.seconds_ago;
+  if (seconds == null || seconds < STALE_SECONDS) return null;
+  return Math.max(1, Math.round(seconds / 60));
+}
+
+/** A map needs at least two of the three points. */
+export function hasMap(tracking: Tracking | null | undefined): boolean {
+  if (!tracking) return false;
+  const present = [tracking.restaurant, tracking.destination, tracking.driver].filter(Boolean);
+  return present.length >= 2;
+}
