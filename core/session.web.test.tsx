@@ -1,0 +1,66 @@
+import { router } from 'expo-router';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AccountSync } from '@/core/account-sync';
+import { hub } from '@/core/hub';
+import type { Customer } from '@/core/hub';
+import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
+
+// Only the app's own modules are faked: the browser build must run over the real notification module.
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+jest.mock('@/core/hub', () => {
+  const actual = jest.requireActual('@/core/hub');
+  const fakes = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
+  return { ...actual, hub: fakes };
+});
+
+const api = jest.mocked(hub);
+const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
+
+function Tree({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <AccountSync />
+      {children}
+    </AuthProvider>
+  );
+}
+
+async function start() {
+  const view = await renderHook(() => useAuth(), { wrapper: Tree });
+  await waitFor(() => expect(view.result.current.ready).toBe(true));
+  return view;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  localStorage.clear();
+  api.me.mockResolvedValue(ada);
+  api.logout.mockResolvedValue(null);
+  api.updatePreferences.mockResolvedValue({} as never);
+});
+
+test('in the browser a sign-in survives a reload and sign-out removes it', async () => {
+  const first = await start();
+  await act(() => first.result.current.signIn({ token: 'tok-1', customer: ada }));
+  expect(localStorage.getItem(TOKEN_KEY)).toBe('tok-1');
+  await first.unmount();
+
+  const { result } = await start();
+  expect(result.current).toMatchObject({ token: 'tok-1', customer: ada });
+
+  await act(() => result.current.signOut());
+  expect(api.removePushToken).not.toHaveBeenCalled();
+  expect(api.logout).toHaveBeenCalledWith('tok-1');
+  expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+});
+
+test('in the browser the account sync registers no push token and opens nothing', async () => {
+  localStorage.setItem(TOKEN_KEY, 'tok-1');
+  await start();
+  await waitFor(() => expect(api.updatePreferences).toHaveBeenCalledWith('tok-1', { language: expect.any(String) }));
+  expect(api.savePushToken).not.toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
+});
