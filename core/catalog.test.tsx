@@ -93,7 +93,7 @@ describe('site operations', () => {
   });
 
   it('asks a product by branch, item code and order type', async () => {
-    callMethodMock.mockResolvedValue({});
+    callMethodMock.mockResolvedValue({ item_code: 'P', item_name: 'P', rate: 1, variants: [], addons: [] });
     await getProduct('https://a.test', 'Centre', 'P1', 'delivery');
     expect(callMethodMock).toHaveBeenCalledWith('qel.qel.customer_app.catalog.product', {
       method: 'GET',
@@ -103,7 +103,7 @@ describe('site operations', () => {
   });
 
   it('posts a quote without a point as branch, order type and items only', async () => {
-    callMethodMock.mockResolvedValue({});
+    callMethodMock.mockResolvedValue({ subtotal: 0, delivery_fee: null, km: null, total: 0, problems: [], min_order: 0, can_order: false });
     await getQuote('https://a.test', 'Centre', 'pickup', [{ item: 'P1', qty: 2 }], null);
     const [method, options] = callMethodMock.mock.calls[0] ?? [];
     expect(method).toBe('qel.qel.customer_app.orders.quote');
@@ -116,7 +116,7 @@ describe('site operations', () => {
   });
 
   it('posts the point and writes each line as item, qty, notes, notes only where there is one', async () => {
-    callMethodMock.mockResolvedValue({});
+    callMethodMock.mockResolvedValue({ subtotal: 0, delivery_fee: null, km: null, total: 0, problems: [], min_order: 0, can_order: false });
     const lines = [{ notes: '− Onion', qty: 1, item: 'P1' }, { item: 'P2', qty: 3 }];
     await getQuote('https://a.test', 'Centre', 'delivery', lines, { latitude: 41.5, longitude: 29.25 });
     expect(callMethodMock.mock.calls[0]?.[1]?.params).toEqual({

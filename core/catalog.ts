@@ -2,6 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { queryOptions, skipToken, useQueries, useQuery } from '@tanstack/react-query';
 import type { UseQueryResult } from '@tanstack/react-query';
 
+import * as answers from '@/core/answers';
+import { fromSite } from '@/core/answers';
 import type { OrderType } from '@/core/cart';
 import { normalizeServerUrl, settings } from '@/core/config';
 import { hub, hubUrl } from '@/core/hub';
@@ -112,7 +114,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The site's card, or null when it does not offer itself in the app. */
 export async function restaurantCard(site: string): Promise<RestaurantCard | null> {
   const card = await callMethod<unknown>(METHODS.card, { method: 'GET', server: site });
-  return isRecord(card) && card.visible === true ? (card as RestaurantCard) : null;
+  if (!isRecord(card) || card.visible !== true) return null;
+  return fromSite(answers.restaurantCard, card) as RestaurantCard;
 }
 
 export function getMenuPage(
@@ -121,11 +124,11 @@ export function getMenuPage(
   orderType: OrderType,
   start: number,
 ): Promise<MenuPage> {
-  return callMethod<MenuPage>(METHODS.menu, {
+  return callMethod(METHODS.menu, {
     method: 'GET',
     server: site,
     params: { branch, order_type: orderType, start, limit: MENU_PAGE_SIZE },
-  });
+  }).then((answer) => fromSite(answers.menuPage, answer) as MenuPage);
 }
 
 export function getProduct(
@@ -134,11 +137,11 @@ export function getProduct(
   itemCode: string,
   orderType: OrderType,
 ): Promise<Product> {
-  return callMethod<Product>(METHODS.product, {
+  return callMethod(METHODS.product, {
     method: 'GET',
     server: site,
     params: { branch, item_code: itemCode, order_type: orderType },
-  });
+  }).then((answer) => fromSite(answers.product, answer) as Product);
 }
 
 export function getQuote(
@@ -152,7 +155,7 @@ export function getQuote(
   const items = lines.map((line) =>
     line.notes ? { item: line.item, qty: line.qty, notes: line.notes } : { item: line.item, qty: line.qty },
   );
-  return callMethod<Quote>(METHODS.quote, {
+  return callMethod(METHODS.quote, {
     method: 'POST',
     server: site,
     params: {
@@ -162,7 +165,7 @@ export function getQuote(
       items: JSON.stringify(items),
       ...(point ? { latitude: point.latitude, longitude: point.longitude } : {}),
     },
-  });
+  }).then((answer) => fromSite(answers.quote, answer) as Quote);
 }
 
 /** The start of the following page, or null on the last one. */

@@ -1,6 +1,11 @@
+import * as answers from '@/core/answers';
+import { fromHub } from '@/core/answers';
 import { settings, normalizeServerUrl } from '@/core/config';
+import { HubError } from '@/core/hub-error';
 import type { DirectoryEntry, OrderItem } from '@/core/catalog';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
+
+export { HubError };
 
 export type Customer = {
   name: string;
@@ -71,20 +76,6 @@ export type OrderRequest = {
   client_key: string;
 };
 
-export class HubError extends Error {
-  readonly status: number;
-  readonly code: string;
-  readonly detail: string | null;
-
-  constructor(status: number, code: string, detail: string | null = null) {
-    super(detail ?? code);
-    this.name = 'HubError';
-    this.status = status;
-    this.code = code;
-    this.detail = detail;
-  }
-}
-
 /** Tests shorten the limit; the app never changes it. */
 export const hubLimits = { timeoutMs: 20000 };
 
@@ -145,38 +136,45 @@ export async function hubCall<T = unknown>(path: string, options: HubCallOptions
 
 const seg = encodeURIComponent;
 
+function read<T>(schema: Parameters<typeof fromHub>[0]) {
+  return (answer: unknown) => fromHub(schema, answer) as T;
+}
+
 export const hub = {
   register: (registration: Registration) =>
-    hubCall<SignInResult>('/auth/register', {
+    hubCall('/auth/register', {
       body: {
         name: registration.name,
         email: registration.email,
         password: registration.password,
         ...(registration.phone ? { phone: registration.phone } : {}),
       },
-    }),
+    }).then(read<SignInResult>(answers.signInResult)),
   login: (email: string, password: string) =>
-    hubCall<SignInResult>('/auth/login', { body: { email, password } }),
+    hubCall('/auth/login', { body: { email, password } }).then(read<SignInResult>(answers.signInResult)),
   logout: (token: string) => hubCall<unknown>('/auth/logout', { method: 'POST', token }),
-  me: (token: string) => hubCall<Customer>('/me', { token }),
+  me: (token: string) => hubCall('/me', { token }).then(read<Customer>(answers.customer)),
   updateMe: (token: string, changes: ProfileChanges) =>
-    hubCall<Customer>('/me', { method: 'PATCH', body: changes, token }),
+    hubCall('/me', { method: 'PATCH', body: changes, token }).then(read<Customer>(answers.customer)),
   deleteMe: (token: string) => hubCall<unknown>('/me', { method: 'DELETE', token }),
-  restaurants: () => hubCall<DirectoryEntry[]>('/restaurants'),
+  restaurants: () => hubCall('/restaurants').then(read<DirectoryEntry[]>(answers.directoryEntries)),
   placeOrder: (token: string, order: OrderRequest) =>
-    hubCall<HubOrder>('/orders', { body: order, token }),
-  orders: (token: string) => hubCall<HubOrder[]>('/orders', { token }),
-  order: (token: string, id: string) => hubCall<HubOrder>(`/orders/${seg(id)}`, { token }),
-  addresses: (token: string) => hubCall<SavedAddress[]>('/me/addresses', { token }),
+    hubCall('/orders', { body: order, token }).then(read<HubOrder>(answers.placedOrder)),
+  orders: (token: string) => hubCall('/orders', { token }).then(read<HubOrder[]>(answers.hubOrders)),
+  order: (token: string, id: string) =>
+    hubCall(`/orders/${seg(id)}`, { token }).then(read<HubOrder>(answers.hubOrder)),
+  addresses: (token: string) =>
+    hubCall('/me/addresses', { token }).then(read<SavedAddress[]>(answers.savedAddresses)),
   addAddress: (token: string, address: AddressFields) =>
-    hubCall<SavedAddress>('/me/addresses', { body: address, token }),
+    hubCall('/me/addresses', { body: address, token }).then(read<SavedAddress>(answers.savedAddress)),
   updateAddress: (token: string, id: string, changes: AddressChanges) =>
     hubCall<unknown>(`/me/addresses/${seg(id)}`, { method: 'PATCH', body: changes, token }),
   deleteAddress: (token: string, id: string) =>
     hubCall<unknown>(`/me/addresses/${seg(id)}`, { method: 'DELETE', token }),
-  preferences: (token: string) => hubCall<Preferences>('/me/preferences', { token }),
+  preferences: (token: string) =>
+    hubCall('/me/preferences', { token }).then(read<Preferences>(answers.preferences)),
   updatePreferences: (token: string, changes: PreferenceChanges) =>
-    hubCall<Preferences>('/me/preferences', { method: 'PATCH', body: changes, token }),
+    hubCall('/me/preferences', { method: 'PATCH', body: changes, token }).then(read<Preferences>(answers.preferences)),
   savePushToken: (token: string, deviceToken: string) =>
     hubCall<unknown>('/me/push-token', {
       method: 'PUT',
@@ -192,7 +190,7 @@ export const hub = {
   changePassword: (token: string, current: string | null, next: string) =>
     hubCall<unknown>('/me/password', { body: { current, new: next }, token }),
   endOtherSessions: (token: string) =>
-    hubCall<{ ended: number }>('/me/sessions/end-others', { body: {}, token }),
+    hubCall('/me/sessions/end-others', { body: {}, token }).then(read<{ ended: number }>(answers.ended)),
 };
 
 /** The step the customer sees; delivery beats kitchen, a kitchen cancellation beats both. */

@@ -69,7 +69,8 @@ describe('hub operations on the wire', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, method, path, body, withToken) => {
-    await call();
+    // Only the request matters here; the answer's shape is checked below.
+    await call().catch(() => undefined);
     const seen = last();
     expect(seen.method).toBe(method);
     expect(seen.url).toBe(path);
@@ -86,7 +87,8 @@ describe('hub operations on the wire', () => {
   });
 
   it('sends "{}" as the body of endOtherSessions', async () => {
-    await mod.hub.endOtherSessions(T);
+    wire.json(200, { ended: 2 });
+    await expect(mod.hub.endOtherSessions(T)).resolves.toEqual({ ended: 2 });
     expect(last().body).toBe('{}');
   });
 
@@ -117,7 +119,7 @@ describe('hub answers', () => {
     wire.answer((_s, res) => { res.writeHead(204); res.end(); });
     await expect(mod.hub.logout('t')).resolves.toBeNull();
     wire.answer((_s, res) => { res.writeHead(200); res.end('not json'); });
-    await expect(mod.hub.me('t')).resolves.toBeNull();
+    await expect(mod.hubCall('/me', { token: 't' })).resolves.toBeNull();
   });
 
   it('gives up after the time limit as "network"', async () => {
@@ -149,6 +151,29 @@ describe('hub answers', () => {
     await expect(fresh.hub.login('a', 'b')).rejects.toMatchObject({ status: 0, code: 'hub_not_configured', message: 'hub_not_configured' });
     await expect(fresh.hub.me('t')).rejects.toMatchObject({ code: 'hub_not_configured' });
     expect(wire.seen).toHaveLength(0);
+  });
+});
+
+describe('answer shapes', () => {
+  const customer = { name: 'Ada', email: 'a@b.c', phone: null, google: false, has_password: true };
+  it('passes a well-formed answer through with its extra members', async () => {
+    wire.json(200, { ...customer, extra: 1 });
+    await expect(mod.hub.me('t')).resolves.toEqual({ ...customer, extra: 1 });
+  });
+
+  it.each([
+    ['a list for a record', []],
+    ['a number for the name', { ...customer, name: 5 }],
+    ['null', null],
+    ['HTML text', '"<b>hi</b>"'],
+  ])('fails on %s with "unknown"', async (_name, body) => {
+    wire.json(200, body);
+    await expect(mod.hub.me('t')).rejects.toMatchObject({ name: 'HubError', code: 'unknown' });
+  });
+
+  it('reads an unknown address kind as "other" and a numeric id as text', async () => {
+    wire.json(200, [{ id: 7, label: 'L', kind: 'boat', address: 'Somewhere 1', details: '', latitude: 1, longitude: 2, is_default: false }]);
+    await expect(mod.hub.addresses('t')).resolves.toMatchObject([{ id: '7', kind: 'other' }]);
   });
 });
 

@@ -1,0 +1,161 @@
+import * as v from 'valibot';
+
+import { HubError } from '@/core/hub-error';
+import { ApiError } from '@/core/site';
+
+// The members the app reads from server answers, checked where the answers arrive.
+// Extra members are kept; optional members may be missing. A malformed answer fails
+// the call, so screens show their load-failed note instead of drawing nonsense.
+
+const text = v.string();
+const num = v.pipe(v.number(), v.finite());
+const flag = v.boolean();
+const maybe = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+
+export const point = v.looseObject({ latitude: num, longitude: num });
+
+export const customer = v.looseObject({
+  name: text,
+  email: v.optional(v.nullable(text), null),
+  phone: v.optional(v.nullable(text), null),
+  google: v.optional(flag, false),
+  has_password: v.optional(flag, true),
+});
+
+export const signInResult = v.looseObject({ token: v.pipe(text, v.minLength(1)), customer });
+
+export const savedAddress = v.looseObject({
+  id: v.pipe(v.union([text, num]), v.transform(String)),
+  label: text,
+  // A kind this build does not know is shown as "other".
+  kind: v.fallback(v.picklist(['home', 'work', 'other']), 'other'),
+  address: text,
+  details: v.optional(text, ''),
+  latitude: num,
+  longitude: num,
+  is_default: v.optional(flag, false),
+});
+
+export const savedAddresses = v.array(savedAddress);
+
+export const preferences = v.looseObject({
+  push: v.looseObject({ order_updates: flag, delivery_updates: flag }),
+  offers: v.looseObject({ push: flag, email: flag, sms: flag }),
+  language: v.optional(text, ''),
+});
+
+export const ended = v.looseObject({ ended: num });
+
+const branch = v.looseObject({ branch: text, latitude: num, longitude: num });
+
+export const restaurantCard = v.looseObject({
+  visible: maybe(flag),
+  name: text,
+  tagline: v.optional(text, ''),
+  branches: v.array(branch),
+  accepts: v.looseObject({ delivery: flag, pickup: flag }),
+  delivery_radius_km: num,
+  delivery_fee: maybe(
+    v.looseObject({
+      mode: text,
+      fixed_fee: maybe(num),
+      bands: maybe(v.array(v.looseObject({ fee: num }))),
+    }),
+  ),
+  min_order: maybe(num),
+  currency: maybe(text),
+  colors: v.optional(v.looseObject({ primary: maybe(text) }), {}),
+  logos: v.optional(
+    v.looseObject({ icon: maybe(text), logo: maybe(text), logo_with_name: maybe(text) }),
+    {},
+  ),
+});
+
+export const directoryEntries = v.array(
+  v.looseObject({ id: v.nullable(v.pipe(v.union([text, num]), v.transform(String))), site: text, card: restaurantCard }),
+);
+
+const driver = v.looseObject({ latitude: num, longitude: num, seconds_ago: maybe(num) });
+
+export const orderStatus = v.looseObject({
+  status: text,
+  kitchen: maybe(text),
+  delivery: maybe(text),
+  total: v.optional(num, 0),
+  rejection_reason: maybe(text),
+  tracking: maybe(
+    v.looseObject({ restaurant: maybe(point), destination: maybe(point), driver: maybe(driver) }),
+  ),
+});
+
+export const hubOrder = v.looseObject({
+  id: v.pipe(v.union([text, num]), v.transform(String)),
+  created_at: v.optional(text, ''),
+  order_type: v.picklist(['delivery', 'pickup']),
+  branch: text,
+  card: v.optional(v.nullable(restaurantCard), null),
+  request: v.optional(v.looseObject({ payment: v.fallback(v.picklist(['cash', 'card']), 'cash') }), { payment: 'cash' }),
+  status: maybe(orderStatus),
+});
+
+export const hubOrders = v.array(hubOrder);
+
+export const placedOrder = v.looseObject({ id: v.pipe(v.union([text, num]), v.transform(String)) });
+
+const menuItem = v.looseObject({
+  item: text,
+  item_name: text,
+  description: maybe(text),
+  rate: num,
+  has_variants: v.optional(flag, false),
+  item_image: maybe(text),
+  course_label: maybe(text),
+  course: maybe(text),
+});
+
+export const menuPage = v.looseObject({ items: v.array(menuItem), next_start: maybe(num) });
+
+const option = v.looseObject({ item_code: text, item_name: text, rate: maybe(num) });
+
+export const product = v.looseObject({
+  item_code: text,
+  item_name: text,
+  rate: v.nullable(num),
+  variants: v.optional(v.array(option), []),
+  addons: v.optional(v.array(option), []),
+  combo: maybe(
+    v.array(
+      v.looseObject({
+        item_code: text,
+        item_name: text,
+        choices: v.array(v.looseObject({ item_code: text, item_name: text })),
+      }),
+    ),
+  ),
+  ingredients: maybe(v.array(text)),
+  suggestions: maybe(v.array(option)),
+});
+
+export const quote = v.looseObject({
+  subtotal: num,
+  delivery_fee: v.nullable(num),
+  km: v.nullable(num),
+  total: num,
+  problems: v.array(text),
+  min_order: v.optional(num, 0),
+  can_order: flag,
+});
+
+/** A hub answer in the expected shape, or the call fails as "unknown". */
+export function fromHub<S extends v.GenericSchema>(schema: S, answer: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, answer);
+  if (!result.success) throw new HubError(200, 'unknown');
+  return result.output;
+}
+
+/** A site answer in the expected shape, or the call fails like any other site failure. */
+export function fromSite<S extends v.GenericSchema>(schema: S, answer: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, answer);
+  if (!result.success) throw new ApiError(200, null, null);
+  return result.output;
+}

@@ -1,0 +1,13 @@
+export class HubError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly detail: string | null;
+
+  constructor(status: number, code: string, detail: string | null = null) {
+    super(detail ?? code);
+    this.name = 'HubError';
+    this.status = status;
+    this.code = code;
+    this.detail = detail;
+  }
+}
