@@ -1,0 +1,128 @@
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from '@/ui/icon';
+import { useRtl } from '@/ui/rtl';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'call' | 'danger';
+export type ButtonSize = 'md' | 'lg' | 'icon';
+
+type Scheme = { background: string; content: string; border: string; pressed: string };
+
+export const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
+  primary: {
+    background: colors.primary,
+    content: colors.primaryForeground,
+    border: colors.primary,
+    pressed: colors.primaryDark,
+  },
+  success: { background: colors.success, content: '#ffffff', border: colors.success, pressed: '#11583f' },
+  outline: { background: colors.card, content: colors.foreground, border: colors.border, pressed: colors.muted },
+  ghost: { background: 'transparent', content: colors.mutedForeground, border: 'transparent', pressed: colors.muted },
+  call: { background: colors.successTint, content: colors.success, border: '#b7e2d1', pressed: '#cdeee1' },
+  danger: {
+    background: colors.destructiveTint,
+    content: colors.destructive,
+    border: colors.destructive,
+    pressed: '#f8d6d6',
+  },
+};
+
+type Metrics = {
+  height: number;
+  width?: number;
+  radius: number;
+  label: number;
+  icon: number;
+  slop: number;
+};
+
+export const BUTTON_SIZES: Record<ButtonSize, Metrics> = {
+  md: { height: 46, radius: radius.md, label: 15, icon: 20, slop: 0 },
+  lg: { height: 56, radius: radius.lg, label: 17, icon: 22, slop: 0 },
+  icon: { height: 46, width: 44, radius: radius.md, label: 15, icon: 20, slop: 6 },
+};
+
+export type ButtonProps = {
+  label?: string;
+  icon?: IconName;
+  onPress?: (event: GestureResponderEvent) => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  /** For moving keyboard focus to the button (the browser's confirmation dialog). */
+  ref?: Ref<View>;
+};
+
+export function Button({
+  label,
+  icon,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  disabled = false,
+  loading = false,
+  accessibilityLabel,
+  style,
+  ref,
+}: ButtonProps) {
+  const rtl = useRtl();
+  const scheme = BUTTON_VARIANTS[variant];
+  const metrics = BUTTON_SIZES[size];
+  const inactive = disabled || loading;
+
+  let leading = null;
+  if (loading) leading = <ActivityIndicator size="small" color={scheme.content} />;
+  else if (icon) leading = <Icon name={icon} size={metrics.icon} color={scheme.content} />;
+
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      disabled={inactive}
+      hitSlop={metrics.slop}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      // The caller's style comes last, so a restaurant colour stays put while pressed
+      // and only the scale shows the press.
+      style={({ pressed }) => [
+        {
+          height: metrics.height,
+          width: metrics.width,
+          paddingHorizontal: metrics.width === undefined ? space.lg : 0,
+          borderRadius: metrics.radius,
+          borderWidth: 1,
+          borderColor: scheme.border,
+          backgroundColor: pressed ? scheme.pressed : scheme.background,
+          flexDirection: rtl ? 'row-reverse' : 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: space.sm,
+          opacity: inactive && !loading ? 0.5 : 1,
+          transform: [{ scale: pressed ? 0.98 : 1 }],
+        },
+        style,
+      ]}
+    >
+      {leading}
+      {label ? (
+        <AppText weight="bold" size={metrics.label} color={scheme.content} center numberOfLines={1}>
+          {label}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+}

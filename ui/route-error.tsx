@@ -1,0 +1,34 @@
+import type { ErrorBoundaryProps } from 'expo-router';
+import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '@/ui/button';
+import { ScreenNote } from '@/ui/screen-note';
+import { colors, space } from '@/ui/theme';
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** What a route shows instead of a blank app when something in it breaks while drawing. */
+export function RouteError({ retry }: ErrorBoundaryProps) {
+  const { t } = useTranslation();
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScreenNote icon="alert-circle-outline" title={t('errors.unknown')}>
+        <View style={styles.actions}>
+          <Button label={t('common.retry')} onPress={() => void retry()} />
+          <Button label={t('common.back')} variant="outline" onPress={leave} />
+        </View>
+      </ScreenNote>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  actions: { gap: space.sm, marginTop: space.lg, alignSelf: 'stretch' },
+});

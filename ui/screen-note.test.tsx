@@ -1,0 +1,36 @@
+import { screen } from '@testing-library/react-native';
+
+import { Button } from '@/ui/button';
+import { GLYPHS } from '@/ui/icon';
+import { ScreenNote } from '@/ui/screen-note';
+import { renderWithHolders } from '@/ui/test-utils';
+
+const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);
+const spinners = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');
+
+describe('ScreenNote', () => {
+  it('shows only the spinner when busy, even with an icon', async () => {
+    await renderWithHolders(<ScreenNote busy icon="wifi-off" hint="Loading…" />);
+    expect(spinners()).toHaveLength(1);
+    expect(screen.queryByText(wifiOff, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  });
+
+  it('shows icon, title, hint and children in that order, centred', async () => {
+    await renderWithHolders(
+      <ScreenNote icon="wifi-off" title="Offline" hint="Could not load. Check the connection and try again.">
+        <Button variant="outline" label="Try again" />
+      </ScreenNote>,
+    );
+    expect(spinners()).toHaveLength(0);
+    const icon = screen.getByText(wifiOff, { includeHiddenElements: true });
+    const title = screen.getByText('Offline');
+    const hint = screen.getByText('Could not load. Check the connection and try again.');
+    const note = title.parent;
+    expect(note?.children).toEqual([icon, title, hint, screen.getByRole('button', { name: 'Try again' })]);
+    expect(note).toHaveStyle({ alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f7fa' });
+    expect(icon).toHaveStyle({ fontSize: 44, color: '#66758a' });
+    expect(title).toHaveStyle({ fontSize: 20, textAlign: 'center', fontFamily: 'IBMPlexSansArabic_700Bold' });
+    expect(hint).toHaveStyle({ fontSize: 14, color: '#66758a', textAlign: 'center', maxWidth: 300 });
+  });
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/icon';
+import { AppText } from '@/ui/text';
+import { colors, space } from '@/ui/theme';
+
+export type ScreenNoteProps = {
+  icon?: IconName;
+  title?: string;
+  hint?: string;
+  busy?: boolean;
+  children?: ReactNode;
+};
+
+/** Fills a screen's content area while it loads, when loading failed, or when there is nothing to show. */
+export function ScreenNote({ icon, title, hint, busy = false, children }: ScreenNoteProps) {
+  let mark = null;
+  if (busy) mark = <ActivityIndicator size="large" color={colors.primary} />;
+  else if (icon) mark = <Icon name={icon} size={44} color={colors.mutedForeground} />;
+
+  return (
+    <View style={styles.note}>
+      {mark}
+      {title ? (
+        <AppText weight="bold" size={20} center>
+          {title}
+        </AppText>
+      ) : null}
+      {hint ? (
+        <AppText size={14} color={colors.mutedForeground} center style={styles.hint}>
+          {hint}
+        </AppText>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space.xl,
+    backgroundColor: colors.background,
+  },
+  hint: { maxWidth: 300 },
+});

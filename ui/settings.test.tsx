@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { i18n } from '@/i18n';
+import { GLYPHS, type IconName } from '@/ui/icon';
+import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
+import { pressDown, renderWithHolders } from '@/ui/test-utils';
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const glyph = (name: IconName) => String.fromCodePoint(GLYPHS[name]);
+const queryGlyph = (name: IconName) => screen.queryByText(glyph(name), { includeHiddenElements: true });
+const getGlyph = (name: IconName) => screen.getByText(glyph(name), { includeHiddenElements: true });
+
+async function switchTo(language: 'ar' | 'en') {
+  await act(async () => {
+    await i18n.changeLanguage(language);
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+  await i18n.changeLanguage('en');
+});
+
+describe('SettingsHeader', () => {
+  it('points its back arrow to the reading start and goes back one screen', async () => {
+    await renderWithHolders(<SettingsHeader title="Security" />);
+    expect(screen.getByRole('header', { name: 'Security' })).toHaveStyle({ fontSize: 22 });
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(getGlyph('arrow-left')).toHaveStyle({ fontSize: 26 });
+    expect(back.parent).toHaveStyle({ flexDirection: 'row' });
+    expect(back.props.hitSlop).toBe(10);
+
+    await switchTo('ar');
+    expect(queryGlyph('arrow-left')).toBeNull();
+    expect(getGlyph('arrow-right')).toBeOnTheScreen();
+    expect(back.parent).toHaveStyle({ flexDirection: 'row-reverse' });
+
+    await userEvent.press(back);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('opens the first screen when there is nothing to go back to', async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await renderWithHolders(<SettingsHeader title="Security" />);
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('SettingsSection', () => {
+  it('frames its rows in a rounded card between its title and hint', async () => {
+    await renderWithHolders(
+      <SettingsSection title="Account" hint="Only you see this.">
+        <SettingsRow icon="account-outline" label="Personal information" last />
+      </SettingsSection>,
+    );
+    const title = screen.getByText('Account');
+    const hint = screen.getByText('Only you see this.');
+    const [, card] = title.parent!.children;
+    expect(title).toHaveStyle({ fontSize: 14, color: '#66758a' });
+    expect(hint).toHaveStyle({ fontSize: 12, color: '#66758a' });
+    expect(card).toHaveStyle({ borderRadius: 26, borderWidth: 1, borderColor: '#d8e0e8', overflow: 'hidden' });
+    expect(title.parent).toHaveStyle({ gap: 4 });
+  });
+});
+
+describe('SettingsRow', () => {
+  it('without onPress shows no chevron, is no button and does not darken', async () => {
+    await renderWithHolders(<SettingsRow icon="email-outline" label="Email" detail="a@b.c" />);
+    expect(queryGlyph('chevron-right')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    const row = screen.getByLabelText('Email, a@b.c');
+    // A plain view: nothing there to press or to draw pressed.
+    expect(typeof row.props.style).not.toBe('function');
+    expect(row.props.onResponderGrant).toBeUndefined();
+  });
+
+  it('with onPress is a button read as label and detail, with a chevron, and darkens while pressed', async () => {
+    const onPress = jest.fn();
+    await renderWithHolders(
+      <SettingsRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
+    );
+    const row = screen.getByRole('button', { name: 'Security, Password and devices' });
+    expect(getGlyph('chevron-right')).toHaveStyle({ fontSize: 22, color: '#66758a' });
+    expect(screen.getByText('Password and devices').props.numberOfLines).toBe(2);
+
+    await pressDown(row);
+    expect(row).toHaveStyle({ backgroundColor: '#eef3f7' });
+    await userEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('in Arabic puts the glyph at the right end and a left-pointing chevron at the left end', async () => {
+    await renderWithHolders(<SettingsRow icon="shield-lock-outline" label="Security" onPress={() => {}} />);
+    await switchTo('ar');
+    const chevron = getGlyph('chevron-left');
+    expect(queryGlyph('chevron-right')).toBeNull();
+    const line = chevron.parent!;
+    // Children stay in order (glyph, texts, chevron); the reversed line puts the first at the right.
+    expect(line).toHaveStyle({ flexDirection: 'row-reverse', gap: 12 });
+    expect(line.children[0]).toBe(getGlyph('shield-lock-outline'));
+    expect(line.children[2]).toBe(chevron);
+  });
+
+  it('paints glyph and label in its colour', async () => {
+    await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#c63b3b" onPress={() => {}} />);
+    expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#c63b3b', fontSize: 22 });
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: '#c63b3b', fontSize: 15 });
+  });
+
+  it('draws a divider under every row but the last', async () => {
+    await renderWithHolders(
+      <SettingsSection>
+        <SettingsRow icon="account-outline" label="One" onPress={() => {}} />
+        <SettingsRow icon="account-outline" label="Two" />
+        <SwitchRow icon="bell-outline" label="Three" value onChange={() => {}} />
+        <SettingsRow icon="account-outline" label="Four" last />
+      </SettingsSection>,
+    );
+    const dividerOf = (row: TestInstance | null | undefined) =>
+      StyleSheet.flatten(row?.props.style).borderBottomWidth ?? 0;
+    expect(dividerOf(screen.getByLabelText('One'))).toBe(1);
+    expect(dividerOf(screen.getByLabelText('Two'))).toBe(1);
+    // A switch row's frame holds the line that holds the label's column.
+    expect(dividerOf(screen.getByText('Three').parent?.parent?.parent)).toBe(1);
+    expect(dividerOf(screen.getByLabelText('Four'))).toBe(0);
+  });
+});
+
+describe('SwitchRow', () => {
+  it('flips through its switch, labelled by the row label', async () => {
+    const onChange = jest.fn();
+    await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value={false} onChange={onChange} />);
+    const toggle = screen.getByLabelText('Order updates');
+    expect(toggle.props).toMatchObject({ on: false, enabled: true, thumbTintColor: '#ffffff', trackColorForTrue: '#e46f2b' });
+    // What the platform switch sends when flipped.
+    await fireEvent(toggle, 'change', { nativeEvent: { value: true } });
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#0b1f33' });
+  });
+
+  it('when disabled greys its glyph and label and keeps its switch from changing', async () => {
+    await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value onChange={() => {}} disabled />);
+    const toggle = screen.getByLabelText('Order updates');
+    expect(toggle).toBeDisabled();
+    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#66758a' });
+    expect(screen.getByText('Order updates')).toHaveStyle({ color: '#66758a' });
+    // The platform switch itself is turned off, so a flip never reaches onChange.
+    expect(toggle.props.enabled).toBe(false);
+  });
+});
+
+describe('SettingsInput', () => {
+  it('labels the input and hands every property on, over its own defaults', async () => {
+    const onChangeText = jest.fn();
+    await renderWithHolders(
+      <SettingsInput
+        label="Phone"
+        value="0555"
+        onChangeText={onChangeText}
+        keyboardType="phone-pad"
+        placeholderTextColor="#123456"
+        style={{ fontSize: 18 }}
+      />,
+    );
+    const input = screen.getByLabelText('Phone');
+    expect(input.props).toMatchObject({ value: '0555', keyboardType: 'phone-pad', placeholderTextColor: '#123456' });
+    expect(input).toHaveStyle({ fontSize: 18, borderRadius: 14, backgroundColor: '#f5f7fa', textAlign: 'left' });
+    await fireEvent.changeText(input, '05551');
+    expect(onChangeText).toHaveBeenCalledWith('05551');
+    expect(screen.getByText('Phone')).toHaveStyle({ fontSize: 14, fontFamily: 'IBMPlexSansArabic_600SemiBold' });
+  });
+
+  it('writes from the right in Arabic', async () => {
+    await renderWithHolders(<SettingsInput label="Phone" />);
+    await switchTo('ar');
+    expect(screen.getByLabelText('Phone')).toHaveStyle({ textAlign: 'right', writingDirection: 'rtl' });
+  });
+});

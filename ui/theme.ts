@@ -1,0 +1,37 @@
+// Design tokens shared by every screen. Sizes are density-independent pixels.
+
+export const colors = {
+  background: '#f5f7fa',
+  card: '#ffffff',
+  foreground: '#0b1f33',
+  muted: '#eef3f7',
+  mutedForeground: '#66758a',
+  border: '#d8e0e8',
+  primary: '#e46f2b',
+  primaryDark: '#b65218',
+  primaryForeground: '#ffffff',
+  primaryTint: '#fff1e8',
+  success: '#18785b',
+  successTint: '#e3f5ee',
+  warning: '#a86712',
+  warningTint: '#fdf3e1',
+  destructive: '#c63b3b',
+  destructiveTint: '#fdecec',
+} as const;
+
+/** Face names under which the root layout registers IBM Plex Sans Arabic. */
+export const fonts = {
+  regular: 'IBMPlexSansArabic_400Regular',
+  medium: 'IBMPlexSansArabic_500Medium',
+  semibold: 'IBMPlexSansArabic_600SemiBold',
+  bold: 'IBMPlexSansArabic_700Bold',
+} as const;
+
+export type FontWeight = keyof typeof fonts;
+
+export const radius = { sm: 10, md: 14, lg: 20, xl: 26 } as const;
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** The foreground colour at 45 %, behind sheets and dialogs. */
+export const BACKDROP = 'rgba(11,31,51,0.45)';
