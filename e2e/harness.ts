@@ -58,7 +58,7 @@ export type Sandbox = {
 };
 
 /** The sandbox on the ports the web build expects, with a quick order clock. */
-export async function startStack(options: { stepMs?: number; data?: string } = {}): Promise<{
+export async function startStack(options: { stepMs?: number; data?: 'demo' | 'scale' } = {}): Promise<{
   sandbox: Sandbox;
   control: (path: string, body?: unknown) => Promise<unknown>;
   close: () => Promise<void>;
@@ -69,8 +69,7 @@ export async function startStack(options: { stepMs?: number; data?: string } = {
     sitePort: SITE_PORT,
     stepMs: options.stepMs ?? 1500,
     ...(options.data ? { data: options.data } : {}),
-    quiet: true,
-  } as never)) as Sandbox;
+  })) as Sandbox;
   const web = await serveStatic(WEB_BUILD, WEB_PORT);
   return {
     sandbox,
