@@ -10,6 +10,8 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 async function main() {
   const sandbox = await startSandbox({ hubPort: HUB_PORT, sitePort: SITE_PORT });
   const hub = sandbox.hubUrl;
+  console.log(`hub ${hub}`);
+  for (const site of sandbox.sites) console.log(`site ${site.name} ${site.url}`);
   const env = {
     ...process.env,
     EXPO_PUBLIC_HUB_URL: process.env.EXPO_PUBLIC_HUB_URL ?? hub,
