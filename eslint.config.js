@@ -7,6 +7,17 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'bench/results/*'],
   },
   {
+    // Tests build throwaway components and hooks inline; the compiler's render rules do not apply to them.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'ui/test-utils.tsx'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/globals': 'off',
+      'react-hooks/refs': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     // Screens draw text through AppText so direction and the typeface stay right.
     files: ['app/**/*.tsx'],
     rules: {

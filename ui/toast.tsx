@@ -40,7 +40,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [toast, setToast] = useState<Toast | null>(null);
   const counter = useRef(0);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   const show = useCallback<ShowToast>((kind, message) => {
     // A fresh id even for the same text, so its time starts again.
