@@ -1,0 +1,94 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import type { InfiniteData } from '@tanstack/react-query';
+
+import type { OrderType } from '@/core/cart';
+import { fileUrl, getMenuPage, nextMenuStart } from '@/core/catalog';
+import type { MenuItem, MenuPage } from '@/core/catalog';
+
+export type MenuSection = { title: string; data: MenuItem[] };
+
+/** Dish pictures fetched ahead when the first page arrives. */
+export const EARLY_IMAGES = 5;
+/** The next page is asked for once the end comes within this share of the visible height. */
+export const NEXT_PAGE_AT = 0.8;
+
+export const menuKeys = {
+  all: () => ['menu'] as const,
+  one: (site: string, branch: string, orderType: OrderType) => ['menu', site, branch, orderType] as const,
+};
+
+/** The branch's menu in pages; waits until the caller knows the restaurant takes app orders. */
+export function useMenuQuery(site: string, branch: string, orderType: OrderType, enabled: boolean) {
+  return useInfiniteQuery({
+    queryKey: menuKeys.one(site, branch, orderType),
+    queryFn: ({ pageParam }) => getMenuPage(site, branch, orderType, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (last: MenuPage) => nextMenuStart(last) ?? undefined,
+    enabled,
+  });
+}
+
+export type MenuData = InfiniteData<MenuPage, number>;
+
+/**
+ * Dishes grouped by course in the order their titles first came. A dish that a
+ * later page lists again stays where it first appeared.
+ */
+export function menuSections(pages: readonly MenuPage[], otherTitle: string): MenuSection[] {
+  const seen = new Set<string>();
+  const byTitle = new Map<string, MenuSection>();
+  for (const page of pages) {
+    for (const item of page.items) {
+      if (seen.has(item.item)) continue;
+      seen.add(item.item);
+      // Only a missing member falls through: an empty label is a section of its own.
+      const title = item.course_label ?? item.course ?? otherTitle;
+      let section = byTitle.get(title);
+      if (!section) {
+        section = { title, data: [] };
+        byTitle.set(title, section);
+      }
+      section.data.push(item);
+    }
+  }
+  return [...byTitle.values()];
+}
+
+/** Addresses of the first pictures of a page, to warm the image cache before the rows scroll in. */
+export function earlyImages(site: string, items: readonly MenuItem[], limit = EARLY_IMAGES): string[] {
+  const urls: string[] = [];
+  for (const item of items) {
+    if (urls.length >= limit) break;
+    const url = fileUrl(site, item.item_image);
+    if (url !== null) urls.push(url);
+  }
+  return urls;
+}
+
+export type PagerState = {
+  hasNextPage: boolean;
+  isFetching: boolean;
+  isFetchNextPageError: boolean;
+};
+
+/**
+ * Whether scrolling near the end may ask for another page: not while anything
+ * of the menu is loading, and not after a failed page until the customer retries.
+ */
+export function canLoadNext({ hasNextPage, isFetching, isFetchNextPageError }: PagerState): boolean {
+  return hasNextPage && !isFetching && !isFetchNextPageError;
+}
+
+export type MenuFooter = 'loading' | 'retry' | 'none';
+
+/** What stands under the last dish; a retry in flight shows the spinner. */
+export function menuFooter(state: { isFetchingNextPage: boolean; isFetchNextPageError: boolean }): MenuFooter {
+  if (state.isFetchingNextPage) return 'loading';
+  if (state.isFetchNextPageError) return 'retry';
+  return 'none';
+}
+
+/** A description's words without its markup: every run from "<" to the next ">" goes. */
+export function plainDescription(description: string | null | undefined): string {
+  return (description ?? '').replace(/<[^>]*>/g, '').trim();
+}

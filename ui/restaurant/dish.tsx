@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fileUrl } from '@/core/catalog';
+import type { MenuItem } from '@/core/catalog';
+import { plainDescription } from '@/core/menu';
+import { formatMoney } from '@/ui/format';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type DishProps = {
+  item: MenuItem;
+  site: string;
+  symbol: string;
+  color: string;
+  onPick: (item: MenuItem) => void;
+};
+
+function DishRow({ item, site, symbol, color, onPick }: DishProps) {
+  const { t } = useTranslation();
+  const description = plainDescription(item.description);
+  const picture = fileUrl(site, item.item_image);
+  const price = `${item.has_variants ? `${t('menu.from')} ` : ''}${formatMoney(item.rate, symbol)}`;
+  return (
+    <Pressable
+      onPress={() => onPick(item)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Row gap={space.md} style={styles.content}>
+        <View style={styles.texts}>
+          <AppText weight="semibold" size={16}>
+            {item.item_name}
+          </AppText>
+          {description !== '' ? (
+            <AppText size={13} color={colors.mutedForeground} numberOfLines={2}>
+              {description}
+            </AppText>
+          ) : null}
+          <AppText weight="bold" color={color} ltr>
+            {price}
+          </AppText>
+        </View>
+        {picture ? <Image source={picture} style={styles.picture} contentFit="cover" accessible={false} /> : null}
+      </Row>
+    </Pressable>
+  );
+}
+
+/** A long menu scrolls smoothly only if a basket change or a new page leaves the rows already drawn alone. */
+export const Dish = memo(DishRow);
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  pressed: { backgroundColor: colors.muted },
+  content: { alignItems: 'flex-start' },
+  texts: { flex: 1, gap: space.xs },
+  picture: { width: 84, height: 84, borderRadius: radius.md, backgroundColor: colors.muted },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { getMenuPage } from '@/core/catalog';
+import type { MenuItem, MenuPage } from '@/core/catalog';
+import { i18n } from '@/i18n';
+import { MenuList } from '@/ui/restaurant/menu-list';
+import { renderWithHolders } from '@/ui/test-utils';
+
+jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getMenuPage: jest.fn() }));
+
+// Each mockDrawn picture is counted by its address, which shows whether a dish row was mockDrawn again.
+const mockDrawn = new Map<string, number>();
+jest.mock('expo-image', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  function CountingImage({ source }: { source: string }) {
+    mockDrawn.set(source, (mockDrawn.get(source) ?? 0) + 1);
+    return <MockView testID={`picture ${source}`} />;
+  }
+  CountingImage.prefetch = jest.fn(() => Promise.resolve(true));
+  return { Image: CountingImage };
+});
+
+const fetchPage = jest.mocked(getMenuPage);
+const prefetch = jest.mocked(Image.prefetch);
+
+const SITE = 'https://kebab.example';
+
+function dish(item: string, extra: Partial<MenuItem> = {}): MenuItem {
+  return { item, item_name: `Dish ${item}`, rate: 10, has_variants: false, item_image: `/files/${item}.png`, ...extra };
+}
+
+/** The query cache tells its observers on a zero timeout; let that pass inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+type Deferred = { resolve: (page: MenuPage) => void; reject: (error: Error) => void };
+
+/** Pages answer only when the test says so. */
+function pagesOnDemand() {
+  const pending: Deferred[] = [];
+  fetchPage.mockImplementation(
+    () => new Promise<MenuPage>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return {
+    async answer(page: MenuPage | Error) {
+      const next = pending.shift();
+      if (!next) throw new Error('no page was asked for');
+      if (page instanceof Error) next.reject(page);
+      else next.resolve(page);
+      await settle();
+    },
+  };
+}
+
+const onPick = jest.fn();
+
+async function renderMenu(header: ReactNode = null) {
+  const props = { site: SITE, branch: 'Kadikoy', orderType: 'delivery' as const, symbol: 'TRY', color: '#d32f2f', onPick };
+  const result = await renderWithHolders(<MenuList {...props} header={<Text>{header}</Text>} />);
+  return { ...result, props };
+}
+
+/** Scrolls the list so that its end is `fromEnd` points below the visible area. */
+async function scrollNearEnd(fromEnd = 100) {
+  const list = screen.getByTestId('menu-list');
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  await fireEvent(list, 'contentSizeChange', 390, 2000);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 800 - fromEnd },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+  await settle();
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  fetchPage.mockReset();
+  prefetch.mockClear();
+  mockDrawn.clear();
+});
+
+test('dedupes repeated dishes and groups by course in first-seen order', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({
+    items: [dish('A', { course: 'Mains' }), dish('B'), dish('C', { course_label: 'Soups', course: 'Mains' })],
+    next_start: 3,
+  });
+  await scrollNearEnd();
+  await pages.answer({ items: [dish('A', { course: 'Drinks' }), dish('D', { course: 'Mains' }), dish('E')], next_start: null });
+
+  const order = screen
+    .getAllByText(/^(Dish [A-Z]|Mains|Soups|Drinks|More dishes)$/)
+    .map((node) => node.props.children as string);
+  expect(order).toEqual(['Mains', 'Dish A', 'Dish D', 'More dishes', 'Dish B', 'Dish E', 'Soups', 'Dish C']);
+  expect(fetchPage.mock.calls).toEqual([
+    [SITE, 'Kadikoy', 'delivery', 0],
+    [SITE, 'Kadikoy', 'delivery', 3],
+  ]);
+});
+
+test('asks for the next page once while it loads, and not after the last one', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
+
+  // Scrolling away and back makes the list report its end again.
+  await scrollNearEnd(1000);
+  await scrollNearEnd(0);
+  expect(fetchPage).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
+
+  await pages.answer({ items: [dish('C')], next_start: null });
+  await scrollNearEnd(1000);
+  await scrollNearEnd(0);
+  expect(fetchPage).toHaveBeenCalledTimes(2);
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
+});
+
+test('does not ask again after a failed page until the retry is pressed', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
+  await scrollNearEnd();
+  await pages.answer(new Error('offline'));
+
+  expect(screen.getByText('Dish A')).toBeOnTheScreen();
+  await scrollNearEnd(1000);
+  await scrollNearEnd(0);
+  expect(fetchPage).toHaveBeenCalledTimes(2);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(fetchPage).toHaveBeenCalledTimes(3);
+  expect(fetchPage).toHaveBeenLastCalledWith(SITE, 'Kadikoy', 'delivery', 2);
+  await pages.answer({ items: [dish('C')], next_start: null });
+  expect(screen.getByText('Dish C')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test('a failed first page offers a retry that loads the menu again', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer(new Error('offline'));
+  expect(screen.getByText('Could not load. Check the connection and try again.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await pages.answer({ items: [dish('A')], next_start: null });
+  expect(screen.getByText('Dish A')).toBeOnTheScreen();
+});
+
+test('an empty menu says so', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({ items: [], next_start: null });
+  expect(screen.getByText('The menu has no dishes right now.')).toBeOnTheScreen();
+});
+
+test('warms the first five pictures of the first page only', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  const first = ['A', 'B', 'C', 'D', 'E', 'F'].map((code) => dish(code));
+  await pages.answer({ items: [dish('X', { item_image: '' }), ...first], next_start: 7 });
+  expect(prefetch).toHaveBeenCalledTimes(1);
+  expect(prefetch).toHaveBeenCalledWith(['A', 'B', 'C', 'D', 'E'].map((code) => `${SITE}/files/${code}.png`));
+
+  await scrollNearEnd();
+  await pages.answer({ items: [dish('G')], next_start: null });
+  expect(prefetch).toHaveBeenCalledTimes(1);
+});
+
+test('rows already drawn are not drawn again when a page arrives or the header changes', async () => {
+  const pages = pagesOnDemand();
+  const { rerender, props } = await renderMenu('first');
+  await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
+  expect(mockDrawn.get(`${SITE}/files/A.png`)).toBe(1);
+
+  await scrollNearEnd();
+  await pages.answer({ items: [dish('C')], next_start: null });
+  await rerender(<MenuList {...props} header={<Text>second</Text>} />);
+
+  expect(mockDrawn.get(`${SITE}/files/A.png`)).toBe(1);
+  expect(mockDrawn.get(`${SITE}/files/B.png`)).toBe(1);
+  expect(mockDrawn.get(`${SITE}/files/C.png`)).toBe(1);
+
+  await rerender(<MenuList {...props} color="#1565c0" header={<Text>second</Text>} />);
+  expect(mockDrawn.get(`${SITE}/files/A.png`)).toBe(2);
+});
+
+test('a dish row shows "From" for sizes, strips markup and picks the dish', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  const wrap = dish('W', { item_name: 'Wrap', has_variants: true, rate: 12.5, description: '<p>Crisp <b>lamb</b></p>' });
+  await pages.answer({ items: [wrap], next_start: null });
+  expect(screen.getByText('From TRY 12.50')).toBeOnTheScreen();
+  expect(screen.getByText('Crisp lamb')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Wrap'));
+  expect(onPick).toHaveBeenCalledWith(wrap);
+});

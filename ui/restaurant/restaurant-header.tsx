@@ -1,0 +1,55 @@
+import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { backGlyph, useRtl } from '@/ui/rtl';
+import { AppText } from '@/ui/text';
+import { space } from '@/ui/theme';
+
+type Props = {
+  name: string;
+  banner: string | null;
+  color: string;
+  onBack: () => void;
+};
+
+/** The restaurant's own colour, reaching up under the status bar. */
+export function RestaurantHeader({ name, banner, color, onBack }: Props) {
+  const { t } = useTranslation();
+  const rtl = useRtl();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top + space.sm }]}>
+      <Row gap={space.md}>
+        <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+          <Icon name={backGlyph(rtl)} size={26} color="#ffffff" />
+        </Pressable>
+        <View style={styles.banner}>
+          {banner ? (
+            <Image
+              source={banner}
+              style={styles.picture}
+              contentFit="contain"
+              contentPosition={rtl ? 'right' : 'left'}
+              accessibilityLabel={name}
+              accessible
+            />
+          ) : (
+            <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header">
+              {name}
+            </AppText>
+          )}
+        </View>
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  banner: { flex: 1, height: 48, justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+});

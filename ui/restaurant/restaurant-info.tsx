@@ -1,0 +1,180 @@
+import type { TFunction } from 'i18next';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import type { OrderType } from '@/core/cart';
+import type { Branch, RestaurantCard } from '@/core/catalog';
+import { feeHint, mapUrl, outOfRange } from '@/core/geo';
+import type { FeeHint, Place } from '@/core/geo';
+import { Button } from '@/ui/button';
+import { formatKm, formatMoney, isolate } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import type { IconName } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type RestaurantInfoProps = {
+  card: RestaurantCard;
+  branch: Branch;
+  /** Only when the distance is known. */
+  place: Place | null;
+  orderType: OrderType;
+  onPickup: () => void;
+};
+
+type Tone = 'normal' | 'good' | 'warn';
+
+const TONES: Record<Tone, { icon: string; text: string }> = {
+  normal: { icon: colors.mutedForeground, text: colors.foreground },
+  good: { icon: colors.success, text: colors.success },
+  warn: { icon: colors.warning, text: colors.warning },
+};
+
+function Fact({
+  icon,
+  text,
+  detail,
+  tone = 'normal',
+  first = false,
+  trailing,
+}: {
+  icon: IconName;
+  text: string;
+  detail?: string;
+  tone?: Tone;
+  first?: boolean;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Row gap={space.md} style={[styles.fact, !first && styles.rule]}>
+      <Icon name={icon} size={22} color={TONES[tone].icon} />
+      <View style={styles.factTexts}>
+        <AppText weight="semibold" size={14} color={TONES[tone].text}>
+          {text}
+        </AppText>
+        {detail ? (
+          <AppText size={13} color={colors.mutedForeground}>
+            {detail}
+          </AppText>
+        ) : null}
+      </View>
+      {trailing}
+    </Row>
+  );
+}
+
+function deliveryText(t: TFunction, card: RestaurantCard, place: Place | null): string {
+  const km = isolate(String(card.delivery_radius_km));
+  if (!card.accepts.delivery) return t('restaurant.no_delivery');
+  if (place?.delivers) return t('restaurant.delivers_here');
+  if (outOfRange(place)) return t('restaurant.not_here', { km });
+  return t('restaurant.delivers_within', { km });
+}
+
+function feeText(t: TFunction, hint: FeeHint, symbol: string): string {
+  switch (hint.kind) {
+    case 'free':
+      return t('restaurant.fee_free');
+    case 'fixed':
+      return t('restaurant.fee_fixed', { amount: isolate(formatMoney(hint.fee, symbol)) });
+    case 'from':
+      return t('restaurant.fee_from', { amount: isolate(formatMoney(hint.fee, symbol)) });
+    case 'cashier':
+      return t('restaurant.fee_cashier');
+  }
+}
+
+function openMap(branch: Branch) {
+  Linking.openURL(mapUrl(branch)).catch(() => undefined);
+}
+
+/** Where the branch is, whether and for how much it delivers here, and what else it takes. */
+export function RestaurantInfo({ card, branch, place, orderType, onPickup }: RestaurantInfoProps) {
+  const { t } = useTranslation();
+  const symbol = card.currency ?? '';
+  const away = outOfRange(place);
+  const hint = feeHint(card);
+  const minOrder = card.min_order ?? 0;
+  const warn = orderType === 'delivery' && away && card.accepts.delivery;
+  let deliveryTone: Tone = 'normal';
+  if (place?.delivers) deliveryTone = 'good';
+  else if (away) deliveryTone = 'warn';
+
+  return (
+    <View style={styles.block}>
+      {card.tagline !== '' ? (
+        <AppText size={14} color={colors.mutedForeground}>
+          {card.tagline}
+        </AppText>
+      ) : null}
+
+      {warn ? (
+        <View style={styles.warning}>
+          <Row gap={space.md} style={styles.warningText}>
+            <Icon name="map-marker-alert-outline" size={22} color={colors.warning} />
+            <AppText size={14} style={styles.grow}>
+              {t(card.accepts.pickup ? 'restaurant.out_of_range_pickup' : 'restaurant.out_of_range')}
+            </AppText>
+          </Row>
+          {card.accepts.pickup ? (
+            <Button variant="outline" icon="shopping-outline" label={t('restaurant.order_pickup')} onPress={onPickup} />
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.facts}>
+        <Fact
+          first
+          icon="map-marker-outline"
+          text={branch.branch}
+          {...(place?.km != null ? { detail: t('restaurant.away', { km: isolate(formatKm(place.km)) }) } : {})}
+          trailing={
+            <Button
+              variant="outline"
+              icon="map-outline"
+              label={t('restaurant.on_map')}
+              onPress={() => openMap(branch)}
+              style={styles.mapButton}
+            />
+          }
+        />
+        <Fact icon="moped-outline" text={deliveryText(t, card, place)} tone={deliveryTone} />
+        {hint ? <Fact icon="cash" text={feeText(t, hint, symbol)} /> : null}
+        {minOrder > 0 ? (
+          <Fact icon="basket-outline" text={t('restaurant.min_order', { amount: isolate(formatMoney(minOrder, symbol)) })} />
+        ) : null}
+        <Fact
+          icon="shopping-outline"
+          text={t(card.accepts.pickup ? 'restaurant.pickup_yes' : 'restaurant.pickup_no')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.md, padding: space.lg },
+  warning: {
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    backgroundColor: colors.warningTint,
+  },
+  warningText: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  facts: {
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: space.md,
+  },
+  fact: { paddingVertical: space.md },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  factTexts: { flex: 1, gap: 2 },
+  mapButton: { height: 38, paddingHorizontal: space.md },
+});

@@ -1,0 +1,146 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { cartCount, cartSubtotal, isOtherPlace, useCart } from '@/core/cart';
+import type { OrderType } from '@/core/cart';
+import { fileUrl, useCardQuery } from '@/core/catalog';
+import type { MenuItem } from '@/core/catalog';
+import { useDeliveryPlace } from '@/core/delivery-place';
+import { placeFor } from '@/core/geo';
+import { Button } from '@/ui/button';
+import { confirmAction } from '@/ui/confirm';
+import { OrderTypeSwitch } from '@/ui/order-type-switch';
+import { ProductSheet } from '@/ui/product-sheet/product-sheet';
+import { BasketBar } from '@/ui/restaurant/basket-bar';
+import { MenuList } from '@/ui/restaurant/menu-list';
+import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
+import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
+import { ScreenNote } from '@/ui/screen-note';
+import { colors, space } from '@/ui/theme';
+
+export type RestaurantScreenProps = {
+  site: string;
+  branch: string;
+  onBack: () => void;
+  onOpenCart: () => void;
+};
+
+/** One branch: its header, facts and paged menu, the product sheet and the way to the basket. */
+export function RestaurantScreen({ site, branch, onBack, onOpenCart }: RestaurantScreenProps) {
+  const { t } = useTranslation();
+  const { cart, dispatch } = useCart();
+  const { point } = useDeliveryPlace();
+  const cardQuery = useCardQuery(site);
+  const card = cardQuery.data;
+  const [picked, setPicked] = useState<MenuItem | null>(null);
+
+  // The pick action depends only on this flag, so dish rows keep it while the basket fills.
+  const otherPlace = isOtherPlace(cart, site, branch);
+  const onPick = useCallback(
+    (item: MenuItem) => {
+      if (!otherPlace) {
+        setPicked(item);
+        return;
+      }
+      confirmAction({
+        title: t('menu.new_basket_title'),
+        message: t('menu.new_basket_body'),
+        confirmLabel: t('menu.new_basket_confirm'),
+        cancelLabel: t('common.cancel'),
+        destructive: false,
+        onConfirm: () => {
+          dispatch({ type: 'clear' });
+          setPicked(item);
+        },
+      });
+    },
+    [otherPlace, dispatch, t],
+  );
+
+  const setOrderType = useCallback((orderType: OrderType) => dispatch({ type: 'order_type', orderType }), [dispatch]);
+  const pickup = useCallback(() => setOrderType('pickup'), [setOrderType]);
+  const closeSheet = useCallback(() => setPicked(null), []);
+
+  const branchRecord = card?.branches.find((entry) => entry.branch === branch) ?? null;
+  const place = useMemo(() => {
+    if (!card) return null;
+    const found = placeFor(site, card, branch, point);
+    return found && found.km !== null ? found : null;
+  }, [site, card, branch, point]);
+
+  const info = useMemo(
+    () =>
+      card && branchRecord ? (
+        <RestaurantInfo card={card} branch={branchRecord} place={place} orderType={cart.orderType} onPickup={pickup} />
+      ) : null,
+    [card, branchRecord, place, cart.orderType, pickup],
+  );
+
+  // Without a site nothing is asked, so there is nothing to wait for.
+  if (site !== '' && cardQuery.isPending) {
+    return (
+      <View style={styles.screen}>
+        <ScreenNote busy hint={t('common.loading')} />
+      </View>
+    );
+  }
+  if (!card) {
+    return (
+      <View style={styles.screen}>
+        <ScreenNote icon="store-off-outline" hint={t('menu.unavailable')}>
+          <Button variant="outline" label={t('common.back')} onPress={onBack} />
+        </ScreenNote>
+      </View>
+    );
+  }
+
+  const color = card.colors.primary || colors.primary;
+  const symbol = card.currency ?? '';
+  const banner = fileUrl(site, card.logos.logo_with_name) ?? fileUrl(site, card.logos.logo);
+
+  return (
+    <View style={styles.screen}>
+      <RestaurantHeader name={card.name} banner={banner} color={color} onBack={onBack} />
+      <View style={styles.switch}>
+        <OrderTypeSwitch value={cart.orderType} accepts={card.accepts} color={color} onChange={setOrderType} />
+      </View>
+      <View style={styles.body}>
+        <MenuList
+          site={site}
+          branch={branch}
+          orderType={cart.orderType}
+          symbol={symbol}
+          color={color}
+          header={info}
+          onPick={onPick}
+        />
+      </View>
+      {cart.lines.length > 0 && !otherPlace ? (
+        <BasketBar
+          count={cartCount(cart)}
+          subtotal={cartSubtotal(cart)}
+          symbol={symbol}
+          color={color}
+          onPress={onOpenCart}
+        />
+      ) : null}
+      <ProductSheet
+        key={picked?.item ?? 'none'}
+        site={site}
+        branch={branch}
+        item={picked}
+        orderType={cart.orderType}
+        symbol={symbol}
+        color={color}
+        onClose={closeSheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  switch: { paddingHorizontal: space.lg, paddingTop: space.md },
+  body: { flex: 1 },
+});
