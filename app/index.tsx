@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDirectory } from '@/core/catalog';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import type { Place, Point } from '@/core/geo';
+import { DeliverToBar } from '@/ui/deliver-to-bar';
+import { DiscoverBody } from '@/ui/discover/discover-body';
+import { DiscoverHeader } from '@/ui/discover/discover-header';
+import { LocationNotice } from '@/ui/discover/location-notice';
+import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
+import { discoverPlaces, discoverSections } from '@/ui/discover/sections';
+import { colors, space } from '@/ui/theme';
+
+export default function DiscoverScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const directory = useDirectory();
+  const [here, retryHere] = useHere();
+  const { point, address } = useDeliveryPlace();
+  const [search, setSearch] = useState('');
+  const [mode, setMode] = useState<ViewMode>('list');
+
+  // By value: the delivery place hands out a new point record on unrelated changes.
+  const latitude = point?.latitude;
+  const longitude = point?.longitude;
+  const spot = useMemo<Point | null>(
+    () => (latitude === undefined || longitude === undefined ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
+
+  const places = useMemo(() => discoverPlaces(directory.listed, spot, search), [directory.listed, spot, search]);
+  const sections = useMemo(() => discoverSections(places, search), [places, search]);
+
+  const { refetch } = directory;
+  const refresh = useCallback(() => {
+    retryHere();
+    void refetch();
+  }, [retryHere, refetch]);
+
+  const open = useCallback(
+    (place: Place) => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } }),
+    [router],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>
+      <View style={styles.top}>
+        <DiscoverHeader />
+        <DeliverToBar />
+        <SearchRow
+          search={search}
+          onSearch={setSearch}
+          mode={mode}
+          onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
+        />
+        {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
+      </View>
+      <DiscoverBody
+        failed={directory.failed}
+        loading={directory.loading}
+        mode={mode}
+        places={places}
+        sections={sections}
+        point={spot}
+        onRefresh={refresh}
+        onOpen={open}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.sm },
+});

@@ -1,0 +1,121 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { farFromHere, sameChoice, useDeliveryPlace, useHere, type PlaceChoice } from '@/core/delivery-place';
+import type { AddressKind, SavedAddress } from '@/core/hub';
+import { useAuth } from '@/core/session';
+import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
+import { confirmAction } from '@/ui/confirm';
+import { formatKm, isolate } from '@/ui/format';
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+/** The glyph of each kind of saved address, wherever addresses are listed. */
+export const KIND_ICONS: Record<AddressKind, IconName> = {
+  home: 'home-outline',
+  work: 'briefcase-outline',
+  other: 'map-marker-outline',
+};
+
+/** A kind the hub added later still gets a glyph. */
+export function kindIcon(kind: string): IconName {
+  return KIND_ICONS[kind as AddressKind] ?? KIND_ICONS.other;
+}
+
+export type AddressPickerProps = {
+  visible: boolean;
+  /** The owner hides the sheet from here. */
+  onClose: () => void;
+};
+
+/** The sheet in which the customer chooses where to deliver. */
+export function AddressPicker({ visible, onClose }: AddressPickerProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { token } = useAuth();
+  const [here] = useHere();
+  const { addresses, choice, choose } = useDeliveryPlace();
+  const position = here.status === 'found' ? here.point : null;
+
+  const tint = (option: PlaceChoice) => (sameChoice(option, choice) ? colors.primary : colors.foreground);
+
+  const pick = (option: PlaceChoice) => {
+    choose(option);
+    onClose();
+  };
+
+  const leaveFor = (path: '/address-edit' | '/addresses' | '/account') => {
+    onClose();
+    router.push(path);
+  };
+
+  const pickAddress = (address: SavedAddress, farKm: number | null) => {
+    if (farKm === null) {
+      pick({ address: address.id });
+      return;
+    }
+    // Cancelling leaves the sheet open and the choice as it was.
+    confirmAction({
+      title: t('places.far_title'),
+      message: t('places.far_body', { label: address.label, km: isolate(formatKm(farKm)) }),
+      confirmLabel: t('places.far_confirm'),
+      cancelLabel: t('common.cancel'),
+      destructive: false,
+      onConfirm: () => pick({ address: address.id }),
+    });
+  };
+
+  return (
+    <BottomSheet visible={visible} title={t('places.deliver_to')} onClose={onClose}>
+      <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+        <SheetAction
+          icon="crosshairs-gps"
+          label={t('places.auto')}
+          detail={t('places.auto_hint')}
+          color={tint('auto')}
+          onPress={() => pick('auto')}
+        />
+        <SheetAction
+          icon="navigation-variant-outline"
+          label={t('places.here')}
+          detail={position ? t('places.here_hint') : t('places.here_unknown')}
+          color={tint('here')}
+          onPress={() => pick('here')}
+        />
+        {addresses.map((address) => {
+          const farKm = farFromHere(address, position);
+          const label = address.is_default ? `${address.label} · ${t('places.default')}` : address.label;
+          const detail =
+            farKm === null
+              ? address.address
+              : `${address.address} · ${t('places.km_away', { km: isolate(formatKm(farKm)) })}`;
+          return (
+            <SheetAction
+              key={address.id}
+              icon={kindIcon(address.kind)}
+              label={label}
+              detail={detail}
+              color={tint({ address: address.id })}
+              onPress={() => pickAddress(address, farKm)}
+            />
+          );
+        })}
+        {token !== null ? (
+          <>
+            <SheetAction icon="map-marker-plus-outline" label={t('places.add')} onPress={() => leaveFor('/address-edit')} />
+            {addresses.length > 0 ? (
+              <SheetAction icon="pencil-outline" label={t('places.manage')} onPress={() => leaveFor('/addresses')} />
+            ) : null}
+          </>
+        ) : (
+          <SheetAction icon="account-outline" label={t('places.sign_in_to_save')} onPress={() => leaveFor('/account')} />
+        )}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { maxHeight: 460 },
+});

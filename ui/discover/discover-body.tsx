@@ -1,0 +1,82 @@
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+
+import type { Place, Point } from '@/core/geo';
+import { Button } from '@/ui/button';
+import type { DiscoverSection } from '@/ui/discover/sections';
+import type { ViewMode } from '@/ui/discover/search-row';
+import { placeKey } from '@/ui/map/map-pins';
+import { RestaurantsMap } from '@/ui/map/restaurants-map';
+import { PlaceCard } from '@/ui/place-card';
+import { ScreenNote } from '@/ui/screen-note';
+import { AppText } from '@/ui/text';
+import { colors, space } from '@/ui/theme';
+
+export type DiscoverBodyProps = {
+  failed: boolean;
+  loading: boolean;
+  mode: ViewMode;
+  places: readonly Place[];
+  sections: DiscoverSection[];
+  point: Point | null;
+  onRefresh: () => void;
+  onOpen: (place: Place) => void;
+};
+
+/** The list or the map, or the note that stands in for them. */
+export function DiscoverBody({ failed, loading, mode, places, sections, point, onRefresh, onOpen }: DiscoverBodyProps) {
+  const { t, i18n } = useTranslation();
+
+  if (failed) {
+    return (
+      <ScreenNote icon="wifi-off" hint={t('common.load_failed')}>
+        <Button variant="outline" label={t('common.retry')} onPress={onRefresh} />
+      </ScreenNote>
+    );
+  }
+  if (loading && places.length === 0) return <ScreenNote busy hint={t('common.loading')} />;
+
+  if (mode === 'map') {
+    return (
+      <View style={styles.map}>
+        <RestaurantsMap places={places} here={point} onOpen={onOpen} />
+      </View>
+    );
+  }
+
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={placeKey}
+      renderItem={({ item }) => <PlaceCard place={item} />}
+      renderSectionHeader={({ section }) => (
+        <AppText weight="bold" color={colors.mutedForeground} style={styles.heading}>
+          {t(section.title)}
+        </AppText>
+      )}
+      // Section titles are looked up while drawing.
+      extraData={i18n.language}
+      stickySectionHeadersEnabled={false}
+      // A tap on a card counts even while the search keyboard is up.
+      keyboardShouldPersistTaps="handled"
+      // Refreshing only starts loads; the list never shows the pull as running.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={<ScreenNote icon="store-search-outline" hint={t('discover.empty')} />}
+      contentContainerStyle={styles.list}
+      style={styles.fill}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  map: { flex: 1, overflow: 'hidden' },
+  list: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  heading: { paddingTop: space.lg, paddingBottom: space.sm },
+  gap: { height: space.md },
+});

@@ -1,0 +1,27 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import { HeaderButton } from '@/ui/header-button';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { space } from '@/ui/theme';
+
+/** The screen's title with the way to the orders and the account. */
+export function DiscoverHeader() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  return (
+    <Row gap={space.sm}>
+      <AppText weight="bold" size={26} accessibilityRole="header" style={styles.title}>
+        {t('discover.title')}
+      </AppText>
+      <HeaderButton icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+      <HeaderButton icon="account-circle-outline" label={t('account.title')} onPress={() => router.push('/account')} />
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1 },
+});

@@ -1,0 +1,34 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+/** Shown while the phone's position is refused and no saved address gives a point. */
+export function LocationNotice({ onAllow }: { onAllow: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.box}>
+      <Row gap={space.md}>
+        <Icon name="map-marker-off-outline" size={24} color={colors.warning} />
+        <AppText size={14} style={styles.text}>
+          {t('discover.no_location')}
+        </AppText>
+      </Row>
+      <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.warningTint,
+  },
+  text: { flex: 1 },
+});

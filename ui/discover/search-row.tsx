@@ -1,0 +1,77 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { useRtl } from '@/ui/rtl';
+import { colors, fonts, radius, space } from '@/ui/theme';
+
+export type ViewMode = 'list' | 'map';
+
+export type SearchRowProps = {
+  search: string;
+  onSearch: (text: string) => void;
+  mode: ViewMode;
+  onToggleMode: () => void;
+};
+
+/** The search field and the switch between the list and the map. */
+export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowProps) {
+  const { t } = useTranslation();
+  const rtl = useRtl();
+  return (
+    <Row gap={space.sm}>
+      <Row gap={space.sm} style={styles.field}>
+        <Icon name="magnify" size={20} color={colors.mutedForeground} />
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          placeholder={t('discover.search')}
+          accessibilityLabel={t('discover.search')}
+          placeholderTextColor={colors.mutedForeground}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }]}
+        />
+      </Row>
+      {mode === 'list' ? (
+        <Button
+          variant="outline"
+          icon="map-outline"
+          label={t('discover.map')}
+          accessibilityLabel={t('discover.show_map')}
+          onPress={onToggleMode}
+        />
+      ) : (
+        <Button
+          variant="outline"
+          icon="format-list-bulleted"
+          label={t('discover.list')}
+          accessibilityLabel={t('discover.show_list')}
+          onPress={onToggleMode}
+        />
+      )}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    height: 46,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.foreground,
+    paddingVertical: 0,
+  },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/icon';
+import { colors, radius } from '@/ui/theme';
+
+export type HeaderButtonProps = {
+  icon: IconName;
+  /** What a screen reader says; the button shows only its glyph. */
+  label: string;
+  onPress: () => void;
+};
+
+/** A round glyph button at the end of a screen's header. */
+export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={24} color={colors.foreground} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.muted, transform: [{ scale: 0.98 }] },
+});

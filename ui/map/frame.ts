@@ -1,0 +1,117 @@
+import { settings } from '@/core/config';
+import type { Point } from '@/core/geo';
+
+// The digests Leaflet publishes for its 1.9.4 files: a CDN (or a proxy in
+// front of it) that serves anything else is refused by the web view.
+export const LEAFLET_SRI = {
+  css: 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=',
+  js: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
+} as const;
+
+export const TILE_MAX_ZOOM = 19;
+export const TILE_ATTRIBUTION = '\u00a9 OpenStreetMap';
+
+/**
+ * JSON that is safe to write inside a <script> element: with every "<" escaped,
+ * data can never close the element or open a comment, whatever a server put in a name.
+ */
+export function scriptJson(value: unknown): string {
+  const text = JSON.stringify(value ?? null) ?? 'null';
+  return text.replace(/</g, '\\u003c');
+}
+
+const FUNCTION_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/** The script that calls one of a page's own functions with JSON arguments. */
+export function injectCall(fn: string, ...args: readonly unknown[]): string {
+  if (!FUNCTION_NAME.test(fn)) throw new Error(`Not a page function name: ${fn}`);
+  return `window.${fn}(${args.map(scriptJson).join(', ')}); true;`;
+}
+
+export function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export type MapPageOptions = {
+  /** The first view, before the page frames anything. */
+  center: Point;
+  zoom: number;
+  /** The page's own CSS. */
+  style?: string;
+  /** Markup after the map's element (overlays such as a fixed pin). */
+  body?: string;
+  /**
+   * The page's own script. It runs once Leaflet has loaded, with `L`, `map`,
+   * `post(text)` (a message to the app) and `expose(name, fn)` (a function the
+   * app may call) in scope. It must not contain a closing script tag.
+   */
+  script: string;
+};
+
+// Shared by every map page. Messages to the app go through the Android bridge
+// object when it is there and to the parent window otherwise (the browser build
+// runs pages in an iframe). Calls from the app arrive as injected script on
+// Android and, in the browser, as {call, args} messages from the parent; only
+// functions the page exposed can be called, with arguments parsed as JSON, so
+// nothing the app sends is ever run as code inside the frame.
+const RUNTIME = `
+  var calls = Object.create(null);
+  function post(text) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(String(text));
+    else if (window.parent !== window) window.parent.postMessage(String(text), '*');
+  }
+  function expose(name, fn) {
+    calls[name] = fn;
+    window[name] = fn;
+  }
+  window.addEventListener('message', function (event) {
+    if (window.parent === window || event.source !== window.parent) return;
+    var data = event.data;
+    if (!data || typeof data.call !== 'string' || typeof data.args !== 'string') return;
+    if (!Object.prototype.hasOwnProperty.call(calls, data.call)) return;
+    var args;
+    try {
+      args = JSON.parse(data.args);
+    } catch (error) {
+      return;
+    }
+    if (Array.isArray(args)) calls[data.call].apply(null, args);
+  });
+`;
+
+/** The HTML of one map page: the common frame around the page's own style, markup and script. */
+export function mapPage({ center, zoom, style = '', body = '', script }: MapPageOptions): string {
+  if (/<\/script/i.test(script)) throw new Error('A map page script may not close its script element');
+  const leaflet = escapeAttribute(settings.leafletUrl);
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<link rel="stylesheet" href="${leaflet}/leaflet.css" integrity="${LEAFLET_SRI.css}" crossorigin="">
+<script src="${leaflet}/leaflet.js" integrity="${LEAFLET_SRI.js}" crossorigin=""></script>
+<style>
+html, body, #map { height: 100%; margin: 0; padding: 0; }
+body { -webkit-tap-highlight-color: transparent; }
+${style}
+</style>
+</head>
+<body>
+<div id="map"></div>
+${body}
+<script>
+(function () {
+  'use strict';
+${RUNTIME}
+  // Without the library there is no map, and the page never says it is ready.
+  if (typeof L === 'undefined') return;
+  var map = L.map('map', { zoomControl: false }).setView([${scriptJson(center.latitude)}, ${scriptJson(center.longitude)}], ${scriptJson(zoom)});
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(${scriptJson(settings.tileUrl)}, { maxZoom: ${TILE_MAX_ZOOM}, attribution: ${scriptJson(TILE_ATTRIBUTION)} }).addTo(map);
+${script}
+})();
+</script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,54 @@
+import type { Place } from '@/core/geo';
+import { formatKm } from '@/ui/format';
+import { colors } from '@/ui/theme';
+
+/** One pin as the restaurants map page takes it. */
+export type MapPin = {
+  key: string;
+  name: string;
+  letter: string;
+  color: string;
+  latitude: number;
+  longitude: number;
+  detail: string;
+};
+
+/** The status texts of a pin, in the current language. */
+export type PinTexts = { delivers: string; noDelivery: string; pickup: string };
+
+/** How the list and the map name a place: its site and branch joined by a bar. */
+export function placeKey(place: Place): string {
+  return `${place.site}|${place.branch.branch}`;
+}
+
+function statusText(place: Place, texts: PinTexts): string {
+  if (place.delivers) return texts.delivers;
+  if (place.card.accepts.pickup) return texts.pickup;
+  return texts.noDelivery;
+}
+
+/** The first character as the customer reads it, so a name that opens with an emoji keeps it whole. */
+function initial(name: string): string {
+  const first = Array.from(name)[0] ?? '';
+  return first.toUpperCase();
+}
+
+export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
+  const pins: MapPin[] = [];
+  for (const place of places) {
+    const { latitude, longitude } = place.branch;
+    // The map cannot place a branch without a position, and one bad pin would stop the rest.
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    const status = statusText(place, texts);
+    pins.push({
+      key: placeKey(place),
+      name: place.card.name,
+      letter: initial(place.card.name),
+      color: place.card.colors.primary || colors.primary,
+      latitude,
+      longitude,
+      detail: place.km === null ? status : `${formatKm(place.km)} km · ${status}`,
+    });
+  }
+  return pins;
+}

@@ -1,0 +1,118 @@
+import { mapPage, scriptJson } from '@/ui/map/frame';
+import { colors } from '@/ui/theme';
+
+/** A customer this close to some restaurant is worth keeping in view with the pins. */
+export const NEAR_METRES = 100000;
+export const FIT_PADDING = 48;
+export const FIT_MAX_ZOOM = 14;
+export const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;
+
+export type RestaurantsPageTexts = {
+  /** The pin card's button. */
+  openMenu: string;
+  /** The title of the customer's dot. */
+  here: string;
+};
+
+const STYLE = `
+.pin-box { background: none; border: 0; }
+.pin {
+  width: 38px; height: 38px; box-sizing: border-box; border-radius: 12px; border: 2px solid #ffffff;
+  box-shadow: 0 2px 6px rgba(11, 31, 51, 0.35); color: #ffffff; text-align: center;
+  font: 700 17px/34px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; overflow: hidden;
+}
+.here {
+  width: 18px; height: 18px; box-sizing: border-box; border-radius: 50%; background: ${colors.primary};
+  border: 3px solid #ffffff; box-shadow: 0 0 0 1px rgba(11, 31, 51, 0.25), 0 1px 4px rgba(11, 31, 51, 0.35);
+}
+.card { min-width: 180px; font: 14px/1.35 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: ${colors.foreground}; }
+.card .name { display: block; font-size: 15px; font-weight: 700; }
+.card .detail { color: ${colors.mutedForeground}; margin: 2px 0 10px; }
+.card button {
+  display: block; width: 100%; border: 0; border-radius: 10px; padding: 10px 12px;
+  background: ${colors.primary}; color: #ffffff; font: inherit; font-weight: 700; cursor: pointer;
+}
+`;
+
+// Names and details come from restaurant servers: they only ever become text
+// nodes and property values, never markup.
+const SCRIPT = (texts: RestaurantsPageTexts) => `
+  var OPEN_MENU = ${scriptJson(texts.openMenu)};
+  var HERE_TITLE = ${scriptJson(texts.here)};
+  var NEAR_METRES = ${NEAR_METRES};
+  var FIT = { padding: [${FIT_PADDING}, ${FIT_PADDING}], maxZoom: ${FIT_MAX_ZOOM} };
+  var pinLayer = L.layerGroup().addTo(map);
+  var hereMarker = null;
+  var framed = false;
+  var framedWithHere = false;
+
+  function element(tag, className, text) {
+    var node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function pinIcon(pin) {
+    var face = element('div', 'pin', String(pin.letter));
+    face.style.background = String(pin.color);
+    return L.divIcon({ html: face, className: 'pin-box', iconSize: [38, 38], iconAnchor: [19, 19], popupAnchor: [0, -19] });
+  }
+
+  function pinCard(pin) {
+    var key = String(pin.key);
+    var card = element('div', 'card');
+    var name = element('span', 'name', String(pin.name));
+    var detail = element('div', 'detail', String(pin.detail));
+    var open = element('button', '', OPEN_MENU);
+    name.dir = 'auto';
+    detail.dir = 'auto';
+    open.type = 'button';
+    open.addEventListener('click', function () { post(key); });
+    card.appendChild(name);
+    card.appendChild(detail);
+    card.appendChild(open);
+    return card;
+  }
+
+  function setPins(pins, here) {
+    pinLayer.clearLayers();
+    var points = [];
+    (Array.isArray(pins) ? pins : []).forEach(function (pin) {
+      var at = L.latLng(pin.latitude, pin.longitude);
+      L.marker(at, { icon: pinIcon(pin), title: String(pin.name), riseOnHover: true })
+        .bindPopup(pinCard(pin), { minWidth: 200 })
+        .addTo(pinLayer);
+      points.push(at);
+    });
+
+    if (hereMarker) {
+      hereMarker.remove();
+      hereMarker = null;
+    }
+    var near = false;
+    if (here) {
+      var spot = L.latLng(here.latitude, here.longitude);
+      var dot = L.divIcon({ html: element('div', 'here'), className: 'pin-box', iconSize: [18, 18], iconAnchor: [9, 9] });
+      hereMarker = L.marker(spot, { icon: dot, title: HERE_TITLE, interactive: false, keyboard: false }).addTo(map);
+      near = points.length === 0 || points.some(function (point) { return map.distance(point, spot) < NEAR_METRES; });
+      if (near) points.push(spot);
+    }
+
+    // The view moves at most twice: the first time there is something to show, and
+    // once more when the customer first turns up near a restaurant.
+    if (points.length > 0 && (!framed || (near && !framedWithHere))) {
+      framed = true;
+      if (near) framedWithHere = true;
+      map.fitBounds(L.latLngBounds(points), FIT);
+    }
+  }
+
+  expose('setPins', setPins);
+  post('ready');
+`;
+
+/** The restaurants map page, with its two texts fixed in the language of the moment. */
+export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {
+  return mapPage({ center: FIRST_VIEW.center, zoom: FIRST_VIEW.zoom, style: STYLE, script: SCRIPT(texts) });
+}

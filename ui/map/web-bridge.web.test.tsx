@@ -1,0 +1,71 @@
+import { act, createRef, type ReactNode } from 'react';
+
+import { settings } from '@/core/config';
+import type { WebBridgeHandle } from '@/ui/map/bridge-types';
+import { withBase } from '@/ui/map/page-origin';
+import { WebBridge } from '@/ui/map/web-bridge';
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const HTML = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>';
+
+let root: Root;
+let container: HTMLElement;
+let onMessage: jest.Mock;
+let bridge: React.RefObject<WebBridgeHandle | null>;
+
+beforeEach(async () => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  onMessage = jest.fn();
+  bridge = createRef<WebBridgeHandle>();
+  await act(async () => root.render(<WebBridge ref={bridge} html={HTML} onMessage={onMessage} accessibilityLabel="Map" />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+function frame(): HTMLIFrameElement {
+  const element = container.querySelector('iframe');
+  if (!element) throw new Error('no iframe');
+  return element;
+}
+
+function deliver(data: unknown, source: MessageEventSource | null) {
+  window.dispatchEvent(new MessageEvent('message', { data, source }));
+}
+
+test('runs the page in a frame that may only run scripts, based at the web origin', () => {
+  expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
+  expect(frame().getAttribute('title')).toBe('Map');
+  expect(frame().getAttribute('srcdoc')).toBe(
+    `<!DOCTYPE html><html><head><base href="${settings.webOrigin}/"><meta charset="utf-8"></head><body></body></html>`,
+  );
+});
+
+test('takes messages only from its own frame, and only texts', () => {
+  deliver('ready', frame().contentWindow);
+  deliver('https://evil.example|Main', window);
+  deliver('https://evil.example|Main', null);
+  deliver({ text: 'ready' }, frame().contentWindow);
+  expect(onMessage.mock.calls).toEqual([['ready']]);
+});
+
+test('calls a page function by name with its JSON arguments, never as script', () => {
+  const post = jest.spyOn(frame().contentWindow!, 'postMessage');
+  bridge.current?.call('setPins', [{ name: '<script>' }], null);
+  expect(post).toHaveBeenCalledWith({ call: 'setPins', args: '[[{"name":"<script>"}],null]' }, '*');
+});
+
+test('withBase puts the base first in the head, or in front when there is none', () => {
+  expect(withBase('<html><head></head></html>', 'https://a.example')).toBe(
+    '<html><head><base href="https://a.example/"></head></html>',
+  );
+  expect(withBase('<p>x</p>', 'https://a.example/"x')).toBe('<base href="https://a.example/&quot;x/"><p>x</p>');
+});

@@ -1,0 +1,59 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { i18n } from '@/i18n';
+import { card, place } from '@/ui/discover/testing/places';
+import { isolate } from '@/ui/format';
+import { PlaceCard } from '@/ui/place-card';
+import { renderWithHolders } from '@/ui/test-utils';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+beforeEach(async () => {
+  mockPush.mockReset();
+  await i18n.changeLanguage('en');
+});
+
+const DELIVERS = 'Delivers to you';
+const NOT_HERE = "Doesn't deliver to you";
+const PICKUP = 'Pickup available';
+const PILLS = [DELIVERS, NOT_HERE, PICKUP];
+
+const pickupOnly = card({ accepts: { delivery: false, pickup: true } });
+const deliveryOnly = card({ accepts: { delivery: true, pickup: false } });
+
+test.each([
+  ['delivers, 12.3 km', place({ km: 12.3, delivers: true }), '12.3', [DELIVERS]],
+  ['150.4 km away reads 150 km', place({ km: 150.4, delivers: false }), '150', [NOT_HERE, PICKUP]],
+  ['out of range with pickup', place({ km: 8, delivers: false }), '8', [NOT_HERE, PICKUP]],
+  ['takes only pickup', place({ card: pickupOnly, km: 2, delivers: false }), '2', [PICKUP]],
+  ['out of range, delivery only', place({ card: deliveryOnly, km: 9, delivers: false }), '9', [NOT_HERE]],
+  ['no distance: no distance pill, no "doesn\'t deliver"', place({ km: null, delivers: false }), null, [PICKUP]],
+])('pills: %s', async (_name, input, distance, pills) => {
+  await renderWithHolders(<PlaceCard place={input} />);
+  if (distance === null) expect(screen.queryByText(/ km/)).toBeNull();
+  else expect(screen.getByText(isolate(`${distance} km`))).toBeTruthy();
+  expect(PILLS.filter((label) => screen.queryByText(label) !== null)).toEqual(pills);
+});
+
+test('shows name and tagline, and the initial when there is no picture', async () => {
+  await renderWithHolders(<PlaceCard place={place()} />);
+  expect(screen.getByText('Bosphorus Grill')).toBeTruthy();
+  expect(screen.getByText('Kebabs and meze')).toBeTruthy();
+  expect(screen.getByText('B')).toBeTruthy();
+});
+
+test('an empty tagline is left out; a logo replaces the initial', async () => {
+  await renderWithHolders(<PlaceCard place={place({ card: card({ tagline: '', logos: { logo: '/files/logo.png' } }) })} />);
+  expect(screen.queryByText('Kebabs and meze')).toBeNull();
+  expect(screen.queryByText('B')).toBeNull();
+});
+
+test('a tap opens the restaurant with its site and branch', async () => {
+  await renderWithHolders(<PlaceCard place={place()} />);
+  await fireEvent.press(screen.getByRole('button'));
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/restaurant',
+    params: { site: 'https://grill.example', branch: 'Kadikoy' },
+  });
+});

@@ -1,0 +1,114 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fileUrl } from '@/core/catalog';
+import { outOfRange, type Place } from '@/core/geo';
+import { formatKm, isolate } from '@/ui/format';
+import { Pill } from '@/ui/pill';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type PlaceCardProps = { place: Place };
+
+function PlaceLogo({ place }: PlaceCardProps) {
+  const { card, site } = place;
+  const picture = fileUrl(site, card.logos.icon || card.logos.logo);
+  const accent = card.colors.primary || colors.primary;
+  return (
+    <View style={[styles.logo, { backgroundColor: accent }]}>
+      {picture ? (
+        // A picture that fails to load leaves the coloured square.
+        <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" accessible={false} />
+      ) : (
+        <AppText weight="bold" size={24} color="#ffffff" center>
+          {Array.from(card.name)[0] ?? ''}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+function PlacePills({ place }: PlaceCardProps) {
+  const { t } = useTranslation();
+  const { accepts } = place.card;
+  return (
+    <Row gap={space.xs} style={styles.pills}>
+      {place.km !== null ? (
+        <Pill
+          icon="map-marker-distance"
+          label={isolate(`${formatKm(place.km)} km`)}
+          bg={colors.muted}
+          fg={colors.mutedForeground}
+        />
+      ) : null}
+      {place.delivers ? (
+        <Pill icon="moped-outline" label={t('discover.delivers')} bg={colors.successTint} fg={colors.success} />
+      ) : outOfRange(place) && accepts.delivery ? (
+        <Pill icon="moped-outline" label={t('discover.no_delivery_here')} bg={colors.warningTint} fg={colors.warning} />
+      ) : null}
+      {!place.delivers && accepts.pickup ? (
+        <Pill
+          icon="shopping-outline"
+          label={t('discover.pickup_available')}
+          bg={colors.muted}
+          fg={colors.mutedForeground}
+        />
+      ) : null}
+    </Row>
+  );
+}
+
+/** One branch in the discover list; a tap opens its menu. */
+export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
+  const router = useRouter();
+  const { card } = place;
+  return (
+    <Pressable
+      onPress={() => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } })}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Row gap={space.md} style={styles.top}>
+        <PlaceLogo place={place} />
+        <View style={styles.texts}>
+          <AppText weight="bold" size={17} numberOfLines={2}>
+            {card.name}
+          </AppText>
+          {card.tagline ? (
+            <AppText size={13} color={colors.mutedForeground} numberOfLines={1}>
+              {card.tagline}
+            </AppText>
+          ) : null}
+          <PlacePills place={place} />
+        </View>
+      </Row>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.md,
+  },
+  pressed: { backgroundColor: colors.muted },
+  top: { alignItems: 'flex-start' },
+  logo: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '100%' },
+  texts: { flex: 1, gap: space.xs },
+  pills: { flexWrap: 'wrap', marginTop: space.xs },
+});
