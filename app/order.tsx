@@ -1,6 +1,8 @@
-import { View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+import { OrderScreen } from '@/ui/order/order-screen';
+
+export default function OrderRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <OrderScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }

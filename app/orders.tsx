@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { OrdersScreen } from '@/ui/orders/orders-screen';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+export default function OrdersRoute() {
+  return <OrdersScreen />;
 }

@@ -1,6 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { io } from 'socket.io-client';
+
 import type { OrderType } from '@/core/cart';
 import type { RestaurantCard } from '@/core/catalog';
 import type { Point } from '@/core/geo';
+import { hubUrl, orderStep } from '@/core/hub';
+import { orderKeys, useOrderQuery } from '@/core/order';
 
 export type DriverPoint = {
   latitude: number;
@@ -88,4 +94,88 @@ export function hasMap(tracking: Tracking | null | undefined): boolean {
   if (!tracking) return false;
   const present = [tracking.restaurant, tracking.destination, tracking.driver].filter(Boolean);
   return present.length >= 2;
+}
+
+/** An order not in the cache yet counts as "sent", so it is followed. */
+export function isRunning(order: HubOrder | null | undefined): boolean {
+  const step = orderStep(order?.status);
+  return step !== 'delivered' && step !== 'refused';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Follows one order over the hub's live channel while it runs, patching its cached copy
+ * as events come. True only while this connection's "follow" was acknowledged with ok.
+ */
+export function useLiveOrder(id: string, token: string | null, active: boolean): boolean {
+  const client = useQueryClient();
+  const [live, setLive] = useState(false);
+  const base = hubUrl();
+
+  useEffect(() => {
+    if (!id || !token || !active || base === '') return;
+    const key = orderKeys.one(id);
+    const socket = io(base, {
+      transports: ['websocket'],
+      auth: { token },
+      reconnectionDelayMax: 10000,
+      // Each order screen owns its connection and closes it alone.
+      forceNew: true,
+    });
+    // An answer that arrives after a reconnection belongs to the connection before it.
+    let connection = 0;
+
+    socket.on('connect', () => {
+      connection += 1;
+      const asked = connection;
+      socket.emit('follow', id, (answer: unknown) => {
+        if (asked !== connection || !socket.connected) return;
+        setLive(isRecord(answer) && answer.ok === true);
+      });
+      // Whatever happened while we were not connected is caught up at once.
+      void client.invalidateQueries({ queryKey: key, exact: true });
+    });
+    socket.on('disconnect', () => {
+      connection += 1;
+      setLive(false);
+    });
+    socket.on('driver', (record: unknown) => {
+      if (!isRecord(record) || record.order_id !== id) return;
+      if (record.driver !== null && !isRecord(record.driver)) return;
+      const driver = record.driver as DriverPoint | null;
+      client.setQueryData<HubOrder>(key, (order) => withDriver(order, driver));
+    });
+    socket.on('status', (record: unknown) => {
+      if (!isRecord(record) || record.order_id !== id || !isRecord(record.status)) return;
+      const status = record.status as OrderStatus;
+      client.setQueryData<HubOrder>(key, (order) => withStatus(order, status));
+    });
+
+    return () => {
+      socket.removeAllListeners();
+      socket.disconnect();
+      setLive(false);
+    };
+  }, [client, id, token, active, base]);
+
+  return live;
+}
+
+/**
+ * The order screen's order: followed live while it runs, and polled rarely while the
+ * channel confirms it follows, often while it does not, never once it has ended.
+ */
+export function useFollowedOrder(id: string, token: string | null) {
+  const client = useQueryClient();
+  const live = useLiveOrder(id, token, isRunning(client.getQueryData<HubOrder>(orderKeys.one(id))));
+  const query = useOrderQuery(id, token, (current) =>
+    followEvery(orderStep(current.state.data?.status), live),
+  );
+  // Read here, not only by the screen, so every change of the order draws this hook
+  // again and the channel sees whether the order still runs.
+  const order = query.data;
+  return { order, query, live };
 }

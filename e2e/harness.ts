@@ -43,6 +43,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   });
   const language = options.language ?? 'en';
   await context.addInitScript((lang) => {
+    // Map pages run in sandboxed frames, where storage is off limits.
+    if (window.top !== window) return;
     if (!window.localStorage.getItem('yelvano.customer.language')) {
       window.localStorage.setItem('yelvano.customer.language', lang);
     }

@@ -1,0 +1,33 @@
+import { skipToken, useQuery } from '@tanstack/react-query';
+import type { Query } from '@tanstack/react-query';
+
+import { hub } from '@/core/hub';
+import type { HubOrder } from '@/core/live-order';
+
+export const orderKeys = {
+  one: (id: string) => ['order', id] as const,
+  /** The customer's orders; keyed by the token so another account never sees them. */
+  list: (token: string | null) => ['orders', token] as const,
+};
+
+export type OrderKey = ReturnType<typeof orderKeys.one>;
+
+/** Worked out from the cached order on every poll and every screen update. */
+export type OrderPolling = (query: Query<HubOrder, Error, HubOrder, OrderKey>) => number | false;
+
+/** One order, asked only with a token and an id. */
+export function useOrderQuery(id: string, token: string | null, refetchInterval?: OrderPolling) {
+  return useQuery({
+    queryKey: orderKeys.one(id),
+    queryFn: token && id ? () => hub.order(token, id) : skipToken,
+    refetchInterval,
+  });
+}
+
+/** The signed-in customer's orders, in the hub's order. */
+export function useOrdersQuery(token: string | null) {
+  return useQuery({
+    queryKey: orderKeys.list(token),
+    queryFn: token ? () => hub.orders(token) : skipToken,
+  });
+}

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { getMenuPage } from '../core/catalog';
+import type { OrderType } from '../core/cart';
+import { en } from '../i18n/en';
+import { DEMO_ACCOUNT } from '../sandbox';
+import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+
+// Orders placed through the hub's API, then followed on the order screen as the customer sees it.
+const STEP_MS = 600;
+const WAIT = { timeout: 20000 };
+const TOKEN_KEY = 'yelvano.customer.token';
+const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.0079, longitude: 28.9741 };
+
+const FOREGROUND = 'rgb(11, 31, 51)';
+
+let browser: Browser;
+let stack: Awaited<ReturnType<typeof startStack>>;
+let context: BrowserContext | null = null;
+
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startStack({ stepMs: STEP_MS });
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await context?.close();
+  context = null;
+  await stack.control('reset');
+});
+
+async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${HUB_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as T;
+  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function signIn(): Promise<string> {
+  const { token } = await hubPost<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
+  return token;
+}
+
+/** An order of the restaurant's first plain dish, placed as the checkout would place it. */
+async function placeOrder(token: string, restaurantId: string, branch: string, orderType: OrderType, qty = 1) {
+  const site = await restaurantSite(restaurantId);
+  const page = await getMenuPage(site, branch, orderType, 0);
+  const dish = page.items.find((item) => !item.has_variants);
+  assert.ok(dish, 'a dish without sizes');
+  const order = await hubPost<{ id: string }>(
+    '/orders',
+    {
+      restaurant_id: restaurantId,
+      branch,
+      order_type: orderType,
+      items: [{ item: dish.item, qty }],
+      address: orderType === 'delivery' ? { ...HOME, address_details: '' } : null,
+      payment: 'cash',
+      notes: '',
+      client_key: `e2e-${restaurantId}-${Date.now()}`,
+    },
+    token,
+  );
+  return order.id;
+}
+
+async function restaurantSite(id: string): Promise<string> {
+  const response = await fetch(`${HUB_URL}/restaurants`, { headers: { Accept: 'application/json' } });
+  const entries = (await response.json()) as { id: string; site: string }[];
+  const entry = entries.find((candidate) => candidate.id === id);
+  assert.ok(entry, `restaurant ${id} listed`);
+  return entry.site;
+}
+
+/** A phone already signed in as the demo customer. */
+async function signedInPhone(token: string): Promise<Page> {
+  const phone = await newPhone(browser, { language: 'en' });
+  context = phone.context;
+  await phone.context.addInitScript(
+    ([key, value]) => {
+      // Init scripts run in the map's sandboxed frame too, which has no storage.
+      if (window.top === window) window.localStorage.setItem(key as string, value as string);
+    },
+    [TOKEN_KEY, token],
+  );
+  return phone.page;
+}
+
+/** Whether a step's row is reached: its text is drawn in the main colour, not the muted one. */
+async function reached(page: Page, text: string): Promise<boolean> {
+  const row = page.getByText(text, { exact: true }).first();
+  return (await row.evaluate((el) => getComputedStyle(el).color)) === FOREGROUND;
+}
+
+async function waitReached(page: Page, text: string, timeout = WAIT.timeout) {
+  const end = Date.now() + timeout;
+  while (!(await reached(page, text))) {
+    if (Date.now() > end) assert.fail(`"${text}" was never reached`);
+    await page.waitForTimeout(200);
+  }
+}
+
+test('a delivery order advances live to its end, with the driver on the map', async () => {
+  const token = await signIn();
+  const id = await placeOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
+  const page = await signedInPhone(token);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => {
+    // The harness's language script also runs in the map's sandboxed frame, where storage throws.
+    if (!/document is sandboxed/.test(error.message)) errors.push(error.message);
+  });
+
+  await open(page, `/order?id=${encodeURIComponent(id)}`);
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  await page.getByText('Sultan Kebap').waitFor(WAIT);
+  await page.getByText(`${en.order_type.delivery} · Sultanahmet`).waitFor(WAIT);
+  await page.getByText(en.order.pay_on_delivery.replace('{{method}}', en.checkout.method_cash)).waitFor(WAIT);
+
+  // The driver sets out: the map and its live line show, with the driver's marker on the page.
+  await page.getByText(en.order.driver_live).waitFor(WAIT);
+  const map = page.frameLocator(`iframe[title="${en.order.map}"]`);
+  await map.locator(`[title="${en.order.map_driver}"]`).waitFor(WAIT);
+  await map.locator('[title="Sultan Kebap"]').waitFor(WAIT);
+  await map.locator(`[title="${en.order.map_destination}"]`).waitFor(WAIT);
+  assert.equal(await reached(page, en.order.step_on_the_way), true);
+
+  // Far faster than the minute between polls while the channel follows: these come live.
+  await waitReached(page, en.order.step_delivered, 15000);
+  for (const step of [en.order.step_sent, en.order.step_accepted, en.order.step_preparing, en.order.step_on_the_way]) {
+    assert.equal(await reached(page, step), true, step);
+  }
+  // Delivered: the driver has left the map.
+  await map.locator(`[title="${en.order.map_driver}"]`).waitFor({ state: 'detached', ...WAIT });
+  await page.getByText(en.order.driver_not_yet).waitFor(WAIT);
+
+  // The list shows it with its pill, and a tap opens it again.
+  await open(page, '/orders');
+  await page.getByRole('heading', { name: en.orders.title }).waitFor(WAIT);
+  const row = page.getByRole('button', { name: new RegExp(`Sultan Kebap`) }).first();
+  await row.waitFor(WAIT);
+  await row.getByText(en.order.short_delivered).waitFor(WAIT);
+  await row.click();
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  assert.deepEqual(errors, []);
+});
+
+test('with the channel refusing "follow" the order still advances by polling', async () => {
+  await stack.control('faults', { refuseFollow: true });
+  const token = await signIn();
+  const id = await placeOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
+  const page = await signedInPhone(token);
+  await open(page, `/order?id=${encodeURIComponent(id)}`);
+  await page.getByText('Sultan Kebap').waitFor(WAIT);
+  // Without the channel the screen polls every 15 s; the whole order is over by then.
+  await waitReached(page, en.order.step_delivered, 40000);
+});
+
+test('a refused order shows the restaurant\'s reason instead of the steps', async () => {
+  const token = await signIn();
+  const id = await placeOrder(token, 'pera-pizza', 'Pera', 'pickup');
+  const page = await signedInPhone(token);
+  await open(page, `/order?id=${encodeURIComponent(id)}`);
+  const reason = en.order.refused_because.replace('{{reason}}', 'Our oven is being repaired today. Please try again tomorrow.');
+  await page.getByText(reason).waitFor(WAIT);
+  assert.equal(await page.getByText(en.order.step_sent, { exact: true }).count(), 0);
+  await page.getByText(en.order.pay_on_pickup.replace('{{method}}', en.checkout.method_cash)).waitFor(WAIT);
+
+  await open(page, '/orders');
+  const row = page.getByRole('button', { name: /Pera Pizza/ }).first();
+  await row.getByText(en.order.short_refused).waitFor(WAIT);
+});
+
+test('signed out, the orders list offers sign-in', async () => {
+  const phone = await newPhone(browser, { language: 'en' });
+  context = phone.context;
+  await open(phone.page, '/orders');
+  await phone.page.getByText(en.orders.sign_in).waitFor(WAIT);
+  await phone.page.getByRole('button', { name: en.account.login }).click();
+  await phone.page.waitForURL(/\/account/, WAIT);
+});

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, afterEach, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { settings } from '@/core/config';
+import { trackingMapHtml } from '@/ui/order/tracking-page';
+
+import { launchBrowser } from './harness';
+
+// The delivery map page on its own in Chromium, with Leaflet served from the package
+// (the page checks its SRI digests) and blank tiles: nothing leaves the machine.
+const LEAFLET = join(__dirname, '..', 'node_modules', 'leaflet', 'dist');
+const PAGE_URL = `${settings.webOrigin}/`;
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const COLOR = '#d2691e';
+const NAME = 'Köfte </script><b>House</b>';
+const RESTAURANT = { latitude: 41.0, longitude: 29.0 };
+const HOME = { latitude: 41.03, longitude: 29.04 };
+const DRIVER = { latitude: 41.01, longitude: 29.01, seconds_ago: 5 };
+
+type Point = { latitude: number; longitude: number };
+type TrackingArg = { restaurant: Point | null; destination: Point | null; driver: (Point & { seconds_ago?: number }) | null };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 390, height: 320 } });
+  page = await context.newPage();
+  const html = trackingMapHtml({
+    color: COLOR,
+    name: NAME,
+    initial: 'K',
+    destinationTitle: 'Delivery address',
+    driverTitle: 'Driver',
+  });
+  await page.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (url === PAGE_URL) return route.fulfill({ contentType: 'text/html', body: html });
+    if (url.startsWith(`${settings.leafletUrl}/`)) {
+      const file = url.slice(settings.leafletUrl.length + 1);
+      if (file === 'leaflet.js' || file === 'leaflet.css') {
+        return route.fulfill({
+          contentType: file.endsWith('.js') ? 'text/javascript' : 'text/css',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: readFileSync(join(LEAFLET, file)),
+        });
+      }
+    }
+    if (url.endsWith('.png')) return route.fulfill({ contentType: 'image/png', body: BLANK_PNG });
+    return route.abort();
+  });
+  // Stands in for the phone's web view, and keeps a handle on the page's map for the checks.
+  // A text, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.addInitScript(`
+    window.posted = [];
+    window.ReactNativeWebView = { postMessage: function (text) { window.posted.push(text); } };
+    var leaflet;
+    Object.defineProperty(window, 'L', {
+      configurable: true,
+      get: function () { return leaflet; },
+      set: function (value) {
+        leaflet = value;
+        if (value && value.Map) value.Map.addInitHook(function () { window.theMap = this; });
+      },
+    });
+  `);
+  await page.goto(PAGE_URL);
+  await page.waitForFunction(() => ((window as unknown as { posted: string[] }).posted ?? []).includes('ready'));
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+function setTracking(tracking: TrackingArg) {
+  return page.evaluate((arg) => (window as unknown as { setTracking: (t: unknown) => void }).setTracking(arg), tracking);
+}
+
+type View = { lat: number; lng: number; zoom: number };
+
+function view(): Promise<View> {
+  return page.evaluate(() => {
+    const map = (window as unknown as { theMap: { getCenter(): { lat: number; lng: number }; getZoom(): number } }).theMap;
+    const center = map.getCenter();
+    return { lat: center.lat, lng: center.lng, zoom: map.getZoom() };
+  });
+}
+
+/** The markers on the map by title, with where they stand. */
+function markers(): Promise<{ title: string; lat: number; lng: number; text: string; z: number }[]> {
+  return page.evaluate(() => {
+    const out: { title: string; lat: number; lng: number; text: string; z: number }[] = [];
+    const map = (window as unknown as { theMap: { eachLayer(fn: (layer: never) => void): void } }).theMap;
+    map.eachLayer((layer: { options: { title?: string; zIndexOffset?: number }; getLatLng?: () => { lat: number; lng: number }; getElement?: () => HTMLElement }) => {
+      if (!layer.getLatLng || !layer.getElement) return;
+      const at = layer.getLatLng();
+      out.push({
+        title: layer.options.title ?? '',
+        lat: at.lat,
+        lng: at.lng,
+        text: layer.getElement()?.textContent ?? '',
+        z: layer.options.zIndexOffset ?? 0,
+      });
+    });
+    return out.sort((a, b) => a.title.localeCompare(b.title));
+  });
+}
+
+function paths(): Promise<{ points: [number, number][]; dash: string | null; stroke: string | null; width: string | null; opacity: string | null }[]> {
+  return page.evaluate(() => {
+    const map = (window as unknown as { theMap: { eachLayer(fn: (layer: never) => void): void } }).theMap;
+    const out: { points: [number, number][]; dash: string | null; stroke: string | null; width: string | null; opacity: string | null }[] = [];
+    map.eachLayer((layer: { getLatLngs?: () => { lat: number; lng: number }[]; getElement?: () => SVGElement }) => {
+      if (!layer.getLatLngs || !layer.getElement) return;
+      const el = layer.getElement();
+      out.push({
+        points: layer.getLatLngs().map((p) => [p.lat, p.lng]),
+        dash: el?.getAttribute('stroke-dasharray') ?? null,
+        stroke: el?.getAttribute('stroke') ?? null,
+        width: el?.getAttribute('stroke-width') ?? null,
+        opacity: el?.getAttribute('stroke-opacity') ?? null,
+      });
+    });
+    return out;
+  });
+}
+
+function pause(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const near = (a: number, b: number, eps = 1e-9) => Math.abs(a - b) < eps;
+
+describe('the delivery map page', () => {
+  test('starts on the city at zoom 12 without zoom buttons, with the bare attribution', async () => {
+    assert.deepEqual(await view(), { lat: 41.0082, lng: 28.9784, zoom: 12 });
+    assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
+    assert.equal((await page.locator('.leaflet-control-attribution').textContent())?.trim(), '\u00a9 OpenStreetMap');
+    assert.deepEqual(await markers(), []);
+  });
+
+  test('adds the restaurant and the destination once and never moves them', async () => {
+    await setTracking({ restaurant: RESTAURANT, destination: null, driver: null });
+    let shown = await markers();
+    assert.equal(shown.length, 1);
+    // A name with markup stays text: the title is the name itself, the face its initial.
+    assert.equal(shown[0]!.title, NAME);
+    assert.equal(shown[0]!.text, 'K');
+    assert.equal(await page.locator('.mark.restaurant').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(210, 105, 30)');
+    assert.equal(await page.locator('b').count(), 0);
+
+    await page.locator('.mark.restaurant').evaluate((el) => el.setAttribute('data-first', 'yes'));
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: null });
+    await setTracking({ restaurant: { latitude: 41.005, longitude: 29.002 }, destination: { latitude: 41.04, longitude: 29.05 }, driver: null });
+    shown = await markers();
+    assert.deepEqual(
+      shown.map(({ title, lat, lng, text }) => ({ title, lat, lng, text })),
+      [
+        { title: 'Delivery address', lat: HOME.latitude, lng: HOME.longitude, text: '\u2302' },
+        { title: NAME, lat: RESTAURANT.latitude, lng: RESTAURANT.longitude, text: 'K' },
+      ],
+    );
+    assert.equal(await page.locator('.mark.restaurant[data-first="yes"]').count(), 1);
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
+  });
+
+  test('adds the driver on top, glides it to each new point and removes it', async () => {
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: DRIVER });
+    let driver = (await markers()).find((m) => m.title === 'Driver');
+    assert.ok(driver);
+    assert.equal(driver.text, '\u{1F6F5}');
+    assert.equal(driver.z, 1000);
+    assert.equal(await page.locator('.mark.driver').evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(210, 105, 30)');
+
+    // Let the first framing's zoom finish: a point that comes during a zoom is jumped to.
+    await pause(500);
+    const next = { latitude: 41.02, longitude: 29.03, seconds_ago: 0 };
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: next });
+    await pause(1000);
+    driver = (await markers()).find((m) => m.title === 'Driver');
+    assert.ok(driver);
+    // On its way: past the start, short of the end, on the straight line between them.
+    const share = (driver.lat - DRIVER.latitude) / (next.latitude - DRIVER.latitude);
+    assert.ok(share > 0.1 && share < 0.9, `glide share ${share}`);
+    assert.ok(near((driver.lng - DRIVER.longitude) / (next.longitude - DRIVER.longitude), share, 1e-6));
+
+    await pause(2000);
+    driver = (await markers()).find((m) => m.title === 'Driver');
+    assert.ok(driver && near(driver.lat, next.latitude) && near(driver.lng, next.longitude));
+    assert.equal(await page.locator('.mark.driver').count(), 1);
+
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: null });
+    assert.equal((await markers()).some((m) => m.title === 'Driver'), false);
+    assert.equal(await page.locator('.mark.driver').count(), 0);
+  });
+
+  test('redraws one dashed path through the points present, in order', async () => {
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: DRIVER });
+    let drawn = await paths();
+    assert.equal(drawn.length, 1);
+    assert.deepEqual(drawn[0], {
+      points: [
+        [RESTAURANT.latitude, RESTAURANT.longitude],
+        [DRIVER.latitude, DRIVER.longitude],
+        [HOME.latitude, HOME.longitude],
+      ],
+      dash: '8 8',
+      stroke: COLOR,
+      width: '4',
+      opacity: '0.7',
+    });
+
+    // Without the driver the line runs straight from the restaurant to the destination.
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: null });
+    drawn = await paths();
+    assert.equal(drawn.length, 1);
+    assert.deepEqual(drawn[0]!.points, [
+      [RESTAURANT.latitude, RESTAURANT.longitude],
+      [HOME.latitude, HOME.longitude],
+    ]);
+
+    // A moved point moves the line, not the marker.
+    const moved = { latitude: 41.035, longitude: 29.045 };
+    await setTracking({ restaurant: RESTAURANT, destination: moved, driver: null });
+    drawn = await paths();
+    assert.deepEqual(drawn[0]!.points[1], [moved.latitude, moved.longitude]);
+    assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 1);
+  });
+
+  test('frames the first points once, then only pans after a driver leaving the inner view', async () => {
+    await setTracking({ restaurant: null, destination: null, driver: null });
+    assert.deepEqual(await view(), { lat: 41.0082, lng: 28.9784, zoom: 12 });
+
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: DRIVER });
+    await pause(400);
+    const framed = await view();
+    assert.ok(framed.zoom > 12 && framed.zoom <= 16, `zoom ${framed.zoom}`);
+    const inView = await page.evaluate(
+      (points) => {
+        const map = (window as unknown as { theMap: { getBounds(): { contains(p: [number, number]): boolean } } }).theMap;
+        return points.every((p) => map.getBounds().contains(p));
+      },
+      [
+        [RESTAURANT.latitude, RESTAURANT.longitude],
+        [HOME.latitude, HOME.longitude],
+        [DRIVER.latitude, DRIVER.longitude],
+      ] as [number, number][],
+    );
+    assert.ok(inView);
+
+    // New points and a driver still well inside: the view stays.
+    await setTracking({ restaurant: RESTAURANT, destination: { latitude: 41.2, longitude: 29.3 }, driver: { latitude: 41.015, longitude: 29.02 } });
+    await pause(400);
+    assert.deepEqual(await view(), framed);
+
+    // A driver out of the inner part of the view: the map follows it at the same zoom.
+    const far = { latitude: 41.3, longitude: 29.4 };
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: far });
+    await pause(800);
+    const followed = await view();
+    assert.equal(followed.zoom, framed.zoom);
+    assert.ok(near(followed.lat, far.latitude, 1e-3) && near(followed.lng, far.longitude, 1e-3), JSON.stringify(followed));
+  });
+
+  test('a single first point is framed no closer than zoom 16', async () => {
+    await setTracking({ restaurant: RESTAURANT, destination: null, driver: null });
+    await pause(400);
+    const framed = await view();
+    assert.equal(framed.zoom, 16);
+    assert.ok(near(framed.lat, RESTAURANT.latitude, 1e-6) && near(framed.lng, RESTAURANT.longitude, 1e-6));
+  });
+});

@@ -1,0 +1,156 @@
+import { mapPage, scriptJson } from '@/ui/map/frame';
+
+export const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
+export const TRACKING_FIT_PADDING = 40;
+export const TRACKING_FIT_MAX_ZOOM = 16;
+export const DRIVER_GLIDE_MS = 2500;
+/** The driver may come this close (a share of the view's width and height) to the edge before the map follows. */
+export const PAN_MARGIN = 0.1;
+export const DESTINATION_COLOR = '#1f2933';
+
+export type TrackingPageValues = {
+  /** The restaurant's colour, applied by the page's script. */
+  color: string;
+  name: string;
+  initial: string;
+  destinationTitle: string;
+  driverTitle: string;
+};
+
+/** The name's first character, upper-cased; a letter outside the basic plane stays whole. */
+export function initialOf(name: string): string {
+  const first = Array.from(name.trim())[0] ?? '';
+  return first.toUpperCase();
+}
+
+const STYLE = `
+.mark-box { background: none; border: 0; }
+.mark {
+  box-sizing: border-box; border: 3px solid #ffffff; box-shadow: 0 2px 6px rgba(11, 31, 51, 0.35);
+  color: #ffffff; text-align: center; overflow: hidden;
+  font: 700 17px/30px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+}
+.restaurant { width: 36px; height: 36px; border-radius: 12px; }
+.destination { width: 36px; height: 36px; border-radius: 50%; background: ${DESTINATION_COLOR}; }
+.driver {
+  width: 44px; height: 44px; border-radius: 50%; background: #ffffff; font-size: 24px; line-height: 38px;
+  box-shadow: 0 0 0 6px rgba(11, 31, 51, 0.08), 0 2px 6px rgba(11, 31, 51, 0.35);
+}
+`;
+
+// Every value from a server becomes a text node, a title or a style property, never markup;
+// a colour that is not one leaves the browser's default in place.
+const SCRIPT = (values: TrackingPageValues) => `
+  var COLOR = ${scriptJson(values.color)};
+  var NAME = ${scriptJson(values.name)};
+  var INITIAL = ${scriptJson(values.initial)};
+  var DESTINATION_TITLE = ${scriptJson(values.destinationTitle)};
+  var DRIVER_TITLE = ${scriptJson(values.driverTitle)};
+  var GLIDE_MS = ${DRIVER_GLIDE_MS};
+  var FIT = { padding: [${TRACKING_FIT_PADDING}, ${TRACKING_FIT_PADDING}], maxZoom: ${TRACKING_FIT_MAX_ZOOM} };
+  var PAN_MARGIN = ${PAN_MARGIN};
+
+  var restaurantMarker = null;
+  var destinationMarker = null;
+  var driverMarker = null;
+  var path = null;
+  var framed = false;
+  var glide = null;
+
+  function latLng(point) {
+    if (!point || typeof point !== 'object') return null;
+    var lat = Number(point.latitude);
+    var lng = Number(point.longitude);
+    return isFinite(lat) && isFinite(lng) ? L.latLng(lat, lng) : null;
+  }
+
+  function icon(className, text, size) {
+    var face = document.createElement('div');
+    face.className = 'mark ' + className;
+    face.textContent = text;
+    if (className === 'restaurant') face.style.background = COLOR;
+    if (className === 'driver') face.style.borderColor = COLOR;
+    return L.divIcon({ html: face, className: 'mark-box', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  }
+
+  function stopGlide() {
+    if (glide) cancelAnimationFrame(glide.frame);
+    glide = null;
+  }
+
+  // A straight line at even speed; while the map zooms the marker waits, and picks up where
+  // the time says it should be once the zoom is over.
+  function glideTo(marker, target) {
+    stopGlide();
+    var from = marker.getLatLng();
+    var started = Date.now();
+    var run = { frame: 0 };
+    glide = run;
+    function step() {
+      if (glide !== run) return;
+      var t = Math.min(1, (Date.now() - started) / GLIDE_MS);
+      if (!map._animatingZoom) {
+        marker.setLatLng(L.latLng(from.lat + (target.lat - from.lat) * t, from.lng + (target.lng - from.lng) * t));
+      }
+      if (t < 1 || map._animatingZoom) run.frame = requestAnimationFrame(step);
+      else glide = null;
+    }
+    run.frame = requestAnimationFrame(step);
+  }
+
+  function setTracking(tracking) {
+    var t = tracking && typeof tracking === 'object' ? tracking : {};
+    var restaurant = latLng(t.restaurant);
+    var destination = latLng(t.destination);
+    var driver = latLng(t.driver);
+
+    // The restaurant and the destination stay where they were first put.
+    if (restaurant && !restaurantMarker) {
+      restaurantMarker = L.marker(restaurant, { icon: icon('restaurant', INITIAL, 36), title: NAME, keyboard: false }).addTo(map);
+    }
+    if (destination && !destinationMarker) {
+      destinationMarker = L.marker(destination, { icon: icon('destination', '\\u2302', 36), title: DESTINATION_TITLE, keyboard: false }).addTo(map);
+    }
+
+    if (driver) {
+      if (!driverMarker) {
+        driverMarker = L.marker(driver, { icon: icon('driver', '\\ud83d\\udef5', 44), title: DRIVER_TITLE, keyboard: false, zIndexOffset: 1000 }).addTo(map);
+      } else if (map._animatingZoom) {
+        stopGlide();
+        driverMarker.setLatLng(driver);
+      } else {
+        glideTo(driverMarker, driver);
+      }
+    } else if (driverMarker) {
+      stopGlide();
+      driverMarker.remove();
+      driverMarker = null;
+    }
+
+    if (path) path.remove();
+    var points = [restaurant, driver, destination].filter(Boolean);
+    path = L.polyline(points, { color: COLOR, weight: 4, opacity: 0.7, dashArray: '8 8', interactive: false }).addTo(map);
+
+    if (!framed) {
+      if (points.length > 0) {
+        framed = true;
+        map.fitBounds(L.latLngBounds(points), FIT);
+      }
+    } else if (driverMarker && driver && !map.getBounds().pad(-PAN_MARGIN).contains(driver)) {
+      map.panTo(driver);
+    }
+  }
+
+  expose('setTracking', setTracking);
+  post('ready');
+`;
+
+/** The delivery map page, with the restaurant's look and the marker titles fixed when it is built. */
+export function trackingMapHtml(values: TrackingPageValues): string {
+  return mapPage({
+    center: TRACKING_FIRST_VIEW.center,
+    zoom: TRACKING_FIRST_VIEW.zoom,
+    style: STYLE,
+    script: SCRIPT(values),
+  });
+}

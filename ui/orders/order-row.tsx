@@ -1,0 +1,76 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { orderStep } from '@/core/hub';
+import type { OrderStep } from '@/core/hub';
+import type { HubOrder } from '@/core/live-order';
+import { formatMoney } from '@/ui/format';
+import { Pill } from '@/ui/pill';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+type PillColours = { bg: string; fg: string };
+
+const RUNNING: PillColours = { bg: colors.primaryTint, fg: colors.primaryDark };
+
+export const STEP_PILLS: Record<OrderStep, PillColours> = {
+  sent: RUNNING,
+  accepted: RUNNING,
+  preparing: RUNNING,
+  ready: RUNNING,
+  on_the_way: RUNNING,
+  delivered: { bg: colors.successTint, fg: colors.success },
+  refused: { bg: colors.destructiveTint, fg: colors.destructive },
+};
+
+/** The date part of the hub's time, whether a space or a "T" follows it. */
+export function orderDate(createdAt: string): string {
+  return createdAt.slice(0, 10);
+}
+
+export function StepPill({ step }: { step: OrderStep }) {
+  const { t } = useTranslation();
+  const { bg, fg } = STEP_PILLS[step];
+  return <Pill label={t(`order.short_${step}`)} bg={bg} fg={fg} style={styles.pill} />;
+}
+
+export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Row gap={space.md}>
+        <View style={styles.grow}>
+          <AppText weight="bold">{order.card?.name ?? ''}</AppText>
+          <AppText size={12} color={colors.mutedForeground}>
+            {`${orderDate(order.created_at)} · ${t(`order_type.${order.order_type}`)}`}
+          </AppText>
+          <Row>
+            <StepPill step={orderStep(order.status)} />
+          </Row>
+        </View>
+        {order.status ? (
+          <AppText weight="bold" ltr>
+            {formatMoney(order.status.total, order.card?.currency ?? '')}
+          </AppText>
+        ) : null}
+      </Row>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.lg,
+  },
+  grow: { flex: 1, gap: space.xs },
+  pill: { marginTop: space.xs },
+});
