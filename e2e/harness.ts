@@ -42,6 +42,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
   const language = options.language ?? 'en';
+  // tsx names the functions that tests hand to the page; give the page the helper it expects.
+  await context.addInitScript('window.__name = (fn) => fn;');
   await context.addInitScript((lang) => {
     // Map pages run in sandboxed frames, where storage is off limits.
     if (window.top !== window) return;

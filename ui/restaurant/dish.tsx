@@ -52,6 +52,8 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
 
 /** A long menu scrolls smoothly only if a basket change or a new page leaves the rows already drawn alone. */
 export const Dish = memo(DishRow);
+// Named so the menu benchmark can count row draws in a production build.
+Dish.displayName = 'Dish';
 
 const styles = StyleSheet.create({
   row: {
