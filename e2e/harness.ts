@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { HUB_PORT, HUB_URL, SITE_PORT, WEB_PORT, WEB_URL } from './stack';
+import { HUB_PORT, HUB_URL, SITE_PORT, WEB_BUILD_DIR, WEB_PORT, WEB_URL } from './stack';
 import { serveStatic } from './static-server';
 
 export { HUB_URL, WEB_URL };
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const WEB_BUILD = join(__dirname, '..', 'dist-web');
+const WEB_BUILD = join(__dirname, '..', WEB_BUILD_DIR);
 
 /** Where the demo customer stands: the middle of the demo restaurants. */
 export const HERE = { latitude: 41.0082, longitude: 28.9784 };

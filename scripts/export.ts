@@ -1,7 +1,7 @@
 // Exports the browser build (with the browser tests' settings) or the Android bundle.
 import { spawnSync } from 'node:child_process';
 
-import { webBuildEnv } from '../e2e/stack';
+import { WEB_BUILD_DIR, webBuildEnv } from '../e2e/stack';
 
 const platform = process.argv[2];
 if (platform !== 'web' && platform !== 'android') {
@@ -12,7 +12,7 @@ if (platform !== 'web' && platform !== 'android') {
 const env = { ...process.env, CI: '1', ...(platform === 'web' ? webBuildEnv() : {}) };
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`, '--clear'],
+  ['expo', 'export', '--platform', platform, '--output-dir', platform === 'web' ? WEB_BUILD_DIR : 'dist-android', '--clear'],
   { stdio: 'inherit', env },
 );
 process.exit(result.status ?? 1);

@@ -121,7 +121,7 @@ describe('SheetAction', () => {
     );
     expect(screen.getByText(glyph('home-outline'), { includeHiddenElements: true })).toHaveStyle({ color: '#e46f2b' });
     expect(screen.getByText('Home')).toHaveStyle({ color: '#e46f2b', fontSize: 16 });
-    expect(screen.getByText('12 Main Street')).toHaveStyle({ color: '#66758a', fontSize: 12 });
+    expect(screen.getByText('12 Main Street')).toHaveStyle({ color: '#5c6b80', fontSize: 12 });
     await userEvent.press(screen.getByRole('button', { name: 'Home, 12 Main Street' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

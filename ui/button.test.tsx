@@ -42,10 +42,10 @@ describe('Button states', () => {
 
 describe('Button look', () => {
   it.each<[NonNullable<ButtonProps['variant']>, string, string, string, string]>([
-    ['primary', '#e46f2b', '#ffffff', '#e46f2b', '#b65218'],
+    ['primary', '#b95318', '#ffffff', '#b95318', '#8f4012'],
     ['success', '#18785b', '#ffffff', '#18785b', '#11583f'],
     ['outline', '#ffffff', '#0b1f33', '#d8e0e8', '#eef3f7'],
-    ['ghost', 'transparent', '#66758a', 'transparent', '#eef3f7'],
+    ['ghost', 'transparent', '#5c6b80', 'transparent', '#eef3f7'],
     ['call', '#e3f5ee', '#18785b', '#b7e2d1', '#cdeee1'],
     ['danger', '#fdecec', '#c63b3b', '#c63b3b', '#f8d6d6'],
   ])('%s: background %s, content %s, border %s, pressed %s', async (variant, background, content, border, pressed) => {

@@ -71,7 +71,7 @@ describe('confirmAction in the browser', () => {
 
   it.each([
     [true, 'rgb(253, 236, 236)'],
-    [false, 'rgb(228, 111, 43)'],
+    [false, 'rgb(185, 83, 24)'],
   ])('destructive %s: paints the confirm button %s', async (destructive, background) => {
     await ask(destructive);
     const confirm = buttonsOf(dialog()!)[1]!;

@@ -25,7 +25,7 @@ describe('LanguageSwitcher', () => {
     expect(chip('English').props.accessibilityState).toEqual({ selected: true });
     expect(chip('Türkçe').props.accessibilityState).toEqual({ selected: false });
     expect(screen.getByText('English')).toHaveStyle({ fontFamily: 'IBMPlexSansArabic_700Bold', color: '#0b1f33' });
-    expect(screen.getByText('Türkçe')).toHaveStyle({ fontFamily: 'IBMPlexSansArabic_500Medium', color: '#66758a' });
+    expect(screen.getByText('Türkçe')).toHaveStyle({ fontFamily: 'IBMPlexSansArabic_500Medium', color: '#5c6b80' });
     expect(chip('English')).toHaveStyle({ backgroundColor: '#eef3f7', borderRadius: 10 });
   });
 

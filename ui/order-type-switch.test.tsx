@@ -27,7 +27,7 @@ test('the selected option is filled with the given colour and white text', async
   await renderWithHolders(<OrderTypeSwitch value="pickup" accepts={BOTH} color="#123456" onChange={jest.fn()} />);
   expect(screen.getByRole('button', { name: 'Pickup' })).toHaveStyle({ backgroundColor: '#123456' });
   expect(screen.getByText('Pickup')).toHaveStyle({ color: '#ffffff' });
-  expect(screen.getByText('Delivery')).toHaveStyle({ color: '#66758a' });
+  expect(screen.getByText('Delivery')).toHaveStyle({ color: '#5c6b80' });
 });
 
 test('a press reports its type, also when it is already chosen', async () => {

@@ -22,7 +22,7 @@ function PlaceLogo({ place }: PlaceCardProps) {
     <View style={[styles.logo, { backgroundColor: accent }]}>
       {picture ? (
         // A picture that fails to load leaves the coloured square.
-        <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" accessible={false} />
+        <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
       ) : (
         <AppText weight="bold" size={24} color="#ffffff" center>
           {Array.from(card.name)[0] ?? ''}

@@ -29,8 +29,8 @@ describe('ScreenNote', () => {
     const note = title.parent;
     expect(note?.children).toEqual([icon, title, hint, screen.getByRole('button', { name: 'Try again' })]);
     expect(note).toHaveStyle({ alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f7fa' });
-    expect(icon).toHaveStyle({ fontSize: 44, color: '#66758a' });
+    expect(icon).toHaveStyle({ fontSize: 44, color: '#5c6b80' });
     expect(title).toHaveStyle({ fontSize: 20, textAlign: 'center', fontFamily: 'IBMPlexSansArabic_700Bold' });
-    expect(hint).toHaveStyle({ fontSize: 14, color: '#66758a', textAlign: 'center', maxWidth: 300 });
+    expect(hint).toHaveStyle({ fontSize: 14, color: '#5c6b80', textAlign: 'center', maxWidth: 300 });
   });
 });

@@ -65,8 +65,8 @@ describe('SettingsSection', () => {
     const title = screen.getByText('Account');
     const hint = screen.getByText('Only you see this.');
     const [, card] = title.parent!.children;
-    expect(title).toHaveStyle({ fontSize: 14, color: '#66758a' });
-    expect(hint).toHaveStyle({ fontSize: 12, color: '#66758a' });
+    expect(title).toHaveStyle({ fontSize: 14, color: '#5c6b80' });
+    expect(hint).toHaveStyle({ fontSize: 12, color: '#5c6b80' });
     expect(card).toHaveStyle({ borderRadius: 26, borderWidth: 1, borderColor: '#d8e0e8', overflow: 'hidden' });
     expect(title.parent).toHaveStyle({ gap: 4 });
   });
@@ -89,7 +89,7 @@ describe('SettingsRow', () => {
       <SettingsRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
     );
     const row = screen.getByRole('button', { name: 'Security, Password and devices' });
-    expect(getGlyph('chevron-right')).toHaveStyle({ fontSize: 22, color: '#66758a' });
+    expect(getGlyph('chevron-right')).toHaveStyle({ fontSize: 22, color: '#5c6b80' });
     expect(screen.getByText('Password and devices').props.numberOfLines).toBe(2);
 
     await pressDown(row);
@@ -140,7 +140,7 @@ describe('SwitchRow', () => {
     const onChange = jest.fn();
     await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value={false} onChange={onChange} />);
     const toggle = screen.getByLabelText('Order updates');
-    expect(toggle.props).toMatchObject({ on: false, enabled: true, thumbTintColor: '#ffffff', trackColorForTrue: '#e46f2b' });
+    expect(toggle.props).toMatchObject({ on: false, enabled: true, thumbTintColor: '#ffffff', trackColorForTrue: '#b95318' });
     // What the platform switch sends when flipped.
     await fireEvent(toggle, 'change', { nativeEvent: { value: true } });
     expect(onChange).toHaveBeenCalledWith(true);
@@ -151,8 +151,8 @@ describe('SwitchRow', () => {
     await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value onChange={() => {}} disabled />);
     const toggle = screen.getByLabelText('Order updates');
     expect(toggle).toBeDisabled();
-    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#66758a' });
-    expect(screen.getByText('Order updates')).toHaveStyle({ color: '#66758a' });
+    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#5c6b80' });
+    expect(screen.getByText('Order updates')).toHaveStyle({ color: '#5c6b80' });
     // The platform switch itself is turned off, so a flip never reaches onChange.
     expect(toggle.props.enabled).toBe(false);
   });

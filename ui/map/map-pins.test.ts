@@ -1,5 +1,6 @@
 import { card, place } from '@/ui/discover/testing/places';
 import { mapPins, placeKey } from '@/ui/map/map-pins';
+import { colors } from '@/ui/theme';
 
 const TEXTS = { delivers: 'Delivers to you', noDelivery: "Doesn't deliver to you", pickup: 'Pickup available' };
 
@@ -66,7 +67,7 @@ describe('mapPins', () => {
     const plain = card({ colors: {} });
     const lost = place({ branch: { branch: 'Nowhere', latitude: Number.NaN, longitude: 29 } });
     const pins = mapPins([place({ card: plain }), lost], TEXTS);
-    expect(pins.map((pin) => pin.color)).toEqual(['#e46f2b']);
+    expect(pins.map((pin) => pin.color)).toEqual([colors.primary]);
   });
 
   test('placeKey joins site and branch with a bar', () => {

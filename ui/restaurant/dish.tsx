@@ -44,7 +44,7 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
             {price}
           </AppText>
         </View>
-        {picture ? <Image source={picture} style={styles.picture} contentFit="cover" accessible={false} /> : null}
+        {picture ? <Image source={picture} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" /> : null}
       </Row>
     </Pressable>
   );
