@@ -1,0 +1,5 @@
+import { CartScreen } from '@/ui/cart/cart-screen';
+
+export default function CartRoute() {
+  return <CartScreen />;
+}

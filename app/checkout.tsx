@@ -1,0 +1,5 @@
+import { CheckoutScreen } from '@/ui/checkout/checkout-screen';
+
+export default function CheckoutRoute() {
+  return <CheckoutScreen />;
+}

@@ -1,0 +1,81 @@
+import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
+
+import type { Cart, CartLine } from '@/core/cart';
+import { getQuote } from '@/core/catalog';
+import type { OrderItem, Quote } from '@/core/catalog';
+import type { Point } from '@/core/geo';
+import type { HereState } from '@/core/location';
+
+export type { Quote } from '@/core/catalog';
+
+/** The lines as the site's quote and the hub's order take them; `notes` only when a line has one. */
+export function orderItems(lines: readonly CartLine[]): OrderItem[] {
+  return lines.map((line) =>
+    line.notes ? { item: line.item, qty: line.qty, notes: line.notes } : { item: line.item, qty: line.qty },
+  );
+}
+
+function plainPoint(point: Point | null): Point | null {
+  return point ? { latitude: point.latitude, longitude: point.longitude } : null;
+}
+
+export const quoteKeys = {
+  all: () => ['quote'] as const,
+  // The items are compared by content, so going back to an earlier basket finds its quote at once.
+  one: (
+    site: string,
+    branch: string,
+    orderType: Cart['orderType'],
+    items: readonly OrderItem[],
+    point: Point | null,
+  ) => ['quote', site, branch, orderType, items, plainPoint(point)] as const,
+};
+
+/**
+ * Whether a quote may be asked: a basket, and for delivery a place to price it for. While the
+ * phone is still looking for its position a quote without a point would only report "no_pin".
+ */
+export function quoteAskable(cart: Cart, hasAddress: boolean, here: HereState): boolean {
+  if (cart.site === null || cart.branch === null || cart.lines.length === 0) return false;
+  return cart.orderType === 'pickup' || hasAddress || here.status !== 'asking';
+}
+
+export type QuoteRequest = {
+  cart: Cart;
+  /** The point the entry is keyed by; it is sent to the site only for delivery. */
+  keyPoint: Point | null;
+  askable: boolean;
+  /** Shows the previous basket's quote while the new one is asked. */
+  keepPrevious: boolean;
+};
+
+export type QuoteState = {
+  /** The quote to show: the one for this basket, or while it loads the previous one when kept. */
+  quote: Quote | undefined;
+  /** A quote is being asked right now. */
+  asking: boolean;
+  failed: boolean;
+  retry: () => void;
+};
+
+export function useQuote({ cart, keyPoint, askable, keepPrevious }: QuoteRequest): QuoteState {
+  const site = cart.site ?? '';
+  const branch = cart.branch ?? '';
+  const items = orderItems(cart.lines);
+  const sentPoint = cart.orderType === 'delivery' ? keyPoint : null;
+  const query = useQuery<Quote>({
+    queryKey: quoteKeys.one(site, branch, cart.orderType, items, keyPoint),
+    queryFn: askable ? () => getQuote(site, branch, cart.orderType, items, sentPoint) : skipToken,
+    placeholderData: keepPrevious ? keepPreviousData : undefined,
+  });
+  const { refetch } = query;
+  // A basket that may not be priced yet shows no price at all, not an older basket's.
+  return {
+    quote: askable ? query.data : undefined,
+    asking: askable && query.isFetching,
+    failed: askable && query.isError,
+    retry: () => {
+      void refetch();
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhone, open, startStack } from './harness';
+
+const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1' };
+const WAIT = { timeout: 20000 };
+
+type Restaurant = { id: string; name: string; site: string };
+
+let browser: Browser;
+let stack: Awaited<ReturnType<typeof startStack>>;
+let restaurants: Restaurant[];
+
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startStack();
+  restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+function siteOf(id: string): string {
+  const found = restaurants.find((restaurant) => restaurant.id === id);
+  if (!found) throw new Error(`the sandbox has no restaurant ${id}`);
+  return found.site;
+}
+
+async function openRestaurant(page: Page, id: string, branch: string) {
+  const query = new URLSearchParams({ site: siteOf(id), branch });
+  await open(page, `/restaurant?${query.toString()}`);
+}
+
+/** Taps a dish in the menu and adds it as it comes, without choices. */
+async function addDish(page: Page, name: string) {
+  await page.getByRole('button', { name: new RegExp(name) }).first().click(WAIT);
+  await page.getByRole('button', { name: /^Add/ }).click(WAIT);
+}
+
+const continueButton = (page: Page, disabled: boolean) =>
+  page.getByRole('button', { name: 'Continue', exact: true, disabled });
+
+const sendButton = (page: Page, disabled: boolean) =>
+  page.getByRole('button', { name: 'Send order', exact: true, disabled });
+
+async function landOnOrder(page: Page): Promise<string> {
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  const id = new URL(page.url()).searchParams.get('id');
+  assert.ok(id, 'the order screen names the order');
+  return id;
+}
+
+test('a priced basket becomes a pickup order after signing in, then a delivery order', async () => {
+  await stack.control('reset');
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  // A delivery under the restaurant's minimum is priced but cannot go on.
+  await openRestaurant(page, 'beit-al-sham', 'Fatih');
+  await addDish(page, 'حمص');
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await page.getByText('Basket', { exact: true }).waitFor(WAIT);
+  await page.getByText(/The smallest order is .*250\.00/).waitFor(WAIT);
+  await page.getByText('Subtotal', { exact: true }).waitFor(WAIT);
+  await page.getByText(/Delivery fee \(.*km.*\)/).waitFor(WAIT);
+  assert.equal(await continueButton(page, true).count(), 1);
+
+  // The minimum binds delivery only: as a pickup the same basket may be ordered.
+  await page.getByRole('button', { name: 'Pickup', exact: true }).click();
+  await continueButton(page, false).click(WAIT);
+
+  // Signed out, the checkout hands over to the account screen and comes back after signing in.
+  await page.waitForURL(/\/account\?next=checkout/, WAIT);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText('Checkout', { exact: true }).waitFor(WAIT);
+  await page.getByText('Pick up from', { exact: true }).waitFor(WAIT);
+  await page.getByRole('radio', { name: 'Cash at the restaurant' }).waitFor(WAIT);
+  assert.equal(await page.getByLabel('Phone number', { exact: true }).inputValue(), '+90 532 000 00 00');
+
+  await sendButton(page, false).click(WAIT);
+  const pickupOrder = await landOnOrder(page);
+
+  // The checkout is gone from beneath the order screen; the emptied basket is there instead.
+  await page.goBack();
+  await page.getByText('Your basket is empty.').waitFor(WAIT);
+
+  // A delivery to the account's default address, with the restaurant's fixed fee.
+  await openRestaurant(page, 'sultan-kebap', 'Sultanahmet');
+  await addDish(page, 'Lahmacun');
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await page.getByRole('button', { name: 'Delivery', exact: true }).click(WAIT);
+  await page.getByText(/Delivery fee \(.*km.*\)/).waitFor(WAIT);
+  await page.getByText('₺ 35.00', { exact: true }).waitFor(WAIT);
+  await continueButton(page, false).click(WAIT);
+
+  await page.getByText('Deliver to', { exact: true }).first().waitFor(WAIT);
+  await page.getByRole('button', { name: 'Deliver to: Home' }).waitFor(WAIT);
+  await page.getByRole('radio', { name: 'Card on delivery' }).click();
+  await page.getByLabel('Notes for the restaurant').fill('Ring twice');
+  await sendButton(page, false).click(WAIT);
+  const deliveryOrder = await landOnOrder(page);
+
+  assert.notEqual(deliveryOrder, pickupOrder);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a send without a connection keeps the basket, and the retry carries the same client key', async () => {
+  await stack.control('reset');
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/orders') {
+      keys.push((request.postDataJSON() as { client_key: string }).client_key);
+    }
+  });
+
+  await open(page, '/account');
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+  await signIn.click();
+  await signIn.waitFor({ state: 'detached', ...WAIT });
+
+  await openRestaurant(page, 'sultan-kebap', 'Sultanahmet');
+  await addDish(page, 'Lahmacun');
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await continueButton(page, false).click(WAIT);
+
+  await page.route('**/orders', (route) => route.abort('internetdisconnected'));
+  await sendButton(page, false).click(WAIT);
+  await page.getByText('No internet connection.').waitFor(WAIT);
+  assert.equal(new URL(page.url()).pathname, '/checkout');
+
+  await page.unroute('**/orders');
+  await sendButton(page, false).click(WAIT);
+  await landOnOrder(page);
+  assert.equal(keys.length, 2);
+  assert.equal(keys[1], keys[0]);
+  await context.close();
+});

@@ -1,0 +1,153 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lineKey, useCart } from '@/core/cart';
+import { useCardQuery } from '@/core/catalog';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import { quoteAskable, useQuote } from '@/core/quote';
+import { Button } from '@/ui/button';
+import { CartLineRow } from '@/ui/cart/cart-line-row';
+import { PricingNote } from '@/ui/cart/pricing-note';
+import { cartFeeLine, Totals } from '@/ui/cart/totals';
+import { Icon } from '@/ui/icon';
+import { OrderTypeSwitch } from '@/ui/order-type-switch';
+import { Row } from '@/ui/row';
+import { ScreenNote } from '@/ui/screen-note';
+import { SettingsHeader } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+function QuoteFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.failed}>
+      <Icon name="wifi-off" size={32} color={colors.mutedForeground} />
+      <AppText size={14} color={colors.mutedForeground} center>
+        {t('common.load_failed')}
+      </AppText>
+      <Button variant="outline" label={t('common.retry')} onPress={onRetry} />
+    </View>
+  );
+}
+
+function LocationNotice({ onAllow }: { onAllow: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.notice}>
+      <Row gap={space.sm} style={styles.top}>
+        <Icon name="map-marker-off-outline" size={22} color={colors.warning} />
+        <AppText size={14} style={styles.grow}>
+          {t('cart.need_location')}
+        </AppText>
+      </Row>
+      <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
+    </View>
+  );
+}
+
+export function CartScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { cart, dispatch } = useCart();
+  const place = useDeliveryPlace();
+  const [here, findHere] = useHere();
+  const card = useCardQuery(cart.site).data ?? null;
+  const accent = card?.colors.primary || colors.primary;
+  const currency = card?.currency ?? '';
+
+  const priced = useQuote({
+    cart,
+    // Keyed by the point even for pickup, so a new position asks again there too.
+    keyPoint: place.point,
+    askable: quoteAskable(cart, place.address !== null, here),
+    keepPrevious: true,
+  });
+  const { quote } = priced;
+  const canContinue = quote?.can_order === true && !priced.asking;
+  const needsLocation = cart.orderType === 'delivery' && place.point === null && here.status === 'denied';
+
+  let pricing;
+  if (quote) pricing = <Totals quote={quote} currency={currency} fee={cartFeeLine(quote)} />;
+  else if (priced.failed) pricing = <QuoteFailed onRetry={priced.retry} />;
+  else pricing = <PricingNote />;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <SettingsHeader title={t('cart.title')} />
+      {cart.lines.length === 0 ? (
+        <ScreenNote icon="basket-outline" hint={t('cart.empty')}>
+          <Button variant="outline" label={t('cart.browse')} onPress={() => router.replace('/')} />
+        </ScreenNote>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            {card ? (
+              <OrderTypeSwitch
+                value={cart.orderType}
+                accepts={card.accepts}
+                color={accent}
+                onChange={(orderType) => dispatch({ type: 'order_type', orderType })}
+              />
+            ) : null}
+            <View style={styles.lines}>
+              {cart.lines.map((line, index) => {
+                const key = lineKey(line);
+                return (
+                  <CartLineRow
+                    key={key}
+                    line={line}
+                    currency={currency}
+                    last={index === cart.lines.length - 1}
+                    onQty={(qty) => dispatch({ type: 'set_qty', key, qty })}
+                  />
+                );
+              })}
+            </View>
+            {needsLocation ? <LocationNotice onAllow={findHere} /> : null}
+            {pricing}
+          </ScrollView>
+          <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>
+            <Button
+              size="lg"
+              label={t('cart.checkout')}
+              disabled={!canContinue}
+              onPress={() => router.push('/checkout')}
+              style={{ backgroundColor: accent, borderColor: accent }}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: space.lg, padding: space.lg },
+  lines: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  notice: {
+    backgroundColor: colors.warningTint,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
+  },
+  top: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  failed: { alignItems: 'center', gap: space.md, paddingVertical: space.lg },
+  footer: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.card,
+  },
+});

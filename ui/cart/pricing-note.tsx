@@ -1,0 +1,21 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, space } from '@/ui/theme';
+
+/** Shown where the totals go while the restaurant works out the price. */
+export function PricingNote() {
+  const { t } = useTranslation();
+  return (
+    <Row gap={space.sm} style={styles.pricing} accessibilityLiveRegion="polite">
+      <ActivityIndicator color={colors.primary} />
+      <AppText color={colors.mutedForeground}>{t('cart.pricing')}</AppText>
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  pricing: { justifyContent: 'center', paddingVertical: space.lg },
+});

@@ -1,0 +1,310 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCart } from '@/core/cart';
+import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/catalog';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import type { Customer } from '@/core/hub';
+import { askPushPermission } from '@/core/push';
+import { quoteAskable, useQuote } from '@/core/quote';
+import { useAuth } from '@/core/session';
+import { hubMessage } from '@/i18n/hub-message';
+import { Button } from '@/ui/button';
+import { PricingNote } from '@/ui/cart/pricing-note';
+import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
+import { PaymentChoice } from '@/ui/checkout/payment-choice';
+import {
+  addressToKeep,
+  buildOrderRequest,
+  canSend,
+  NOTES_MAX,
+  sendOrder,
+  type CheckoutFields,
+} from '@/ui/checkout/send-order';
+import { DeliverToBar } from '@/ui/deliver-to-bar';
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { useRtl } from '@/ui/rtl';
+import { SettingsHeader, SettingsInput } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors, fonts, radius, space } from '@/ui/theme';
+
+// A number pattern, not words: the same in every language.
+const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
+const SEPARATOR = ' · ';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+        {title}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+export type CheckoutFormProps = { token: string; customer: Customer; clientKey: string };
+
+export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) {
+  const { t } = useTranslation();
+  const rtl = useRtl();
+  const insets = useSafeAreaInsets();
+  const { setCustomer } = useAuth();
+  const { cart, dispatch } = useCart();
+  const directory = useDirectory();
+  const place = useDeliveryPlace();
+  const [here] = useHere();
+  const card = useCardQuery(cart.site).data ?? null;
+  const accent = card?.colors.primary || colors.primary;
+  const currency = card?.currency ?? '';
+  const delivery = cart.orderType === 'delivery';
+
+  const priced = useQuote({
+    cart,
+    // The same entry as the basket's for delivery, so the price shows at once.
+    keyPoint: delivery ? place.point : null,
+    askable: quoteAskable(cart, place.address !== null, here),
+    keepPrevious: false,
+  });
+  const { quote } = priced;
+  const restaurantId = cart.site ? restaurantIdFor(directory.listed, cart.site) : null;
+
+  const [fields, setFields] = useState<CheckoutFields>(() => ({
+    phone: customer.phone ?? '',
+    address: '',
+    details: '',
+    notes: '',
+    keepAddress: true,
+    payment: 'cash',
+  }));
+  const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  // The ref answers a second press at once, before the state of the first has been drawn.
+  const inFlight = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const destination = { address: place.address, point: place.point };
+  const enabled = canSend({
+    restaurantId,
+    quote,
+    orderType: cart.orderType,
+    fields,
+    destination,
+    sending,
+  });
+
+  const send = () => {
+    if (inFlight.current || restaurantId === null) return;
+    inFlight.current = true;
+    setSending(true);
+    setFailure(null);
+    void sendOrder({
+      token,
+      customer,
+      phone: fields.phone,
+      request: buildOrderRequest(cart, restaurantId, fields, destination, clientKey),
+      keep: addressToKeep(cart, fields, destination, t('places.kind_home')),
+      setCustomer,
+      clearCart: () => dispatch({ type: 'clear' }),
+      refreshPlaces: place.refresh,
+      choosePlace: (id) => place.choose({ address: id }),
+      // The module's router, not the screen's: by now another screen may be on top.
+      openOrder: (id) => router.replace({ pathname: '/order', params: { id } }),
+      askPush: askPushPermission,
+    }).then((outcome) => {
+      inFlight.current = false;
+      if (!mounted.current) return;
+      setSending(false);
+      if (!outcome.placed) setFailure({ error: outcome.error });
+    });
+  };
+
+  const inputDirection = { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' } as const;
+
+  let placeSection: ReactNode;
+  if (!delivery) {
+    placeSection = (
+      <AppText weight="semibold">{`${card?.name ?? ''}${SEPARATOR}${cart.branch ?? ''}`}</AppText>
+    );
+  } else if (place.address) {
+    placeSection = (
+      <>
+        <DeliverToBar compact />
+        {place.address.details ? (
+          <AppText size={13} color={colors.mutedForeground}>
+            {place.address.details}
+          </AppText>
+        ) : null}
+      </>
+    );
+  } else {
+    const pinned = place.point !== null;
+    placeSection = (
+      <>
+        <DeliverToBar compact />
+        <Row gap={space.sm} style={styles.top}>
+          <Icon
+            name={pinned ? 'map-marker-check-outline' : 'map-marker-off-outline'}
+            size={20}
+            color={pinned ? colors.success : colors.warning}
+          />
+          <AppText size={14} color={pinned ? colors.success : colors.warning} style={styles.grow}>
+            {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
+          </AppText>
+        </Row>
+        <SettingsInput
+          label={t('checkout.address')}
+          placeholder={t('checkout.address_hint')}
+          value={fields.address}
+          onChangeText={(address) => edit({ address })}
+          autoComplete="street-address"
+        />
+        <SettingsInput
+          label={t('checkout.address_details')}
+          placeholder={t('checkout.address_details_hint')}
+          value={fields.details}
+          onChangeText={(details) => edit({ details })}
+        />
+        <Row gap={space.md}>
+          <AppText weight="semibold" style={styles.grow}>
+            {t('places.keep_for_next_time')}
+          </AppText>
+          <Switch
+            value={fields.keepAddress}
+            onValueChange={(keepAddress) => edit({ keepAddress })}
+            trackColor={{ true: accent, false: colors.border }}
+            thumbColor="#ffffff"
+            accessibilityLabel={t('places.keep_for_next_time')}
+          />
+        </Row>
+      </>
+    );
+  }
+
+  let totals: ReactNode;
+  if (quote) {
+    totals = (
+      <Totals quote={quote} currency={currency} fee={checkoutFeeLine(quote, cart.orderType)} problemGlyph={false} />
+    );
+  } else if (priced.failed) {
+    totals = (
+      <AppText size={14} color={colors.mutedForeground}>
+        {t('common.load_failed')}
+      </AppText>
+    );
+  } else {
+    totals = <PricingNote />;
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <SettingsHeader title={t('checkout.title')} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title={t(delivery ? 'checkout.deliver_to' : 'checkout.pickup_from')}>
+          <View style={styles.card}>
+            {placeSection}
+            <SettingsInput
+              label={t('account.phone')}
+              placeholder={PHONE_PLACEHOLDER}
+              value={fields.phone}
+              onChangeText={(phone) => edit({ phone })}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+            />
+          </View>
+        </Section>
+
+        <Section title={t('checkout.payment')}>
+          <PaymentChoice
+            value={fields.payment}
+            orderType={cart.orderType}
+            color={accent}
+            onChange={(payment) => edit({ payment })}
+          />
+        </Section>
+
+        <Section title={t('checkout.notes')}>
+          <TextInput
+            value={fields.notes}
+            onChangeText={(notes) => edit({ notes })}
+            placeholder={t('checkout.notes_hint')}
+            placeholderTextColor={colors.mutedForeground}
+            accessibilityLabel={t('checkout.notes')}
+            maxLength={NOTES_MAX}
+            multiline
+            style={[styles.notes, inputDirection]}
+          />
+        </Section>
+
+        <Section title={t('cart.total')}>{totals}</Section>
+
+        {restaurantId === null && !directory.loading ? (
+          <AppText size={14} color={colors.warning}>
+            {t('checkout.not_on_platform')}
+          </AppText>
+        ) : null}
+
+        {failure ? (
+          <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
+            {hubMessage(failure.error, (key) => t(key))}
+          </AppText>
+        ) : null}
+
+        <Button
+          size="lg"
+          label={sending ? undefined : t('checkout.send')}
+          accessibilityLabel={t('checkout.send')}
+          loading={sending}
+          disabled={!enabled}
+          onPress={send}
+          style={{ backgroundColor: accent, borderColor: accent }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: space.lg, padding: space.lg },
+  section: { gap: space.xs },
+  inset: { paddingHorizontal: space.xs },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.lg,
+    gap: space.md,
+  },
+  top: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  notes: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.card,
+    color: colors.foreground,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    padding: space.md,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,67 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { OrderType } from '@/core/cart';
+import type { MessageKey } from '@/i18n';
+import type { Payment } from '@/ui/checkout/send-order';
+import { Icon, type IconName } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+const PAYMENTS: readonly { payment: Payment; icon: IconName }[] = [
+  { payment: 'cash', icon: 'cash' },
+  { payment: 'card', icon: 'credit-card-outline' },
+];
+
+export function paymentKey(payment: Payment, orderType: OrderType): MessageKey {
+  return `checkout.pay_${payment}_${orderType}`;
+}
+
+export type PaymentChoiceProps = {
+  value: Payment;
+  orderType: OrderType;
+  color: string;
+  onChange: (payment: Payment) => void;
+};
+
+/** Cash or card, paid at the door or the counter; the app itself takes no money. */
+export function PaymentChoice({ value, orderType, color, onChange }: PaymentChoiceProps) {
+  const { t } = useTranslation();
+  return (
+    <Row gap={space.sm} accessibilityRole="radiogroup">
+      {PAYMENTS.map(({ payment, icon }) => {
+        const chosen = payment === value;
+        const label = t(paymentKey(payment, orderType));
+        return (
+          <Pressable
+            key={payment}
+            onPress={() => onChange(payment)}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: chosen }}
+            style={[styles.option, chosen && { borderColor: color, backgroundColor: colors.primaryTint }]}
+          >
+            <Icon name={icon} size={24} color={chosen ? color : colors.mutedForeground} />
+            <AppText weight="semibold" size={14} center>
+              {label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    gap: space.xs,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+});
