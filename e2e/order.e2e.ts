@@ -191,3 +191,50 @@ test('signed out, the orders list offers sign-in', async () => {
   await phone.page.getByRole('button', { name: en.account.login }).click();
   await phone.page.waitForURL(/\/account/, WAIT);
 });
+
+test('soak: connections cut and "follow" refused now and then, the order still ends right and then goes quiet', async () => {
+  const token = await signIn();
+  const id = await placeOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
+  const page = await signedInPhone(token);
+
+  // The app's own live connections, as the browser sees them (the dev server has none here).
+  const open_ = new Set<unknown>();
+  let most = 0;
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/socket.io/')) return;
+    open_.add(socket);
+    most = Math.max(most, open_.size);
+    socket.on('close', () => open_.delete(socket));
+  });
+  const orderReads: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`/orders/${encodeURIComponent(id)}`)) orderReads.push(Date.now());
+  });
+
+  await open(page, `/order?id=${encodeURIComponent(id)}`);
+  await page.getByText('Sultan Kebap').waitFor(WAIT);
+
+  // Chaos while the order runs: every 1.5 s the sandbox cuts every connection; every other
+  // round it also refuses "follow" for a while.
+  let round = 0;
+  const chaos = setInterval(() => {
+    round += 1;
+    void stack.control('faults', { refuseFollow: round % 2 === 0 }).then(() => stack.control('faults', { dropSockets: true, refuseFollow: round % 2 === 0 }));
+  }, 1500);
+  try {
+    await waitReached(page, en.order.step_delivered, 45000);
+  } finally {
+    clearInterval(chaos);
+    await stack.control('faults', {});
+  }
+  assert.ok(round >= 2, `the connection was cut ${round} times`);
+  assert.ok(most <= 1, `at most one live connection at a time (saw ${most})`);
+
+  // Finished: the connection closes and neither polling nor reconnecting starts again.
+  await page.waitForTimeout(2000);
+  assert.equal(open_.size, 0, 'no live connection after the end');
+  const before = orderReads.length;
+  await page.waitForTimeout(16000);
+  assert.equal(orderReads.length, before, 'no order reads after the end');
+  assert.equal(open_.size, 0, 'no reconnection after the end');
+});
