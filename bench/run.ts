@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const BENCHES = ['places.ts', 'bundle.ts', 'start.ts', 'scale.ts'];
+const BENCHES = ['places.ts', 'bundle.ts', 'start.ts', 'scale.ts', 'requests.ts'];
 
 let failed = false;
 for (const file of BENCHES) {
