@@ -3,3 +3,5 @@ import { CheckoutScreen } from '@/ui/checkout/checkout-screen';
 export default function CheckoutRoute() {
   return <CheckoutScreen />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

@@ -76,3 +76,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   top: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.sm },
 });
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

@@ -6,3 +6,5 @@ export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   return <OrderScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

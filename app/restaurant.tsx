@@ -18,3 +18,5 @@ export default function RestaurantRoute() {
     />
   );
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';
