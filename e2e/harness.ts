@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { HUB_PORT, HUB_URL, SITE_PORT, WEB_BUILD_DIR, WEB_PORT, WEB_URL } from './stack';
 import { serveStatic } from './static-server';
+import type { Sandbox } from '../sandbox';
 
 export { HUB_URL, WEB_URL };
 
@@ -55,11 +56,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   return { context, page };
 }
 
-export type Sandbox = {
-  hubUrl: string;
-  sites: { name: string; url: string }[];
-  close: () => Promise<void>;
-};
+export type { Sandbox };
 
 /** The sandbox on the ports the web build expects, with a quick order clock. */
 export async function startStack(options: { stepMs?: number; data?: 'demo' | 'scale' } = {}): Promise<{
@@ -68,12 +65,12 @@ export async function startStack(options: { stepMs?: number; data?: 'demo' | 'sc
   close: () => Promise<void>;
 }> {
   const { startSandbox } = await import('../sandbox');
-  const sandbox = (await startSandbox({
+  const sandbox = await startSandbox({
     hubPort: HUB_PORT,
     sitePort: SITE_PORT,
     stepMs: options.stepMs ?? 1500,
     ...(options.data ? { data: options.data } : {}),
-  })) as Sandbox;
+  });
   const web = await serveStatic(WEB_BUILD, WEB_PORT);
   return {
     sandbox,
