@@ -1,6 +1,10 @@
-import { View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+import { AccountScreen } from '@/ui/account/account-screen';
+
+export default function AccountRoute() {
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  return <AccountScreen next={typeof next === 'string' ? next : undefined} />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

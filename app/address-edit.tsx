@@ -1,6 +1,10 @@
-import { View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+import { AddressEditScreen } from '@/ui/address-edit/address-edit-screen';
+
+export default function AddressEditRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <AddressEditScreen id={typeof id === 'string' && id !== '' ? id : undefined} />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { AddressesScreen } from '@/ui/addresses/addresses-screen';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+export default function AddressesRoute() {
+  return <AddressesScreen />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { NotificationsScreen } from '@/ui/notifications/notifications-screen';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+export default function NotificationsRoute() {
+  return <NotificationsScreen />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

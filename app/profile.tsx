@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { ProfileScreen } from '@/ui/profile/profile-screen';
 
-// Route in place so navigation works; its screen lands with its own change.
-export default function PendingScreen() {
-  return <View />;
+export default function ProfileRoute() {
+  return <ProfileScreen />;
 }
+
+export { RouteError as ErrorBoundary } from '@/ui/route-error';

@@ -24,7 +24,7 @@ export const settings = {
   hubUrl: setting(process.env.EXPO_PUBLIC_HUB_URL, DEFAULT_HUB_URL),
   /** Comma-separated site addresses, used only without a hub. */
   sites: setting(process.env.EXPO_PUBLIC_SITES, ''),
-  appVersion: setting(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
+  appVersion: setting(process.env.EXPO_PUBLIC_APP_VERSION, ''),
   /** Base address of the map pages. */
   webOrigin: normalizeServerUrl(setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, DEFAULT_WEB_ORIGIN)),
   /** Web maps service host; the branch map link adds "/maps/search/". */

@@ -1,0 +1,52 @@
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SettingsHeader, settingsStyles } from '@/ui/settings';
+import { space } from '@/ui/theme';
+
+export type AccountPageProps = {
+  title: string;
+  children: ReactNode;
+  /** False for a page that only shows a note filling its body. */
+  scroll?: boolean;
+  /** Off while a finger moves the map, so the page does not scroll under it. */
+  scrollEnabled?: boolean;
+};
+
+/** The frame of every account screen: the settings header over a body that keeps clear of the keyboard. */
+export function AccountPage({ title, children, scroll = true, scrollEnabled = true }: AccountPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[settingsStyles.screen, { paddingTop: insets.top }]}>
+      <SettingsHeader title={title} />
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        {scroll ? (
+          <ScrollView
+            scrollEnabled={scrollEnabled}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[settingsStyles.content, { paddingBottom: insets.bottom + space.xl }]}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+        )}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Goes back one screen; a browser tab opened straight on the page has none, so it goes to `fallback`. */
+export function useLeave(fallback: Href = '/') {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback);
+  }, [router, fallback]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { settings } from '@/core/config';
+import { hub, HubError } from '@/core/hub';
+import { TOKEN_KEY } from '@/core/session';
+import { i18n } from '@/i18n';
+import { AccountScreen, versionText } from '@/ui/account/account-screen';
+import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/ui/account/testing/render-account';
+import { isolate } from '@/ui/format';
+
+jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
+jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
+jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
+jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
+jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+
+const api = jest.mocked(hub);
+const router = jest.requireMock('expo-router').mockRouter;
+const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  saved.clear();
+  router.canGoBack.mockReturnValue(true);
+  await i18n.changeLanguage('en');
+});
+
+async function signInThroughForm() {
+  api.login.mockResolvedValue({ token: TOKEN, customer: CUSTOMER });
+  await fireEvent.changeText(screen.getByLabelText('Email'), 'ayse@example.com');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+describe('signed out', () => {
+  test('the form, the language section and the version line under "My account"', async () => {
+    await renderAccount(<AccountScreen />, { customer: null });
+    expect(screen.getByRole('header', { name: 'My account' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Sign in' })).toBeSelected();
+    expect(screen.getByText('Signing in with Google is coming soon.')).toBeTruthy();
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Language: English' })).toBeSelected();
+    expect(screen.getByText(`Version ${isolate(settings.appVersion)}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['1.4.2', isolate('1.4.2')],
+    ['', ''],
+  ])('the version %j is written as %j', (version, text) => {
+    expect(versionText(version)).toBe(text);
+    expect(i18n.t('settings.version', { version: text })).toBe(`Version ${text}`);
+  });
+
+  test.each([
+    ['with next "checkout": replaced by the checkout', 'checkout', true, ['replace', '/checkout']],
+    ['otherwise: back to the screen before', undefined, true, ['back']],
+    ['otherwise, with nothing below: the first screen', 'orders', false, ['replace', '/']],
+  ])('a successful sign-in %s', async (_name, next, canGoBack, call) => {
+    router.canGoBack.mockReturnValue(canGoBack);
+    await renderAccount(<AccountScreen next={next} />, { customer: null });
+    await signInThroughForm();
+    await waitFor(() => expect(router.replace.mock.calls.length + router.back.mock.calls.length).toBe(1));
+    const [method, ...args] = call as [string, ...unknown[]];
+    expect(router[method]).toHaveBeenCalledWith(...args);
+    // The router is a fake, so the screen stays and shows the settings page once the addresses are read.
+    await screen.findByRole('header', { name: 'Settings' });
+    await waitFor(() => expect(api.addresses).toHaveBeenCalledWith(TOKEN));
+    await act(async () => {});
+  });
+});
+
+describe('signed in', () => {
+  const home = savedAddress('1', { label: 'Home', is_default: true });
+  const work = savedAddress('2', { label: 'Work', kind: 'work' });
+
+  test('the settings page, whatever next says', async () => {
+    await renderAccount(<AccountScreen next="checkout" />, { addresses: [home, work] });
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(screen.getByText('ayse@example.com')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Personal information, Ayşe Yılmaz · +90 532 111 22 33' })).toBeTruthy();
+    // "auto" resolves to the default address, so the row says where the food goes.
+    expect(screen.getByRole('button', { name: 'Addresses, Saved addresses: 2 · Deliver to: Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, Orders, delivery and offers' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Security, Password and devices' })).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('without phone and addresses the details say so', async () => {
+    await renderAccount(<AccountScreen />, { customer: { ...CUSTOMER, phone: null, email: null, name: 'zeynep' } });
+    expect(screen.getByText('Z')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Personal information, zeynep' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Addresses, No saved addresses' })).toBeTruthy();
+  });
+
+  test('an address that is not the one delivered to leaves the row at the count', async () => {
+    await renderAccount(<AccountScreen />, { addresses: [work] });
+    expect(screen.getByRole('button', { name: 'Addresses, Saved addresses: 1' })).toBeTruthy();
+  });
+
+  test.each([
+    ['Personal information', '/profile'],
+    ['Addresses', '/addresses'],
+    ['Notifications', '/notifications'],
+    ['Security', '/security'],
+    ['My orders', '/orders'],
+  ])('the row "%s" pushes %s', async (label, path) => {
+    await renderAccount(<AccountScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+    expect(router.push.mock.calls).toEqual([[path]]);
+  });
+
+  test('sign out asks nothing, and the form shows in place', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    api.logout.mockRejectedValue(new HubError(0, 'network'));
+    await renderAccount(<AccountScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByRole('tab', { name: 'Sign in' });
+    expect(screen.getByRole('header', { name: 'My account' })).toBeTruthy();
+    expect(api.logout).toHaveBeenCalledWith(TOKEN);
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  describe('delete account', () => {
+    async function askToDelete() {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await renderAccount(<AccountScreen />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0]!;
+      return { title, message, buttons: buttons ?? [] };
+    }
+
+    test('asks first, with the destructive confirm after cancel', async () => {
+      const { title, message, buttons } = await askToDelete();
+      expect(title).toBe('Delete your account for good?');
+      expect(message).toBe(
+        'Your personal data is removed from the app and this cannot be undone. Past orders stay with the restaurants.',
+      );
+      expect(buttons.map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Delete account', 'destructive'],
+      ]);
+      await act(async () => buttons[0]?.onPress?.());
+      expect(api.deleteMe).not.toHaveBeenCalled();
+    });
+
+    test('confirmed: the account goes and the form shows', async () => {
+      api.deleteMe.mockResolvedValue(null);
+      const { buttons } = await askToDelete();
+      await act(async () => buttons[1]?.onPress?.());
+      await screen.findByRole('tab', { name: 'Sign in' });
+      expect(api.deleteMe).toHaveBeenCalledWith(TOKEN);
+      expect(saved.has(TOKEN_KEY)).toBe(false);
+    });
+
+    test('a failure shows an error toast and keeps the customer signed in', async () => {
+      api.deleteMe.mockRejectedValue(new HubError(0, 'network'));
+      const { buttons } = await askToDelete();
+      await act(async () => buttons[1]?.onPress?.());
+      await screen.findByText('No internet connection.');
+      expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+      expect(saved.get(TOKEN_KEY)).toBe(TOKEN);
+    });
+  });
+});

@@ -1,0 +1,143 @@
+import { useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useDeliveryPlace } from '@/core/delivery-place';
+import type { Customer, SavedAddress } from '@/core/hub';
+import { useAuth } from '@/core/session';
+import { hubMessage } from '@/i18n/hub-message';
+import { confirmAction } from '@/ui/confirm';
+import { LanguageSwitcher } from '@/ui/language-switcher';
+import { Row } from '@/ui/row';
+import { SettingsRow, SettingsSection } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+
+/** The detail of the personal information row: name and phone, the phone left out when empty. */
+export function profileDetail(customer: Customer): string {
+  return [customer.name, customer.phone ?? ''].filter((part) => part !== '').join(' · ');
+}
+
+/** How many addresses are saved and, when the delivery place resolves to one, which. */
+export function addressesDetail(addresses: readonly SavedAddress[], deliverTo: SavedAddress | null, t: TFunction): string {
+  const count =
+    addresses.length === 0 ? t('settings.no_addresses') : t('settings.addresses_count', { count: addresses.length });
+  return deliverTo ? `${count} · ${t('places.deliver_to')}: ${deliverTo.label}` : count;
+}
+
+function initialOf(name: string): string {
+  return (Array.from(name)[0] ?? '').toUpperCase();
+}
+
+/** The settings page of a signed-in customer. */
+export function Settings({ customer }: { customer: Customer }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const toast = useToast();
+  const { signOut, deleteAccount } = useAuth();
+  const { addresses, address } = useDeliveryPlace();
+
+  const askToDelete = () =>
+    confirmAction({
+      title: t('account.delete_title'),
+      message: t('account.delete_body'),
+      confirmLabel: t('account.delete_confirm'),
+      cancelLabel: t('common.cancel'),
+      destructive: true,
+      onConfirm: () => {
+        deleteAccount().catch((error: unknown) => toast('error', hubMessage(error, t)));
+      },
+    });
+
+  return (
+    <>
+      <Row gap={space.md} style={styles.identity}>
+        <View style={styles.avatar}>
+          <AppText weight="bold" size={22} color={colors.primaryForeground} center>
+            {initialOf(customer.name)}
+          </AppText>
+        </View>
+        <View style={styles.grow}>
+          <AppText weight="bold" size={18}>
+            {customer.name}
+          </AppText>
+          <AppText size={14} color={colors.mutedForeground}>
+            {customer.email ?? ''}
+          </AppText>
+        </View>
+      </Row>
+
+      <SettingsSection title={t('settings.account_section')}>
+        <SettingsRow
+          icon="account-edit-outline"
+          label={t('settings.profile')}
+          detail={profileDetail(customer)}
+          onPress={() => router.push('/profile')}
+        />
+        <SettingsRow
+          icon="map-marker-multiple-outline"
+          label={t('places.title')}
+          detail={addressesDetail(addresses, address, t)}
+          onPress={() => router.push('/addresses')}
+        />
+        <SettingsRow
+          icon="bell-outline"
+          label={t('notifications.title')}
+          detail={t('settings.notifications_hint')}
+          onPress={() => router.push('/notifications')}
+        />
+        <SettingsRow
+          icon="shield-lock-outline"
+          label={t('security.title')}
+          detail={t('settings.security_hint')}
+          onPress={() => router.push('/security')}
+          last
+        />
+      </SettingsSection>
+
+      <SettingsSection title={t('settings.app_section')}>
+        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+        <Row gap={space.md} style={styles.language}>
+          <AppText weight="semibold" style={styles.grow}>
+            {t('common.language')}
+          </AppText>
+          <LanguageSwitcher />
+        </Row>
+      </SettingsSection>
+
+      <SettingsSection>
+        {/* Signing out always succeeds on the phone, so there is nothing to wait for or confirm. */}
+        <SettingsRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
+        <SettingsRow
+          icon="account-remove-outline"
+          label={t('account.delete')}
+          color={colors.destructive}
+          onPress={askToDelete}
+          last
+        />
+      </SettingsSection>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.lg,
+  },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  language: { paddingHorizontal: space.lg, paddingVertical: space.md, minHeight: 56, flexWrap: 'wrap' },
+});

@@ -1,0 +1,137 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { hub, HubError } from '@/core/hub';
+import { TOKEN_KEY } from '@/core/session';
+import { i18n } from '@/i18n';
+import { canSubmit, SignIn, type SignInFields } from '@/ui/account/sign-in';
+import { CUSTOMER, renderAccount } from '@/ui/account/testing/render-account';
+
+jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
+jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
+jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
+jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
+jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+
+const api = jest.mocked(hub);
+const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
+
+const fields = (extra: Partial<SignInFields>): SignInFields => ({ name: '', email: '', password: '', phone: '', ...extra });
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  saved.clear();
+  await i18n.changeLanguage('en');
+});
+
+describe('canSubmit', () => {
+  test.each([
+    ['login: e-mail and a 1-character password', 'login', fields({ email: 'a@b', password: 'x' }), false, true],
+    ['login: no "@" in the e-mail', 'login', fields({ email: 'ab.com', password: 'secret' }), false, false],
+    ['login: empty password', 'login', fields({ email: 'a@b' }), false, false],
+    ['login: busy', 'login', fields({ email: 'a@b', password: 'x' }), true, false],
+    ['register: all there', 'register', fields({ name: 'Al', email: 'a@b', password: '12345678' }), false, true],
+    ['register: a 7-character password', 'register', fields({ name: 'Al', email: 'a@b', password: '1234567' }), false, false],
+    ['register: a one-letter name', 'register', fields({ name: 'A', email: 'a@b', password: '12345678' }), false, false],
+    ['register: one letter between spaces', 'register', fields({ name: '  A  ', email: 'a@b', password: '12345678' }), false, false],
+    ['register: the phone tests nothing', 'register', fields({ name: 'Al', email: 'a@b', password: '12345678', phone: 'x' }), false, true],
+  ] as const)('%s', (_name, mode, input, busy, enabled) => {
+    expect(canSubmit(mode, input, busy)).toBe(enabled);
+  });
+});
+
+async function mount(onSignedIn = jest.fn()) {
+  await renderAccount(<SignIn onSignedIn={onSignedIn} />, { customer: null });
+  return onSignedIn;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const submitButton = (name: string) => screen.getByRole('button', { name });
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+test('switching tabs keeps every typed text and the error', async () => {
+  api.login.mockRejectedValue(new HubError(401, 'wrong_credentials'));
+  await mount();
+  expect(tab('Sign in')).toBeSelected();
+  await type('Email', 'ayse@example.com');
+  await type('Password', 'wrong');
+  await fireEvent.press(submitButton('Sign in'));
+  await screen.findByText('Wrong email or password.');
+
+  await fireEvent.press(tab('New account'));
+  expect(tab('New account')).toBeSelected();
+  expect(screen.getByText('Wrong email or password.')).toBeTruthy();
+  await type('Name', 'Ayşe');
+  await type('Phone number (optional)', '+90 532');
+  expect(screen.getByLabelText('Password').props.placeholder).toBe('At least 8 characters');
+
+  await fireEvent.press(tab('Sign in'));
+  expect(screen.queryByLabelText('Name')).toBeNull();
+  expect(screen.getByLabelText('Email').props.value).toBe('ayse@example.com');
+  expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+  expect(screen.getByText('Wrong email or password.')).toBeTruthy();
+
+  await fireEvent.press(tab('New account'));
+  expect(screen.getByLabelText('Name').props.value).toBe('Ayşe');
+  expect(screen.getByLabelText('Phone number (optional)').props.value).toBe('+90 532');
+});
+
+test('signs in with the e-mail and password exactly as typed, stores the token, then leaves', async () => {
+  api.login.mockResolvedValue({ token: 'new-token', customer: CUSTOMER });
+  const onSignedIn = await mount();
+  await type('Email', ' Ayse@Example.com');
+  await type('Password', ' pass ');
+  await fireEvent.press(submitButton('Sign in'));
+  await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+  expect(api.login).toHaveBeenCalledWith(' Ayse@Example.com', ' pass ');
+  expect(saved.get(TOKEN_KEY)).toBe('new-token');
+});
+
+test.each([
+  ['a phone of spaces sends no phone', '   ', { name: 'Ayşe', email: 'a@b.co', password: 'long enough' }],
+  ['a phone is trimmed', ' +90 532 ', { name: 'Ayşe', email: 'a@b.co', password: 'long enough', phone: '+90 532' }],
+])('registers: %s, and the name is trimmed', async (_name, phone, body) => {
+  api.register.mockResolvedValue({ token: 't', customer: CUSTOMER });
+  const onSignedIn = await mount();
+  await fireEvent.press(tab('New account'));
+  await type('Name', '  Ayşe ');
+  await type('Email', 'a@b.co');
+  await type('Password', 'long enough');
+  await type('Phone number (optional)', phone);
+  await fireEvent.press(submitButton('Create account'));
+  await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+  expect(api.register.mock.calls).toEqual([[body]]);
+});
+
+test('a failure shows its words, the next submit clears them; offline reads "No internet connection."', async () => {
+  let fail!: (error: unknown) => void;
+  api.login.mockImplementationOnce(() => Promise.reject(new HubError(0, 'network')));
+  api.login.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+  const onSignedIn = await mount();
+  await type('Email', 'a@b');
+  await type('Password', 'x');
+  await fireEvent.press(submitButton('Sign in'));
+  await screen.findByText('No internet connection.');
+
+  await fireEvent.press(submitButton('Sign in'));
+  expect(screen.queryByText('No internet connection.')).toBeNull();
+  // Busy: the spinner shows and the button cannot be pressed again.
+  expect(submitButton('Sign in')).toBeDisabled();
+  expect(submitButton('Sign in')).toBeBusy();
+  fail(new HubError(429, 'too_many_tries'));
+  await screen.findByText('Too many tries. Wait a little and try again.');
+  expect(submitButton('Sign in')).toBeEnabled();
+  expect(api.login).toHaveBeenCalledTimes(2);
+  expect(onSignedIn).not.toHaveBeenCalled();
+});
+
+test('a token that cannot be stored is a failed sign-in', async () => {
+  const store = jest.requireMock('expo-secure-store');
+  api.login.mockResolvedValue({ token: 'new-token', customer: CUSTOMER });
+  const onSignedIn = await mount();
+  store.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+  await type('Email', 'a@b');
+  await type('Password', 'x');
+  await fireEvent.press(submitButton('Sign in'));
+  await screen.findByText('Something went wrong. Try again.');
+  expect(onSignedIn).not.toHaveBeenCalled();
+});

@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { hub } from '@/core/hub';
+import type { SignInResult } from '@/core/hub';
+import { useAuth } from '@/core/session';
+import { hubMessage } from '@/i18n/hub-message';
+import { Button } from '@/ui/button';
+import { Row } from '@/ui/row';
+import { SettingsInput, settingsStyles } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type SignInMode = 'login' | 'register';
+
+export type SignInFields = { name: string; email: string; password: string; phone: string };
+
+export const MIN_PASSWORD = 8;
+export const MIN_NAME = 2;
+
+/** Only what the phone can see for itself; the hub judges the rest. */
+export function canSubmit(mode: SignInMode, fields: SignInFields, busy: boolean): boolean {
+  if (busy || !fields.email.includes('@')) return false;
+  if (mode === 'login') return fields.password.length >= 1;
+  return fields.password.length >= MIN_PASSWORD && fields.name.trim().length >= MIN_NAME;
+}
+
+/** The hub call of a submit. E-mail and password go exactly as typed. */
+export function submitCall(mode: SignInMode, fields: SignInFields): Promise<SignInResult> {
+  if (mode === 'login') return hub.login(fields.email, fields.password);
+  const phone = fields.phone.trim();
+  return hub.register({
+    name: fields.name.trim(),
+    email: fields.email,
+    password: fields.password,
+    ...(phone !== '' ? { phone } : {}),
+  });
+}
+
+const EMPTY: SignInFields = { name: '', email: '', password: '', phone: '' };
+
+export type SignInProps = {
+  /** Called once the session holds the new sign-in. */
+  onSignedIn: () => void;
+};
+
+/** Signing in, or creating an account; switching between the two keeps what was typed. */
+export function SignIn({ onSignedIn }: SignInProps) {
+  const { t } = useTranslation();
+  const { signIn } = useAuth();
+  const [mode, setMode] = useState<SignInMode>('login');
+  const [fields, setFields] = useState<SignInFields>(EMPTY);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const register = mode === 'register';
+  const edit = (changes: Partial<SignInFields>) => setFields((current) => ({ ...current, ...changes }));
+
+  // A second tap can land before the busy state is drawn.
+  const sending = useRef(false);
+
+  const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await signIn(await submitCall(mode, fields));
+      onSignedIn();
+    } catch (failure) {
+      setError(hubMessage(failure, t));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={settingsStyles.form}>
+      <Row gap={space.xs} style={styles.tabs} accessibilityRole="tablist">
+        {(['login', 'register'] as const).map((tab) => {
+          const selected = tab === mode;
+          return (
+            <Pressable
+              key={tab}
+              onPress={() => setMode(tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected && styles.selected]}
+            >
+              <AppText
+                weight={selected ? 'bold' : 'medium'}
+                color={selected ? colors.foreground : colors.mutedForeground}
+                center
+              >
+                {t(`account.${tab}`)}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </Row>
+
+      {register ? (
+        <SettingsInput
+          label={t('account.name')}
+          value={fields.name}
+          onChangeText={(name) => edit({ name })}
+          autoComplete="name"
+          textContentType="name"
+        />
+      ) : null}
+      <SettingsInput
+        label={t('account.email')}
+        value={fields.email}
+        onChangeText={(email) => edit({ email })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <SettingsInput
+        label={t('account.password')}
+        value={fields.password}
+        onChangeText={(password) => edit({ password })}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete={register ? 'new-password' : 'current-password'}
+        textContentType={register ? 'newPassword' : 'password'}
+        placeholder={register ? t('account.password_hint') : undefined}
+      />
+      {register ? (
+        <SettingsInput
+          label={t('account.phone_optional')}
+          value={fields.phone}
+          onChangeText={(phone) => edit({ phone })}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+      ) : null}
+
+      {error !== null ? (
+        <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      ) : null}
+
+      <Button
+        size="lg"
+        label={t(register ? 'account.create' : 'account.login')}
+        loading={busy}
+        disabled={!canSubmit(mode, fields, busy)}
+        onPress={() => void submit()}
+      />
+      <AppText size={13} color={colors.mutedForeground} center>
+        {t('account.google_soon')}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { backgroundColor: colors.background, borderRadius: radius.md, padding: space.xs },
+  tab: { flex: 1, borderRadius: radius.sm, paddingVertical: space.sm },
+  selected: { backgroundColor: colors.card },
+});

@@ -1,0 +1,91 @@
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+
+import { DeliveryPlaceProvider, hereKeys, useDeliveryPlace, type HereState } from '@/core/delivery-place';
+import { hub, type Customer, type SavedAddress } from '@/core/hub';
+import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
+import { createTestQueryClient, renderWithHolders } from '@/ui/test-utils';
+
+// Needs the fakes of ./mocks for expo-secure-store, @/core/hub and @/core/push in the test file.
+
+// The cache tells its readers on a timer by default, which lands outside the test's act();
+// a microtask keeps each update inside the act that caused it.
+notifyManager.setScheduler(queueMicrotask);
+
+export const TOKEN = 'token-1';
+
+export const CUSTOMER: Customer = {
+  name: 'Ayşe Yılmaz',
+  email: 'ayse@example.com',
+  phone: '+90 532 111 22 33',
+  google: false,
+  has_password: true,
+};
+
+export function savedAddress(id: string, extra: Partial<SavedAddress> = {}): SavedAddress {
+  return {
+    id,
+    label: `Place ${id}`,
+    kind: 'home',
+    address: `Street ${id}`,
+    details: '',
+    latitude: 41,
+    longitude: 29,
+    is_default: false,
+    ...extra,
+  };
+}
+
+export type AccountRenderOptions = {
+  /** Null renders signed out. */
+  customer?: Customer | null;
+  addresses?: SavedAddress[] | Promise<SavedAddress[]>;
+  here?: HereState;
+  queryClient?: QueryClient;
+};
+
+type SettledProps = { waitForAddresses: boolean; onSettled: () => void; children: ReactNode };
+
+/** Draws the screen once the session has settled and, when signed in, the addresses are there; then stays. */
+function Settled({ waitForAddresses, onSettled, children }: SettledProps) {
+  const { ready, token } = useAuth();
+  const { addressesLoading } = useDeliveryPlace();
+  const [opened, setOpened] = useState(false);
+  if (!opened && ready && !(token !== null && waitForAddresses && addressesLoading)) setOpened(true);
+  useEffect(() => {
+    if (opened) onSettled();
+  }, [opened, onSettled]);
+  return opened ? children : null;
+}
+
+/** Renders inside the real session and delivery place, signed in as `customer` unless it is null. */
+export async function renderAccount(
+  ui: ReactElement,
+  { customer = CUSTOMER, addresses = [], here = { status: 'denied' }, queryClient = createTestQueryClient() }: AccountRenderOptions = {},
+) {
+  const api = jest.mocked(hub);
+  if (customer !== null) {
+    await SecureStore.setItemAsync(TOKEN_KEY, TOKEN);
+    api.me.mockResolvedValue(customer);
+  } else {
+    await SecureStore.deleteItemAsync(TOKEN_KEY);
+  }
+  api.addresses.mockImplementation(() => Promise.resolve(addresses));
+  queryClient.setQueryData(hereKeys.all(), here);
+  let settled = false;
+  const onSettled = () => {
+    settled = true;
+  };
+  const result = await renderWithHolders(
+    <AuthProvider>
+      <DeliveryPlaceProvider>
+        <Settled waitForAddresses={!(addresses instanceof Promise)} onSettled={onSettled}>{ui}</Settled>
+      </DeliveryPlaceProvider>
+    </AuthProvider>,
+    { queryClient },
+  );
+  await waitFor(() => expect(settled).toBe(true));
+  return result;
+}

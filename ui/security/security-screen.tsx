@@ -1,0 +1,148 @@
+import { Redirect } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { hub } from '@/core/hub';
+import type { Customer } from '@/core/hub';
+import { useAuth } from '@/core/session';
+import { hubMessage } from '@/i18n/hub-message';
+import { AccountPage } from '@/ui/account/account-page';
+import { MIN_PASSWORD } from '@/ui/account/sign-in';
+import { Button } from '@/ui/button';
+import { confirmAction } from '@/ui/confirm';
+import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+
+export type PasswordFields = { current: string; next: string; again: string };
+
+export function passwordsDiffer(fields: PasswordFields): boolean {
+  return fields.again !== '' && fields.again !== fields.next;
+}
+
+export function canSavePassword(fields: PasswordFields, hasPassword: boolean, busy: boolean): boolean {
+  return (
+    !busy &&
+    fields.next.length >= MIN_PASSWORD &&
+    fields.again === fields.next &&
+    (!hasPassword || fields.current !== '')
+  );
+}
+
+const EMPTY: PasswordFields = { current: '', next: '', again: '' };
+
+export function SecurityScreen() {
+  const { token, customer } = useAuth();
+  if (token === null || customer === null) return <Redirect href="/account" />;
+  return <SecurityForm token={token} customer={customer} />;
+}
+
+function SecurityForm({ token, customer }: { token: string; customer: Customer }) {
+  const { t } = useTranslation();
+  const toast = useToast();
+  const { setCustomer } = useAuth();
+  const [fields, setFields] = useState<PasswordFields>(EMPTY);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const hasPassword = customer.has_password;
+  const edit = (changes: Partial<PasswordFields>) => setFields((current) => ({ ...current, ...changes }));
+
+  const save = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      // Passwords go exactly as typed.
+      await hub.changePassword(token, hasPassword ? fields.current : null, fields.next);
+      // The hub keeps this session, so the app goes on with its token.
+      setCustomer({ ...customer, has_password: true });
+      setFields(EMPTY);
+      toast('success', t('security.password_saved'));
+    } catch (error) {
+      toast('error', hubMessage(error, t));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const askToEndOthers = () =>
+    confirmAction({
+      title: t('security.end_others_title'),
+      message: t('security.end_others_body'),
+      confirmLabel: t('security.end_others_confirm'),
+      cancelLabel: t('common.cancel'),
+      destructive: false,
+      onConfirm: () => {
+        hub.endOtherSessions(token).then(
+          ({ ended }) => toast('success', t('security.ended', { count: ended })),
+          (error: unknown) => toast('error', hubMessage(error, t)),
+        );
+      },
+    });
+
+  return (
+    <AccountPage title={t('security.title')}>
+      <View style={settingsStyles.form}>
+        <AppText weight="bold" size={17} accessibilityRole="header">
+          {t(hasPassword ? 'security.change_password' : 'security.set_password')}
+        </AppText>
+        {hasPassword ? (
+          <SettingsInput
+            label={t('security.current')}
+            value={fields.current}
+            onChangeText={(current) => edit({ current })}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+          />
+        ) : (
+          <AppText size={13} color={colors.mutedForeground}>
+            {t('security.set_password_hint')}
+          </AppText>
+        )}
+        <SettingsInput
+          label={t('security.new')}
+          value={fields.next}
+          onChangeText={(next) => edit({ next })}
+          placeholder={t('account.password_hint')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <SettingsInput
+          label={t('security.again')}
+          value={fields.again}
+          onChangeText={(again) => edit({ again })}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        {passwordsDiffer(fields) ? (
+          <AppText size={14} color={colors.destructive}>
+            {t('security.mismatch')}
+          </AppText>
+        ) : null}
+        <AppText size={13} color={colors.mutedForeground}>
+          {t('security.others_signed_out')}
+        </AppText>
+        <Button
+          size="lg"
+          label={t('account.save')}
+          loading={busy}
+          disabled={!canSavePassword(fields, hasPassword, busy)}
+          onPress={() => void save()}
+        />
+      </View>
+
+      <SettingsSection hint={t('security.end_others_hint')}>
+        <SettingsRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
+      </SettingsSection>
+    </AccountPage>
+  );
+}
