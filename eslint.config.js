@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'bench/results/*'],
+    ignores: ['dist*/**', '.expo/**', 'node_modules/**', 'bench/results/**', 'e2e/artifacts/**', '**/*.json'],
   },
   {
     // Tests build throwaway components and hooks inline; the compiler's render rules do not apply to them.
