@@ -41,7 +41,7 @@ describe('signed out', () => {
     expect(screen.getByText('Signing in with Google is coming soon.')).toBeTruthy();
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Language: English' })).toBeSelected();
-    expect(screen.getByText(`Version ${isolate(settings.appVersion)}`)).toBeTruthy();
+    expect(screen.getByText(`Version ${versionText(settings.appVersion)}`)).toBeTruthy();
   });
 
   test.each([

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
+import { launchBrowser, newPhone, open, serveWebOnly } from './harness';
+
+const WAIT = { timeout: 20000 };
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebOnly>>;
+
+before(async () => {
+  browser = await launchBrowser();
+  web = await serveWebOnly();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+/** Where the header's back arrow and title stand, and which way the title's text runs. */
+async function header(page: Page, title: string, back: string) {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor(WAIT);
+  const arrow = await page.getByRole('button', { name: back, exact: true }).first().boundingBox();
+  const text = await heading.boundingBox();
+  const align = await heading.evaluate((el) => getComputedStyle(el).textAlign);
+  assert.ok(arrow && text);
+  return { arrowFirst: arrow.x < text.x, align };
+}
+
+test('switching to Arabic turns the screen at once, and switching back turns it again', async () => {
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  await open(page, '/account');
+  const english = await header(page, en.account.title, en.common.back);
+  assert.equal(english.arrowFirst, true);
+
+  await page.getByRole('button', { name: `${en.common.language}: العربية` }).click();
+  const arabic = await header(page, ar.account.title, ar.common.back);
+  assert.equal(arabic.arrowFirst, false, 'the row runs right to left');
+  assert.match(arabic.align, /right|start/);
+  assert.equal(await page.getByText(en.account.password, { exact: true }).count(), 0, 'no English left');
+
+  // Remembered for the next start.
+  await page.reload();
+  await header(page, ar.account.title, ar.common.back);
+
+  await page.getByRole('button', { name: `${ar.common.language}: English` }).click();
+  const back = await header(page, en.account.title, en.common.back);
+  assert.equal(back.arrowFirst, true);
+  await context.close();
+});
