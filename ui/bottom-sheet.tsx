@@ -90,7 +90,8 @@ export function SheetAction({
       onPress={inactive ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={detail ? `${label}, ${detail}` : label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.action,
         pressed && !inactive && styles.actionPressed,

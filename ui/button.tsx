@@ -95,7 +95,8 @@ export function Button({
       hitSlop={metrics.slop}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       // The caller's style comes last, so a restaurant colour stays put while pressed
       // and only the scale shows the press.
       style={({ pressed }) => [

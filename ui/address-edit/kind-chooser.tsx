@@ -24,7 +24,7 @@ export function KindChooser({ value, onChange }: { value: AddressKind; onChange:
             key={kind}
             onPress={() => onChange(kind)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={name}
             style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
           >

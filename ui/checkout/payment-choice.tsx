@@ -39,7 +39,7 @@ export function PaymentChoice({ value, orderType, color, onChange }: PaymentChoi
             onPress={() => onChange(payment)}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={[styles.option, chosen && { borderColor: color, backgroundColor: colors.primaryTint }]}
           >
             <Icon name={icon} size={24} color={chosen ? color : colors.mutedForeground} />
