@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { settings } from '@/core/config';
 import { mapHtml } from '@/ui/map-picker/map-picker-page';
 
 import { launchBrowser } from './harness';
+import { loadMapPage } from './map-page';
 
 // The map picker page on its own in Chromium, standing in for the phone's web view:
 // Leaflet comes from the package (the page checks its digests), tiles are blank.
-const LEAFLET = join(__dirname, '..', 'node_modules', 'leaflet', 'dist');
-const PAGE_URL = `${settings.webOrigin}/`;
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const START = { latitude: 41.0082, longitude: 28.9784 };
 const WIDTH = 390;
 const HEIGHT = 300;
@@ -39,37 +31,7 @@ beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   page = await context.newPage();
   const html = mapHtml(START, '#e46f2b');
-  await page.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (url === PAGE_URL) return route.fulfill({ contentType: 'text/html', body: html });
-    if (url.startsWith(`${settings.leafletUrl}/`)) {
-      const file = url.slice(settings.leafletUrl.length + 1);
-      if (file === 'leaflet.js' || file === 'leaflet.css') {
-        return route.fulfill({
-          contentType: file.endsWith('.js') ? 'text/javascript' : 'text/css',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: readFileSync(join(LEAFLET, file)),
-        });
-      }
-    }
-    if (url.endsWith('.png')) return route.fulfill({ contentType: 'image/png', body: BLANK_PNG });
-    return route.abort();
-  });
-  // A text, not a function: the runner's compiler would add helpers the page lacks.
-  await page.addInitScript(`
-    window.posted = [];
-    window.ReactNativeWebView = { postMessage: function (text) { window.posted.push(text); } };
-    var leaflet;
-    Object.defineProperty(window, 'L', {
-      configurable: true,
-      get: function () { return leaflet; },
-      set: function (value) {
-        leaflet = value;
-        if (value && value.Map) value.Map.addInitHook(function () { window.theMap = this; });
-      },
-    });
-  `);
-  await page.goto(PAGE_URL);
+  await loadMapPage(page, html);
 });
 
 afterEach(async () => {

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, beforeEach, afterEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { settings } from '@/core/config';
 import { trackingMapHtml } from '@/ui/order/tracking-page';
 
 import { launchBrowser } from './harness';
+import { loadMapPage } from './map-page';
 
 // The delivery map page on its own in Chromium, with Leaflet served from the package
 // (the page checks its SRI digests) and blank tiles: nothing leaves the machine.
-const LEAFLET = join(__dirname, '..', 'node_modules', 'leaflet', 'dist');
-const PAGE_URL = `${settings.webOrigin}/`;
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 const COLOR = '#d2691e';
 const NAME = 'Köfte </script><b>House</b>';
@@ -49,38 +41,7 @@ beforeEach(async () => {
     destinationTitle: 'Delivery address',
     driverTitle: 'Driver',
   });
-  await page.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (url === PAGE_URL) return route.fulfill({ contentType: 'text/html', body: html });
-    if (url.startsWith(`${settings.leafletUrl}/`)) {
-      const file = url.slice(settings.leafletUrl.length + 1);
-      if (file === 'leaflet.js' || file === 'leaflet.css') {
-        return route.fulfill({
-          contentType: file.endsWith('.js') ? 'text/javascript' : 'text/css',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: readFileSync(join(LEAFLET, file)),
-        });
-      }
-    }
-    if (url.endsWith('.png')) return route.fulfill({ contentType: 'image/png', body: BLANK_PNG });
-    return route.abort();
-  });
-  // Stands in for the phone's web view, and keeps a handle on the page's map for the checks.
-  // A text, not a function: the test runner's compiler would add helpers the page lacks.
-  await page.addInitScript(`
-    window.posted = [];
-    window.ReactNativeWebView = { postMessage: function (text) { window.posted.push(text); } };
-    var leaflet;
-    Object.defineProperty(window, 'L', {
-      configurable: true,
-      get: function () { return leaflet; },
-      set: function (value) {
-        leaflet = value;
-        if (value && value.Map) value.Map.addInitHook(function () { window.theMap = this; });
-      },
-    });
-  `);
-  await page.goto(PAGE_URL);
+  await loadMapPage(page, html);
   await page.waitForFunction(() => ((window as unknown as { posted: string[] }).posted ?? []).includes('ready'));
 });
 
