@@ -102,6 +102,8 @@ test.each([
   ['2 < 3 and no tag closes', '2 < 3 and no tag closes'],
   ['', ''],
   [undefined, ''],
+  ['Chicken &amp; slaw, &quot;hot&quot; &#39;n&#x27; &lt;spicy&gt;', 'Chicken & slaw, "hot" \'n\' <spicy>'],
+  ['&bogus; &#0; stay as they are', '&bogus; &#0; stay as they are'],
 ])('plainDescription(%p)', (input, expected) => {
   expect(plainDescription(input)).toBe(expected);
 });

@@ -89,6 +89,19 @@ export function menuFooter(state: { isFetchingNextPage: boolean; isFetchNextPage
 }
 
 /** A description's words without its markup: every run from "<" to the next ">" goes. */
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** A description's words without its markup; entities read as the characters they stand for. */
 export function plainDescription(description: string | null | undefined): string {
-  return (description ?? '').replace(/<[^>]*>/g, '').trim();
+  return (description ?? '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+      const lower = name.toLowerCase();
+      if (lower.startsWith('#')) {
+        const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : parseInt(lower.slice(1), 10);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      }
+      return ENTITIES[lower] ?? whole;
+    })
+    .trim();
 }
