@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
 import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
 
@@ -107,9 +109,32 @@ for (const language of ['en', 'ar'] as const) {
       },
       [TOKEN_KEY, signIn.token] as const,
     );
-    for (const path of ['/account', '/orders', `/order?id=${encodeURIComponent(order.id)}`, '/profile', '/addresses', '/address-edit', '/notifications', '/security']) {
-      await check(member.page, path);
+    for (const path of ['/orders', `/order?id=${encodeURIComponent(order.id)}`]) await check(member.page, path);
+    // The account's own screens are reached through the settings rows, as the customer does:
+    // opened straight by address they would wait for the session check on the account screen.
+    const t = language === 'ar' ? ar : en;
+    const page = member.page;
+    const audited = async (name: string) => {
+      await page.waitForTimeout(1200);
+      for (const line of await audit(page)) found.push(`${name}: ${line}`);
+    };
+    await open(page, '/account');
+    await page.getByRole('button', { name: new RegExp(`^${t.settings.profile}, `) }).waitFor({ timeout: 20000 });
+    await audited('/account');
+    for (const [name, row] of [
+      ['/profile', t.settings.profile],
+      ['/notifications', t.notifications.title],
+      ['/security', t.security.title],
+      ['/addresses', t.places.title],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${row}, `) }).click();
+      await page.getByRole('heading', { name: row, exact: true }).waitFor({ timeout: 20000 });
+      await audited(name);
+      if (name !== '/addresses') await page.getByRole('button', { name: t.common.back, exact: true }).click();
     }
+    await page.getByRole('button', { name: t.places.add, exact: true }).click();
+    await page.getByRole('heading', { name: t.places.add, exact: true }).waitFor({ timeout: 20000 });
+    await audited('/address-edit');
     await member.context.close();
 
     assert.deepEqual(found, []);

@@ -19,7 +19,7 @@ export function LanguageSwitcher() {
             // Not awaited; a failed switch leaves the current language, with nothing to tell.
             onPress={() => void setLanguage(code).catch(() => undefined)}
             accessibilityRole="button"
-            aria-selected={selected}
+            accessibilityState={{ selected }}
             accessibilityLabel={`${t('common.language')}: ${name}`}
             style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
           >

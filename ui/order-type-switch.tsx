@@ -36,7 +36,7 @@ export function OrderTypeSwitch({ value, accepts, color, onChange }: OrderTypeSw
             onPress={() => onChange(option.type)}
             accessibilityRole="button"
             accessibilityLabel={t(option.label)}
-            aria-selected={selected}
+            accessibilityState={{ selected }}
             style={[styles.option, selected && { backgroundColor: color }]}
           >
             <Row gap={space.sm}>

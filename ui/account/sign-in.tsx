@@ -85,7 +85,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
               key={tab}
               onPress={() => setMode(tab)}
               accessibilityRole="tab"
-              aria-selected={selected}
+              accessibilityState={{ selected }}
               style={[styles.tab, selected && styles.selected]}
             >
               <AppText

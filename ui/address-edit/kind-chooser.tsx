@@ -17,7 +17,8 @@ export function KindChooser({ value, onChange }: { value: AddressKind; onChange:
     <Row gap={space.sm} accessibilityRole="radiogroup">
       {KINDS.map((kind) => {
         const chosen = kind === value;
-        const tone = chosen ? colors.primary : colors.foreground;
+        // primaryDark: the accent reads at 4.5:1 on its own pale tint only in its dark shade.
+        const tone = chosen ? colors.primaryDark : colors.foreground;
         const name = t(`places.kind_${kind}`);
         return (
           <Pressable
