@@ -44,7 +44,8 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
             <AppText size={12} color={colors.mutedForeground}>
               {t('places.deliver_to')}
             </AppText>
-            <AppText weight="bold" numberOfLines={1}>
+            {/* A saved address reads in its own direction, so a cut line keeps its start. */}
+            <AppText weight="bold" numberOfLines={1} ownDirection>
               {`${title} · ${second}`}
             </AppText>
           </View>

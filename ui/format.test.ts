@@ -1,4 +1,4 @@
-import { formatKm, formatMoney, isolate } from '@/ui/format';
+import { formatKm, formatMoney, isolate, isolateAgainst, startsRightToLeft } from '@/ui/format';
 
 describe('formatMoney', () => {
   it.each([
@@ -59,5 +59,33 @@ describe('isolate', () => {
     ['', '\u2068\u2069'],
   ])('%p gives %p', (text, expected) => {
     expect(isolate(text)).toBe(expected);
+  });
+});
+
+describe('startsRightToLeft', () => {
+  it.each([
+    ['Bosphorus Burger Co.', false],
+    ['بيت الشام', true],
+    ['12. شارع', true],
+    ['«שלום»', true],
+    ['Şiş', false],
+    ['₺ 35.00', null],
+    ['', null],
+  ])('%p gives %p', (text, expected) => {
+    expect(startsRightToLeft(text)).toBe(expected);
+  });
+});
+
+describe('isolateAgainst', () => {
+  const reason = 'Our oven is being repaired today.';
+  const arabic = 'الفرن معطل اليوم.';
+  it.each([
+    [reason, true, `\u2068${reason}\u2069`],
+    [reason, false, reason],
+    [arabic, false, `\u2068${arabic}\u2069`],
+    [arabic, true, arabic],
+    ['42', true, '42'],
+  ])('%p in rtl %p gives %p', (text, rtl, expected) => {
+    expect(isolateAgainst(text, rtl)).toBe(expected);
   });
 });

@@ -52,3 +52,24 @@ export function formatKm(km: number): string {
 export function isolate(text: string): string {
   return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
+
+// Letters of the scripts written right to left: Hebrew, Arabic, Syriac, Thaana, N'Ko and their forms.
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const LETTER = /\p{L}/u;
+
+/** Whether a text's first letter is written right to left; null when it has no letter at all. */
+export function startsRightToLeft(text: string): boolean | null {
+  for (const char of text) {
+    if (LETTER.test(char)) return RIGHT_TO_LEFT_LETTER.test(char);
+  }
+  return null;
+}
+
+/**
+ * Someone else's words inside one of the app's sentences (a restaurant's reason), kept in one
+ * piece where they run against the language's direction, so their full stop stays with them.
+ */
+export function isolateAgainst(text: string, rtl: boolean): string {
+  const own = startsRightToLeft(text);
+  return own === null || own === rtl ? text : isolate(text);
+}

@@ -75,11 +75,11 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
       <Row gap={space.md} style={styles.top}>
         <PlaceLogo place={place} />
         <View style={styles.texts}>
-          <AppText weight="bold" size={17} numberOfLines={2}>
+          <AppText weight="bold" size={17} numberOfLines={2} ownDirection>
             {card.name}
           </AppText>
           {card.tagline ? (
-            <AppText size={13} color={colors.mutedForeground} numberOfLines={1}>
+            <AppText size={13} color={colors.mutedForeground} numberOfLines={1} ownDirection>
               {card.tagline}
             </AppText>
           ) : null}

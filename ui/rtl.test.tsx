@@ -28,6 +28,7 @@ function Screen() {
       <Frozen />
       <AppText ltr>TRY 1,234.50</AppText>
       <AppText center>Centred</AppText>
+      <AppText ownDirection>Bosphorus Burger Co.</AppText>
     </View>
   );
 }
@@ -67,6 +68,13 @@ describe('direction', () => {
     expect(screen.getByText('TRY 1,234.50')).toHaveStyle({ textAlign: 'left', writingDirection: 'ltr' });
     await switchTo('ar');
     expect(screen.getByText('TRY 1,234.50')).toHaveStyle({ textAlign: 'right', writingDirection: 'ltr' });
+  });
+
+  it('leaves a name from elsewhere its own direction while aligning it with the language', async () => {
+    await renderWithHolders(<Screen />);
+    expect(screen.getByText('Bosphorus Burger Co.')).toHaveStyle({ textAlign: 'left', writingDirection: 'auto' });
+    await switchTo('ar');
+    expect(screen.getByText('Bosphorus Burger Co.')).toHaveStyle({ textAlign: 'right', writingDirection: 'auto' });
   });
 
   it('centres a centred text in every language', async () => {

@@ -9,6 +9,9 @@ export type AppTextProps = TextProps & {
   color?: string;
   /** Always written left to right (amounts, numbers); alignment still follows the language. */
   ltr?: boolean;
+  /** Words from elsewhere (a restaurant's name, a dish): they run in their own direction, so a Latin
+   * name keeps its full stop at its end in Arabic; alignment still follows the language. */
+  ownDirection?: boolean;
   center?: boolean;
   style?: StyleProp<TextStyle>;
 };
@@ -19,6 +22,7 @@ export function AppText({
   size = 15,
   color = colors.foreground,
   ltr = false,
+  ownDirection = false,
   center = false,
   style,
   ...rest
@@ -29,7 +33,7 @@ export function AppText({
     fontSize: size,
     color,
     textAlign: center ? 'center' : rtl ? 'right' : 'left',
-    writingDirection: ltr || !rtl ? 'ltr' : 'rtl',
+    writingDirection: ownDirection ? 'auto' : ltr || !rtl ? 'ltr' : 'rtl',
   };
   return <Text {...rest} style={[computed, style]} />;
 }

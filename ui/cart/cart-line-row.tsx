@@ -21,7 +21,9 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
   return (
     <Row gap={space.md} style={[styles.row, !last && styles.divider]}>
       <View style={styles.grow}>
-        <AppText weight="semibold">{line.item_name}</AppText>
+        <AppText weight="semibold" ownDirection>
+          {line.item_name}
+        </AppText>
         {line.notes ? (
           <AppText size={13} color={colors.mutedForeground}>
             {line.notes}

@@ -136,14 +136,14 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
   let placeSection: ReactNode;
   if (!delivery) {
     placeSection = (
-      <AppText weight="semibold">{`${card?.name ?? ''}${SEPARATOR}${cart.branch ?? ''}`}</AppText>
+      <AppText weight="semibold" ownDirection>{`${card?.name ?? ''}${SEPARATOR}${cart.branch ?? ''}`}</AppText>
     );
   } else if (place.address) {
     placeSection = (
       <>
         <DeliverToBar compact />
         {place.address.details ? (
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size={13} color={colors.mutedForeground} ownDirection>
             {place.address.details}
           </AppText>
         ) : null}

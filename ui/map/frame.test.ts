@@ -57,4 +57,13 @@ describe('mapPage', () => {
     expect(page).toContain('var HERE_TITLE = "My \\"place\\"";');
     expect(page).not.toContain('<b>');
   });
+
+  test.each([
+    [true, 'var RTL = true;'],
+    [false, 'var RTL = false;'],
+    [undefined, 'var RTL = false;'],
+  ])('the restaurants page told rtl %p writes %p', (rtl, line) => {
+    const page = restaurantsMapHtml({ openMenu: 'Open', here: 'Here', ...(rtl === undefined ? {} : { rtl }) });
+    expect(page).toContain(line);
+  });
 });

@@ -7,7 +7,7 @@ const TEXTS = { delivers: 'Delivers to you', noDelivery: "Doesn't deliver to you
 describe('mapPins', () => {
   test('a pin carries its members in order, keyed by site and branch', () => {
     const [pin] = mapPins([place({ km: 2.5, delivers: true })], TEXTS);
-    expect(Object.keys(pin!)).toEqual(['key', 'name', 'letter', 'color', 'latitude', 'longitude', 'detail']);
+    expect(Object.keys(pin!)).toEqual(['key', 'name', 'letter', 'color', 'latitude', 'longitude', 'distance', 'detail']);
     expect(pin).toEqual({
       key: 'https://grill.example|Kadikoy',
       name: 'Bosphorus Grill',
@@ -15,7 +15,8 @@ describe('mapPins', () => {
       color: '#1d4ed8',
       latitude: 40.99,
       longitude: 29.03,
-      detail: '2.5 km · Delivers to you',
+      distance: '2.5 km',
+      detail: 'Delivers to you',
     });
   });
 
@@ -24,15 +25,16 @@ describe('mapPins', () => {
   const neither = card({ accepts: { delivery: false, pickup: false } });
 
   test.each([
-    ['delivers, with a distance', place({ km: 3, delivers: true }), '3 km · Delivers to you'],
-    ['no distance, takes pickup', place({ km: null, delivers: false }), 'Pickup available'],
-    ['out of range, takes pickup', place({ km: 8.1, delivers: false }), '8.1 km · Pickup available'],
-    ['pickup only, far', place({ card: pickupOnly, km: 150.4, delivers: false }), '150 km · Pickup available'],
-    ['out of range, delivery only', place({ card: deliveryOnly, km: 12.3, delivers: false }), "12.3 km · Doesn't deliver to you"],
-    ['no distance, delivery only', place({ card: deliveryOnly, km: null, delivers: false }), "Doesn't deliver to you"],
-    ['takes nothing at all', place({ card: neither, km: 1, delivers: false }), "1 km · Doesn't deliver to you"],
-  ])('detail: %s', (_name, input, detail) => {
-    expect(mapPins([input], TEXTS)[0]?.detail).toBe(detail);
+    ['delivers, with a distance', place({ km: 3, delivers: true }), '3 km', 'Delivers to you'],
+    ['no distance, takes pickup', place({ km: null, delivers: false }), null, 'Pickup available'],
+    ['out of range, takes pickup', place({ km: 8.1, delivers: false }), '8.1 km', 'Pickup available'],
+    ['pickup only, far', place({ card: pickupOnly, km: 150.4, delivers: false }), '150 km', 'Pickup available'],
+    ['out of range, delivery only', place({ card: deliveryOnly, km: 12.3, delivers: false }), '12.3 km', "Doesn't deliver to you"],
+    ['no distance, delivery only', place({ card: deliveryOnly, km: null, delivers: false }), null, "Doesn't deliver to you"],
+    ['takes nothing at all', place({ card: neither, km: 1, delivers: false }), '1 km', "Doesn't deliver to you"],
+  ])('distance and detail: %s', (_name, input, distance, detail) => {
+    const [pin] = mapPins([input], TEXTS);
+    expect([pin?.distance, pin?.detail]).toEqual([distance, detail]);
   });
 
   test.each([

@@ -10,6 +10,9 @@ export type MapPin = {
   color: string;
   latitude: number;
   longitude: number;
+  /** How far the branch is ("2.5 km"), when the customer's position is known; the page shows none without it. */
+  distance?: string | null;
+  /** Whether it delivers there, or takes pickup. */
   detail: string;
 };
 
@@ -47,7 +50,8 @@ export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
       color: place.card.colors.primary || colors.primary,
       latitude,
       longitude,
-      detail: place.km === null ? status : `${formatKm(place.km)} km · ${status}`,
+      distance: place.km === null ? null : `${formatKm(place.km)} km`,
+      detail: status,
     });
   }
   return pins;

@@ -7,6 +7,7 @@ import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { mapPins, placeKey } from '@/ui/map/map-pins';
 import { restaurantsMapHtml } from '@/ui/map/restaurants-page';
 import { WebBridge } from '@/ui/map/web-bridge';
+import { useRtl } from '@/ui/rtl';
 
 export type RestaurantsMapProps = {
   places: readonly Place[];
@@ -18,9 +19,10 @@ export type RestaurantsMapProps = {
 /** The places as pins on a map page; a pin's button opens its restaurant. */
 export function RestaurantsMap({ places, here, onOpen }: RestaurantsMapProps) {
   const { t } = useTranslation();
+  const rtl = useRtl();
   const bridge = useRef<WebBridgeHandle>(null);
   // Built once: a new text would load a new page and lose where the customer moved the map.
-  const [html] = useState(() => restaurantsMapHtml({ openMenu: t('discover.open_menu'), here: t('places.here') }));
+  const [html] = useState(() => restaurantsMapHtml({ openMenu: t('discover.open_menu'), here: t('places.here'), rtl }));
 
   const delivers = t('discover.delivers');
   const noDelivery = t('discover.no_delivery_here');

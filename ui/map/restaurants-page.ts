@@ -12,6 +12,8 @@ export type RestaurantsPageTexts = {
   openMenu: string;
   /** The title of the customer's dot. */
   here: string;
+  /** The cards read right to left (Arabic). */
+  rtl?: boolean;
 };
 
 const STYLE = `
@@ -28,6 +30,8 @@ const STYLE = `
 .card { min-width: 180px; font: 14px/1.35 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: ${colors.foreground}; }
 .card .name { display: block; font-size: 15px; font-weight: 700; }
 .card .detail { color: ${colors.mutedForeground}; margin: 2px 0 10px; }
+.rtl .leaflet-popup-close-button { right: auto; left: 0; }
+.rtl .leaflet-popup-content { margin: 13px 20px 13px 24px; }
 .card button {
   display: block; width: 100%; border: 0; border-radius: 10px; padding: 10px 12px;
   background: ${colors.primary}; color: #ffffff; font: inherit; font-weight: 700; cursor: pointer;
@@ -39,6 +43,8 @@ const STYLE = `
 const SCRIPT = (texts: RestaurantsPageTexts) => `
   var OPEN_MENU = ${scriptJson(texts.openMenu)};
   var HERE_TITLE = ${scriptJson(texts.here)};
+  var RTL = ${scriptJson(texts.rtl === true)};
+  if (RTL) document.body.className = 'rtl';
   var NEAR_METRES = ${NEAR_METRES};
   var FIT = { padding: [${FIT_PADDING}, ${FIT_PADDING}], maxZoom: ${FIT_MAX_ZOOM} };
   var pinLayer = L.layerGroup().addTo(map);
@@ -63,10 +69,20 @@ const SCRIPT = (texts: RestaurantsPageTexts) => `
     var key = String(pin.key);
     var card = element('div', 'card');
     var name = element('span', 'name', String(pin.name));
-    var detail = element('div', 'detail', String(pin.detail));
+    var detail = element('div', 'detail');
     var open = element('button', '', OPEN_MENU);
+    card.dir = RTL ? 'rtl' : 'ltr';
+    // Set outright, so the name, which reads in its own direction, still lines up with the rest.
+    card.style.textAlign = RTL ? 'right' : 'left';
     name.dir = 'auto';
-    detail.dir = 'auto';
+    if (pin.distance) {
+      // In its own left-to-right piece: "2 km" must not come apart in an Arabic line.
+      var distance = element('span', '', String(pin.distance));
+      distance.dir = 'ltr';
+      detail.appendChild(distance);
+      detail.appendChild(document.createTextNode(' \u00b7 '));
+    }
+    detail.appendChild(document.createTextNode(String(pin.detail)));
     open.type = 'button';
     open.addEventListener('click', function () { post(key); });
     card.appendChild(name);

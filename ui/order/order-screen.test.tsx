@@ -191,6 +191,12 @@ describe('OrderScreen states', () => {
     expect(stepTexts()).toEqual([]);
   });
 
+  it('keeps a refusal written the other way round in one piece, its full stop with it', async () => {
+    await i18n.changeLanguage('ar');
+    await show(makeOrder({ status: status({ status: 'Rejected', rejection_reason: 'Closed tonight.' }) }));
+    await screen.findByText('تعذّر على المطعم قبول طلبك: \u2068Closed tonight.\u2069');
+  });
+
   it.each<[HubOrder['order_type'], 'cash' | 'card', string]>([
     ['delivery', 'cash', 'Pay on delivery: cash'],
     ['delivery', 'card', 'Pay on delivery: card'],

@@ -7,11 +7,12 @@ import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/live-order';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/button';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, isolateAgainst } from '@/ui/format';
 import { Icon } from '@/ui/icon';
 import { OrderSteps } from '@/ui/order/order-steps';
 import { OrderTrackingMap } from '@/ui/order/order-tracking-map';
 import { Row } from '@/ui/row';
+import { useRtl } from '@/ui/rtl';
 import { ScreenNote } from '@/ui/screen-note';
 import { SettingsHeader } from '@/ui/settings';
 import { AppText } from '@/ui/text';
@@ -28,7 +29,7 @@ function Summary({ order }: { order: HubOrder }) {
     <View style={styles.card}>
       <Row gap={space.md}>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18}>
+          <AppText weight="bold" size={18} ownDirection>
             {order.card?.name ?? ''}
           </AppText>
           <AppText size={13} color={colors.mutedForeground}>
@@ -47,11 +48,12 @@ function Summary({ order }: { order: HubOrder }) {
 
 export function RefusalLine({ reason }: { reason: string | null | undefined }) {
   const { t } = useTranslation();
+  const rtl = useRtl();
   return (
     <Row gap={space.sm}>
       <Icon name="close-circle-outline" size={24} color={colors.destructive} />
       <AppText color={colors.destructive} style={styles.grow}>
-        {reason ? t('order.refused_because', { reason }) : t('order.refused')}
+        {reason ? t('order.refused_because', { reason: isolateAgainst(reason, rtl) }) : t('order.refused')}
       </AppText>
     </Row>
   );

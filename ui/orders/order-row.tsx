@@ -45,7 +45,9 @@ export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => v
     >
       <Row gap={space.md}>
         <View style={styles.grow}>
-          <AppText weight="bold">{order.card?.name ?? ''}</AppText>
+          <AppText weight="bold" ownDirection>
+            {order.card?.name ?? ''}
+          </AppText>
           <AppText size={12} color={colors.mutedForeground}>
             {`${orderDate(order.created_at)} · ${t(`order_type.${order.order_type}`)}`}
           </AppText>

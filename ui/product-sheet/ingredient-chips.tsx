@@ -32,7 +32,7 @@ export function IngredientChips({ ingredients, removed, onToggle }: Props) {
           >
             <Row gap={space.xs}>
               <Icon name={out ? 'close' : 'check'} size={16} color={out ? colors.destructive : colors.success} />
-              <AppText weight="semibold" size={14} color={out ? colors.destructive : colors.foreground}>
+              <AppText weight="semibold" size={14} color={out ? colors.destructive : colors.foreground} ownDirection>
                 {name}
               </AppText>
             </Row>

@@ -40,7 +40,9 @@ export function OptionRow({ kind, label, rate, symbol, color, selected, onPress 
           size={22}
           color={selected ? color : colors.mutedForeground}
         />
-        <AppText style={styles.label}>{label}</AppText>
+        <AppText style={styles.label} ownDirection>
+          {label}
+        </AppText>
         {price ? (
           <AppText ltr weight="semibold" color={colors.mutedForeground}>
             {price}

@@ -32,11 +32,11 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
     >
       <Row gap={space.md} style={styles.content}>
         <View style={styles.texts}>
-          <AppText weight="semibold" size={16}>
+          <AppText weight="semibold" size={16} ownDirection>
             {item.item_name}
           </AppText>
           {description !== '' ? (
-            <AppText size={13} color={colors.mutedForeground} numberOfLines={2}>
+            <AppText size={13} color={colors.mutedForeground} numberOfLines={2} ownDirection>
               {description}
             </AppText>
           ) : null}

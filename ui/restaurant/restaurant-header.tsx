@@ -38,7 +38,7 @@ export function RestaurantHeader({ name, banner, color, onBack }: Props) {
               accessible
             />
           ) : (
-            <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header">
+            <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header" ownDirection>
               {name}
             </AppText>
           )}

@@ -105,7 +105,7 @@ export function RestaurantInfo({ card, branch, place, orderType, onPickup }: Res
   return (
     <View style={styles.block}>
       {card.tagline !== '' ? (
-        <AppText size={14} color={colors.mutedForeground}>
+        <AppText size={14} color={colors.mutedForeground} ownDirection>
           {card.tagline}
         </AppText>
       ) : null}
