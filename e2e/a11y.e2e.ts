@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
 
 // An automated accessibility audit of every screen, in English and in Arabic.
 const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -26,19 +26,7 @@ after(async () => {
   await stack?.close();
 });
 
-async function hub<T>(path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${HUB_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
+const hub = hubApi;
 
 type Violation = {
   id: string;

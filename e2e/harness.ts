@@ -98,3 +98,19 @@ export function serveWebOnly() {
 export async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(WEB_URL + path);
 }
+
+/** A call to the sandbox hub's API straight from the test: GET without a body, POST with one. */
+export async function hubApi<T>(path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${HUB_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json().catch(() => null)) as T;
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}

@@ -8,7 +8,7 @@ import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
 
 // Screenshots of every screen and state at a phone's size, in each language, for the eye to review.
 // They land in e2e/artifacts/screens/<language>/<name>.png; the checks only make sure each screen
@@ -36,20 +36,7 @@ after(async () => {
   await stack?.close();
 });
 
-async function hub<T>(path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${HUB_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as T;
-  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
+const hub = hubApi;
 
 async function placeOrder(token: string, entry: Entry, branch: string, item: string, orderType: 'delivery' | 'pickup') {
   const order = await hub<{ id: string }>(

@@ -10,8 +10,8 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 async function main() {
   const sandbox = await startSandbox({ hubPort: HUB_PORT, sitePort: SITE_PORT });
   const hub = sandbox.hubUrl;
-  console.log(`hub ${hub}`);
-  for (const site of sandbox.sites) console.log(`site ${site.name} ${site.url}`);
+  process.stdout.write(`hub ${hub}\n`);
+  for (const site of sandbox.sites) process.stdout.write(`site ${site.name} ${site.url}\n`);
   const env = {
     ...process.env,
     EXPO_PUBLIC_HUB_URL: process.env.EXPO_PUBLIC_HUB_URL ?? hub,
@@ -20,7 +20,7 @@ async function main() {
     EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? `http://localhost:${WEB_PORT}`,
   };
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], { stdio: 'inherit', env });
-  console.log(`app http://localhost:${WEB_PORT}`);
+  process.stdout.write(`app http://localhost:${WEB_PORT}\n`);
   const stop = async () => {
     expo.kill('SIGTERM');
     await sandbox.close();
