@@ -44,11 +44,19 @@ test('the session token travels only to the hub, only in its header, and is neve
       token = ((await response.json().catch(() => null)) as { token?: string } | null)?.token ?? null;
     }
   });
-  page.on('request', async (request) => {
-    const headers = await request.allHeaders();
-    const origin = new URL(request.url()).origin;
-    if (headers.authorization && origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url()}`);
-    if (token && request.url().includes(token)) leaks.push(`token in ${request.url()}`);
+  const checks: Promise<void>[] = [];
+  page.on('request', (request) => {
+    checks.push(
+      request.allHeaders().then(
+        (headers) => {
+          const origin = new URL(request.url()).origin;
+          if (headers.authorization && origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url()}`);
+          if (token && request.url().includes(token)) leaks.push(`token in ${request.url()}`);
+        },
+        // A request still in flight when the page closes has nothing left to read.
+        () => undefined,
+      ),
+    );
   });
 
   await open(page, '/');
@@ -64,6 +72,7 @@ test('the session token travels only to the hub, only in its header, and is neve
   await open(page, '/orders');
   await page.getByRole('heading', { name: en.orders.title }).waitFor(WAIT);
 
+  await Promise.all(checks);
   assert.ok(token, 'signed in');
   assert.deepEqual(leaks, []);
   assert.deepEqual(logged.filter((line) => token && line.includes(token)), []);
