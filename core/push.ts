@@ -1,10 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-export const ORDERS_CHANNEL = 'orders';
+import { orderIdOf, ORDERS_CHANNEL, type PushPermission, type TapResponse } from '@/core/push-payload';
 
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
-
-export type TapResponse = Notifications.NotificationResponse;
+export { orderIdOf, ORDERS_CHANNEL };
+export type { PushPermission, TapResponse };
 
 // Order updates arrive while the customer is often looking at the app, so they show in full there too.
 Notifications.setNotificationHandler({
@@ -53,13 +52,6 @@ export async function devicePushToken(): Promise<string | null> {
   }
 }
 
-export function orderIdOf(response: TapResponse | null | undefined): string | null {
-  // The payload comes from the server, so nothing about its shape is taken on trust.
-  const data: unknown = response?.notification?.request?.content?.data;
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, order_id: orderId } = data as Record<string, unknown>;
-  return type === 'order' && typeof orderId === 'string' ? orderId : null;
-}
 
 /**
  * The tap that opened the app, if any. It is cleared once read so that a second

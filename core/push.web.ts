@@ -1,12 +1,10 @@
 // Browser build only: the browser gets no order pushes (no web push service is set up), and
 // expo-notifications' response reading throws there, so this keeps every call harmless.
-import type { NotificationResponse } from 'expo-notifications';
 
-export const ORDERS_CHANNEL = 'orders';
+import { orderIdOf, ORDERS_CHANNEL, type PushPermission, type TapResponse } from '@/core/push-payload';
 
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
-
-export type TapResponse = NotificationResponse;
+export { orderIdOf, ORDERS_CHANNEL };
+export type { PushPermission, TapResponse };
 
 /** Browsers have no notification channels. */
 export async function setupOrdersChannel(_name: string): Promise<void> {}
@@ -28,12 +26,6 @@ export async function devicePushToken(): Promise<string | null> {
   return null;
 }
 
-export function orderIdOf(response: TapResponse | null | undefined): string | null {
-  const data: unknown = response?.notification?.request?.content?.data;
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, order_id: orderId } = data as Record<string, unknown>;
-  return type === 'order' && typeof orderId === 'string' ? orderId : null;
-}
 
 export function takeLaunchResponse(): TapResponse | null {
   return null;
