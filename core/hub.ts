@@ -2,6 +2,7 @@ import * as answers from '@/core/answers';
 import { fromHub } from '@/core/answers';
 import { settings, normalizeServerUrl } from '@/core/config';
 import { HubError } from '@/core/hub-error';
+import { tokenRefused } from '@/core/token-refusal';
 import type { DirectoryEntry, OrderItem } from '@/core/catalog';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
 
@@ -129,6 +130,7 @@ export async function hubCall<T = unknown>(path: string, options: HubCallOptions
 
   const body = readJson(text);
   if (status >= 200 && status < 300) return body as T;
+  if (status === 401 && options.token) tokenRefused(options.token);
   const code = isRecord(body) && typeof body.error === 'string' ? body.error : 'unknown';
   const detail = isRecord(body) && typeof body.message === 'string' ? body.message : null;
   throw new HubError(status, code, detail);
