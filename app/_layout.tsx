@@ -16,9 +16,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountSync } from '@/core/account-sync';
 import { CartProvider } from '@/core/cart';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
+import { watchConnection } from '@/core/online';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
+import { OfflineFrame } from '@/ui/offline-banner';
 import { colors } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
 
@@ -26,6 +28,7 @@ import { ToastProvider } from '@/ui/toast';
 // cache know when the app is in front (nothing else tells it on a phone).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const queryClient = createQueryClient();
+watchConnection();
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');
 });
@@ -62,7 +65,9 @@ export default function RootLayout() {
               <ToastProvider>
                 <StatusBar style="dark" />
                 <AccountSync />
-                <Stack screenOptions={screenOptions} />
+                <OfflineFrame>
+                  <Stack screenOptions={screenOptions} />
+                </OfflineFrame>
               </ToastProvider>
             </CartProvider>
           </DeliveryPlaceProvider>

@@ -12,6 +12,7 @@ import { DiscoverHeader } from '@/ui/discover/discover-header';
 import { LocationNotice } from '@/ui/discover/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
 import { discoverPlaces, discoverSections } from '@/ui/discover/sections';
+import { RunningOrderCard } from '@/ui/orders/running-order-card';
 import { colors, space } from '@/ui/theme';
 
 export default function DiscoverScreen() {
@@ -45,6 +46,8 @@ export default function DiscoverScreen() {
     [router],
   );
 
+  const openOrder = useCallback((id: string) => router.push({ pathname: '/order', params: { id } }), [router]);
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>
       <View style={styles.top}>
@@ -57,6 +60,7 @@ export default function DiscoverScreen() {
           onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
         />
         {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
+        <RunningOrderCard onOpen={openOrder} />
       </View>
       <DiscoverBody
         failed={directory.failed}

@@ -9,6 +9,8 @@ export const ar: Catalogue = {
     loading: 'جارٍ التحميل…',
     load_failed: 'تعذّر التحميل. تحقّق من الاتصال وحاول مرة أخرى.',
     language: 'اللغة',
+    offline: 'لا يوجد اتصال بالإنترنت. سيتابع التطبيق عند عودة الاتصال.',
+    waiting_network: 'بانتظار الاتصال…',
   },
   discover: {
     title: 'المطاعم',
@@ -28,6 +30,8 @@ export const ar: Catalogue = {
     show_map: 'عرض المطاعم على الخريطة',
     show_list: 'عرض المطاعم كقائمة',
     open_menu: 'افتح قائمة الطعام',
+    running_order: 'طلبك الحالي',
+    follow_order: 'تتبّع طلبك',
   },
   order_type: {
     delivery: 'توصيل',

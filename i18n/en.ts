@@ -7,6 +7,8 @@ export const en = {
     loading: 'Loading…',
     load_failed: 'Could not load. Check the connection and try again.',
     language: 'Language',
+    offline: 'You are offline. The app carries on when the connection is back.',
+    waiting_network: 'Waiting for a connection…',
   },
   discover: {
     title: 'Restaurants',
@@ -26,6 +28,8 @@ export const en = {
     show_map: 'Show restaurants on the map',
     show_list: 'Show restaurants as a list',
     open_menu: 'Open the menu',
+    running_order: 'Your current order',
+    follow_order: 'Follow your order',
   },
   order_type: {
     delivery: 'Delivery',

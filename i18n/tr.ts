@@ -8,6 +8,8 @@ export const tr: Catalogue = {
     loading: 'Yükleniyor…',
     load_failed: 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
     language: 'Dil',
+    offline: 'İnternet bağlantınız yok. Bağlantı geri geldiğinde uygulama devam eder.',
+    waiting_network: 'Bağlantı bekleniyor…',
   },
   discover: {
     title: 'Restoranlar',
@@ -27,6 +29,8 @@ export const tr: Catalogue = {
     show_map: 'Restoranları haritada göster',
     show_list: 'Restoranları liste olarak göster',
     open_menu: 'Menüyü aç',
+    running_order: 'Güncel siparişiniz',
+    follow_order: 'Siparişinizi takip edin',
   },
   order_type: {
     delivery: 'Teslimat',

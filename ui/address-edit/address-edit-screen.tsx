@@ -7,6 +7,7 @@ import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/deliv
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
 import type { AddressKind, SavedAddress } from '@/core/hub';
+import { whenOnline } from '@/core/online';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
@@ -16,6 +17,7 @@ import { lookUpPlace } from '@/ui/address-edit/reverse-geocode';
 import { Button } from '@/ui/button';
 import { confirmAction } from '@/ui/confirm';
 import { MapPicker, type MapPickerHandle } from '@/ui/map-picker/map-picker';
+import { NetworkWait } from '@/ui/network-wait';
 import { ScreenNote } from '@/ui/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/settings';
 import { AppText } from '@/ui/text';
@@ -126,6 +128,12 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
+    // Started offline, the save waits for the connection instead of failing after a time-out.
+    await whenOnline();
+    if (!mounted.current) {
+      sending.current = false;
+      return;
+    }
     const body = {
       label: name.trim() || t(`places.kind_${kind}`),
       kind,
@@ -225,6 +233,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
         disabled={!canSaveAddress(line, busy)}
         onPress={() => void save()}
       />
+      <NetworkWait waiting={busy} />
       {edited ? <Button variant="danger" label={t('places.delete')} onPress={() => askToDelete(edited)} /> : null}
     </AccountPage>
   );

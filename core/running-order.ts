@@ -1,0 +1,17 @@
+import { isRunning, useFollowedOrder, type HubOrder } from '@/core/live-order';
+import { useOrdersQuery } from '@/core/order';
+import { useAuth } from '@/core/session';
+
+/**
+ * The signed-in customer's order that has not finished yet, read from their orders and,
+ * once found, followed by the same live rules as the order screen. Null when there is none
+ * or when the followed order has ended.
+ */
+export function useRunningOrder(): HubOrder | null {
+  const { token } = useAuth();
+  const orders = useOrdersQuery(token);
+  const candidate = orders.data?.find((order) => isRunning(order)) ?? null;
+  const { order } = useFollowedOrder(candidate ? String(candidate.id) : '', token);
+  const current = order ?? candidate;
+  return current && isRunning(current) ? current : null;
+}

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { en } from '../i18n/en';
+import { launchBrowser, newPhone, open, startStack } from './harness';
+
+// The page taken offline and back, as a phone loses its network in a tunnel.
+const WAIT = { timeout: 20000 };
+
+let browser: Browser;
+let stack: Awaited<ReturnType<typeof startStack>>;
+
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startStack();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('offline the banner shows and queries wait; back online they resume and the basket is whole', async () => {
+  await stack.control('reset');
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  const site = (stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
+    (restaurant) => restaurant.id === 'beit-al-sham',
+  )?.site;
+  assert.ok(site);
+  await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Fatih' }).toString()}`);
+  await page.getByRole('button', { name: /حمص/ }).first().click(WAIT);
+  await page.getByRole('button', { name: /^Add/ }).click(WAIT);
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await page.getByText('Subtotal', { exact: true }).waitFor(WAIT);
+
+  const banner = page.getByRole('alert').filter({ hasText: en.common.offline });
+  assert.equal(await banner.count(), 0);
+  await context.setOffline(true);
+  await banner.waitFor(WAIT);
+
+  // A new price is asked for while offline: the query waits instead of failing.
+  await page.getByRole('button', { name: en.order_type.pickup, exact: true }).click();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText(en.common.load_failed).count(), 0, 'no failure while offline');
+  assert.equal(await page.getByRole('button', { name: 'Continue', exact: true, disabled: false }).count(), 0);
+
+  await context.setOffline(false);
+  await banner.waitFor({ state: 'detached', ...WAIT });
+  await page.getByRole('button', { name: 'Continue', exact: true, disabled: false }).waitFor(WAIT);
+  await page.getByText('حمص').first().waitFor(WAIT);
+  await context.close();
+});

@@ -1,0 +1,17 @@
+import { useTranslation } from 'react-i18next';
+
+import { useOnline } from '@/core/online';
+import { AppText } from '@/ui/text';
+import { colors } from '@/ui/theme';
+
+/** Says why an action that was started offline has not gone out yet. */
+export function NetworkWait({ waiting }: { waiting: boolean }) {
+  const { t } = useTranslation();
+  const online = useOnline();
+  if (!waiting || online) return null;
+  return (
+    <AppText size={13} color={colors.mutedForeground} center accessibilityLiveRegion="polite" accessibilityRole="alert">
+      {t('common.waiting_network')}
+    </AppText>
+  );
+}

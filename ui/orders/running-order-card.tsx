@@ -1,0 +1,57 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { orderStep } from '@/core/hub';
+import { useRunningOrder } from '@/core/running-order';
+import { Icon } from '@/ui/icon';
+import { StepPill } from '@/ui/orders/order-row';
+import { Row } from '@/ui/row';
+import { forwardGlyph, useRtl } from '@/ui/rtl';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+/** The customer's unfinished order, above the discover list; a tap opens its screen. */
+export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
+  const { t } = useTranslation();
+  const rtl = useRtl();
+  const order = useRunningOrder();
+  if (!order) return null;
+
+  const step = orderStep(order.status);
+  const name = order.card?.name ?? '';
+  return (
+    <Pressable
+      onPress={() => onOpen(String(order.id))}
+      accessibilityRole="button"
+      accessibilityLabel={`${t('discover.running_order')}, ${name}, ${t(`order.short_${step}`)}`}
+      accessibilityHint={t('discover.follow_order')}
+      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Row gap={space.md}>
+        <Icon name="receipt-text-outline" size={26} color={colors.primary} />
+        <View style={styles.grow}>
+          <AppText size={12} color={colors.mutedForeground}>
+            {t('discover.running_order')}
+          </AppText>
+          <AppText weight="bold" numberOfLines={1} ownDirection>
+            {name}
+          </AppText>
+        </View>
+        <StepPill step={step} />
+        <Icon name={forwardGlyph(rtl)} size={22} color={colors.mutedForeground} />
+      </Row>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.primaryTint,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  grow: { flex: 1, gap: 2 },
+});
