@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { invalid, record } from './validate';
 
 export type FaultTarget = 'all' | 'hub' | 'sites';
@@ -10,10 +12,16 @@ export interface FaultSettings {
   /** Hub error code of those answers ("server_error" when not given). */
   failCode: string | null;
   failMessage: string | null;
-  /** How many matching requests fail before the failure clears itself; null for all. */
+  /** How many matching requests fail (or lose or stall their answer) before that clears itself; null for all. */
   failTimes: number | null;
+  /** Handle matching hub requests, then close the connection without an answer. */
+  dropAnswer: boolean;
+  /** Send the status and headers of matching answers, then hold the body back this long. */
+  stallBodyMs: number;
   /** Only requests whose path (with query) holds this text match. */
   path: string | null;
+  /** Only requests with this method match. */
+  method: string | null;
   target: FaultTarget;
   /** Acknowledge every "follow" with ok false. */
   refuseFollow: boolean;
@@ -28,7 +36,10 @@ function none(): FaultSettings {
     failCode: null,
     failMessage: null,
     failTimes: null,
+    dropAnswer: false,
+    stallBodyMs: 0,
     path: null,
+    method: null,
     target: 'all',
     refuseFollow: false,
     unreachable: [],
@@ -46,6 +57,43 @@ function textOrNull(value: unknown, field: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw invalid(`${field} must be a text or null`);
   return value;
+}
+
+export type RequestFault = { delayMs: number; failStatus: number | null; dropAnswer: boolean; stallBodyMs: number };
+
+/**
+ * Waits for a fault's delay, or less when the client has gone meanwhile, so a held request never
+ * keeps the process alive after its connection is closed.
+ */
+export function hold(ms: number, res: ServerResponse): Promise<void> {
+  if (ms <= 0 || res.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
+
+/** Writes an answer's status and headers now and its body after the stall, unless the client has gone. */
+export async function sendStalled(
+  res: ServerResponse,
+  stallMs: number,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string>,
+): Promise<void> {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.writeHead(status, { 'Content-Length': String(Buffer.byteLength(body)), ...headers });
+  res.flushHeaders();
+  await hold(stallMs, res);
+  if (!res.destroyed) res.end(body);
 }
 
 export class Faults {
@@ -68,7 +116,14 @@ export class Faults {
     if (body.failTimes !== undefined && body.failTimes !== null) {
       next.failTimes = wholeNumber(body.failTimes, 'failTimes', 1, 1000000);
     }
+    if (body.dropAnswer !== undefined) {
+      if (typeof body.dropAnswer !== 'boolean') throw invalid('dropAnswer must be true or false');
+      next.dropAnswer = body.dropAnswer;
+    }
+    if (body.stallBodyMs !== undefined) next.stallBodyMs = wholeNumber(body.stallBodyMs, 'stallBodyMs', 0, 120000);
     next.path = textOrNull(body.path, 'path');
+    const method = textOrNull(body.method, 'method');
+    next.method = method === null ? null : method.toUpperCase();
     if (body.target !== undefined) {
       if (body.target !== 'all' && body.target !== 'hub' && body.target !== 'sites') {
         throw invalid('target must be all, hub or sites');
@@ -89,20 +144,26 @@ export class Faults {
     return { ...next };
   }
 
-  /** What to do to one request: how long to wait, and whether to fail it. */
-  forRequest(target: 'hub' | 'sites', path: string): { delayMs: number; failStatus: number | null } {
+  /** What to do to one request: how long to wait, whether to fail it, lose its answer or stall its body. */
+  forRequest(target: 'hub' | 'sites', path: string, method = 'GET'): RequestFault {
     const s = this.settings;
-    const matches = (s.target === 'all' || s.target === target) && (s.path === null || path.includes(s.path));
-    if (!matches) return { delayMs: 0, failStatus: null };
-    const failStatus = s.failStatus;
-    if (failStatus !== null && s.failTimes !== null) {
+    const matches =
+      (s.target === 'all' || s.target === target) &&
+      (s.path === null || path.includes(s.path)) &&
+      (s.method === null || s.method === method.toUpperCase());
+    if (!matches) return { delayMs: 0, failStatus: null, dropAnswer: false, stallBodyMs: 0 };
+    const fault = { delayMs: s.delayMs, failStatus: s.failStatus, dropAnswer: s.dropAnswer, stallBodyMs: s.stallBodyMs };
+    const failing = fault.failStatus !== null || fault.dropAnswer || fault.stallBodyMs > 0;
+    if (failing && s.failTimes !== null) {
       s.failTimes -= 1;
       if (s.failTimes <= 0) {
         s.failStatus = null;
+        s.dropAnswer = false;
+        s.stallBodyMs = 0;
         s.failTimes = null;
       }
     }
-    return { delayMs: s.delayMs, failStatus };
+    return fault;
   }
 
   isUnreachable(restaurantId: string): boolean {

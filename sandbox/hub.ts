@@ -5,14 +5,13 @@ import { Server as SocketServer } from 'socket.io';
 import { Accounts, type Session } from './accounts';
 import { controlRoute } from './controls';
 import type { Directory } from './directory';
-import type { Faults } from './faults';
+import { hold, sendStalled, type Faults } from './faults';
 import {
   BodyError,
   HOST,
   HUB_METHODS,
   closeServer,
   corsHeaders,
-  delay,
   guardClientErrors,
   listen,
   preflightHeaders,
@@ -213,16 +212,26 @@ export class Hub {
       return;
     }
 
+    // Every answer below goes out through this, so a fault can lose or stall any of them.
+    let deliver = (status: number, text: string, headers: Record<string, string>) => send(res, status, text, headers);
     const json = (status: number, body: unknown) =>
-      sendJson(res, status, body, { ...cors, 'Cache-Control': 'no-store' });
+      deliver(status, JSON.stringify(body), {
+        ...cors,
+        'Cache-Control': 'no-store',
+        'Content-Type': 'application/json; charset=utf-8',
+      });
     try {
       if (path.startsWith(CONTROL_PREFIX)) {
         const [status, body] = await controlRoute(this, req, path.slice(CONTROL_PREFIX.length), () => readJson(req));
         json(status, body);
         return;
       }
-      const fault = this.faults.forRequest('hub', path + url.search);
-      if (fault.delayMs > 0) await delay(fault.delayMs);
+      const fault = this.faults.forRequest('hub', path + url.search, req.method);
+      if (fault.delayMs > 0) await hold(fault.delayMs, res);
+      if (fault.dropAnswer) deliver = () => res.destroy();
+      else if (fault.stallBodyMs > 0) {
+        deliver = (status, text, headers) => void sendStalled(res, fault.stallBodyMs, status, text, headers);
+      }
       if (fault.failStatus !== null) {
         const { failCode, failMessage } = this.faults.settings;
         const code = failCode ?? (fault.failStatus >= 500 ? 'server_error' : 'unknown');
@@ -231,7 +240,7 @@ export class Hub {
       }
       const [status, body] = await this.dispatch(req, path);
       if (body !== null && typeof body === 'object' && 'raw' in body && typeof body.raw === 'string') {
-        send(res, status, body.raw, { ...cors, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8' });
+        deliver(status, body.raw, { ...cors, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8' });
       } else json(status, body);
     } catch (error) {
       if (error instanceof HubFail) {
