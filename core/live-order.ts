@@ -7,6 +7,7 @@ import type { RestaurantCard } from '@/core/catalog';
 import type { Point } from '@/core/geo';
 import { hubUrl, orderStep } from '@/core/hub';
 import { orderKeys, useOrderQuery } from '@/core/order';
+import { tokenRefused } from '@/core/token-refusal';
 
 export type DriverPoint = {
   latitude: number;
@@ -137,6 +138,10 @@ export function useLiveOrder(id: string, token: string | null, active: boolean):
       });
       // Whatever happened while we were not connected is caught up at once.
       void client.invalidateQueries({ queryKey: key, exact: true });
+    });
+    // The channel's refusal of the token is the hub ending the session, as a 401 is.
+    socket.on('connect_error', (error: Error) => {
+      if (error.message === 'signed_out') tokenRefused(token);
     });
     socket.on('disconnect', () => {
       connection += 1;
