@@ -3,8 +3,8 @@ export class HubError extends Error {
   readonly code: string;
   readonly detail: string | null;
 
-  constructor(status: number, code: string, detail: string | null = null) {
-    super(detail ?? code);
+  constructor(status: number, code: string, detail: string | null = null, options?: ErrorOptions) {
+    super(detail ?? code, options);
     this.name = 'HubError';
     this.status = status;
     this.code = code;

@@ -2,6 +2,7 @@ import * as answers from '@/core/answers';
 import { fromHub } from '@/core/answers';
 import { settings, normalizeServerUrl } from '@/core/config';
 import { HubError } from '@/core/hub-error';
+import { exchange, OversizedAnswer } from '@/core/http';
 import { tokenRefused } from '@/core/token-refusal';
 import type { DirectoryEntry, OrderItem } from '@/core/catalog';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
@@ -108,24 +109,23 @@ export async function hubCall<T = unknown>(path: string, options: HubCallOptions
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), hubLimits.timeoutMs);
   let status: number;
   let text: string;
   try {
-    const response = await fetch(base + path, {
-      method: options.method ?? (hasBody ? 'POST' : 'GET'),
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-      credentials: 'omit',
-      signal: abort.signal,
-    });
-    status = response.status;
-    text = await response.text();
-  } catch {
-    throw new HubError(0, 'network');
-  } finally {
-    clearTimeout(timer);
+    ({ status, text } = await exchange(
+      base + path,
+      {
+        method: options.method ?? (hasBody ? 'POST' : 'GET'),
+        headers,
+        body: hasBody ? JSON.stringify(options.body) : undefined,
+        credentials: 'omit',
+      },
+      hubLimits.timeoutMs,
+    ));
+  } catch (error) {
+    // An oversized answer did arrive, so it counts as a malformed one, not as no answer.
+    if (error instanceof OversizedAnswer) throw new HubError(error.status, 'unknown', null, { cause: error });
+    throw new HubError(0, 'network', null, { cause: error });
   }
 
   const body = readJson(text);

@@ -133,6 +133,28 @@ describe('hub answers', () => {
     }
   });
 
+  it('counts the body within the time limit: headers then a stalled body are "network"', async () => {
+    const saved = mod.hubLimits.timeoutMs;
+    mod.hubLimits.timeoutMs = 100;
+    wire.answer((_s, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"name": ');
+    });
+    try {
+      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+    } finally {
+      mod.hubLimits.timeoutMs = saved;
+    }
+  });
+
+  it('fails a body over the cap as a malformed answer', async () => {
+    wire.answer((_s, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ name: 'x'.repeat(9 * 1024 * 1024) }));
+    });
+    await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 200, code: 'unknown' });
+  });
+
   it('reports a closed port as "network"', async () => {
     const { startWireServer: start } = require('@/core/testing/wire-server');
     const other = await start();

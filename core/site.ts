@@ -1,10 +1,12 @@
+import { exchange, OversizedAnswer } from '@/core/http';
+
 export class ApiError extends Error {
   readonly status: number;
   readonly serverMessage: string | null;
   readonly excType: string | null;
 
-  constructor(status: number, serverMessage: string | null, excType: string | null = null) {
-    super(serverMessage ?? `Request failed (${status})`);
+  constructor(status: number, serverMessage: string | null, excType: string | null = null, options?: ErrorOptions) {
+    super(serverMessage ?? `Request failed (${status})`, options);
     this.name = 'ApiError';
     this.status = status;
     this.serverMessage = serverMessage;
@@ -103,31 +105,22 @@ export async function callMethod<T = unknown>(name: string, options: CallOptions
     body = JSON.stringify(options.params ?? {});
   }
 
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), siteLimits.timeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
-  } catch {
-    throw new ApiError(0, null);
-  } finally {
-    // The limit covers the wait for the answer's head only.
-    clearTimeout(timer);
-  }
-
+  let status: number;
   let text: string;
   try {
-    text = await response.text();
-  } catch {
-    throw new ApiError(response.status, null);
+    ({ status, text } = await exchange(url, { method, headers, body, credentials: 'omit' }, siteLimits.timeoutMs));
+  } catch (error) {
+    // An oversized answer did arrive, so it counts as a malformed one, not as no answer.
+    if (error instanceof OversizedAnswer) throw new ApiError(error.status, null, null, { cause: error });
+    throw new ApiError(0, null, null, { cause: error });
   }
   const parsed = text === '' ? { ok: false as const } : parseJson(text);
   const payload = parsed.ok ? parsed.value : null;
 
-  if (response.status >= 200 && response.status < 300) {
-    if (!parsed.ok) throw new ApiError(response.status, null);
+  if (status >= 200 && status < 300) {
+    if (!parsed.ok) throw new ApiError(status, null);
     return (isRecord(payload) ? payload.message : undefined) as T;
   }
   const excType = isRecord(payload) && typeof payload.exc_type === 'string' ? payload.exc_type : null;
-  throw new ApiError(response.status, frappeErrorMessage(payload), excType);
+  throw new ApiError(status, frappeErrorMessage(payload), excType);
 }

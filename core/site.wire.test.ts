@@ -68,6 +68,49 @@ describe('site calls on the wire', () => {
     }
   });
 
+  describe('the time limit and the size of the answer', () => {
+    const dripping = () =>
+      wire.answer((_s, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"message": ');
+        // The rest never comes; the server closes it when the tests end.
+      });
+
+    it('covers the body too: headers then a stalled body fail with status 0', async () => {
+      const saved = siteLimits.timeoutMs;
+      siteLimits.timeoutMs = 100;
+      dripping();
+      try {
+        await expect(callMethod(M, { server: wire.url })).rejects.toMatchObject({ name: 'ApiError', status: 0 });
+      } finally {
+        siteLimits.timeoutMs = saved;
+      }
+    });
+
+    const big = 'x'.repeat(9 * 1024 * 1024);
+    it.each([
+      ['with its length declared', { 'Content-Length': String(big.length + 14) }],
+      ['sent in chunks without a length', {}],
+    ])('fails a body over the cap as malformed, %s', async (_name, headers) => {
+      wire.answer((_s, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+        res.end(`{"message":"${big}"}`);
+      });
+      const error = await callMethod(M, { server: wire.url }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status: 200, serverMessage: null });
+    });
+
+    it('reads a body cut after its headers as no answer', async () => {
+      wire.answer((_s, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"message": 1');
+        res.destroy();
+      });
+      await expect(callMethod(M, { server: wire.url })).rejects.toMatchObject({ status: 0 });
+    });
+  });
+
   const sm = (...messages: string[]) => JSON.stringify(messages.map((m) => JSON.stringify({ message: m, title: 'Message', indicator: 'red' })));
   const errors: [string, number, unknown, string, string | null][] = [
     ['validation with two messages', 417, { exc_type: 'ValidationError', _server_messages: sm('Quantity <b>must</b> be positive', 'Second') }, 'Quantity must be positive\nSecond', 'ValidationError'],
