@@ -203,7 +203,7 @@ describe('the account screens in the browser', () => {
     // The address picker of the first screen lists both, with their distances.
     await back(page);
     await settingsShown(page);
-    assert.ok(await page.getByRole('button', { name: `${en.places.title}, Saved addresses: 2 · ${en.places.deliver_to}: Office` }).isVisible());
+    assert.ok(await page.getByRole('button', { name: `${en.places.title}, 2 saved addresses · ${en.places.deliver_to}: Office` }).isVisible());
     await back(page);
     await page.getByRole('button', { name: /^Deliver to: / }).click(WAIT);
     const picker = page.getByRole('dialog');
@@ -272,7 +272,7 @@ describe('the account screens in the browser', () => {
     assert.equal(await hubStatus('/me', other), 200);
     await page.getByRole('button', { name: en.security.end_others, exact: true }).click();
     await confirmDialog(page, en.security.end_others_title, en.security.end_others_confirm);
-    await shows(page, en.security.ended.replace('{{count}}', '1'));
+    await shows(page, en.security.ended_one.replace('{{count}}', '1'));
     assert.equal(await hubStatus('/me', other), 401);
 
     // Sign out, and in again with the new password.

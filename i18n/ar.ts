@@ -1,7 +1,7 @@
-import type { Catalogue } from '@/i18n/en';
+import type { Catalogue, PluralCategory } from '@/i18n/en';
 
 // Numbers and amounts stay in Western digits; they arrive already formatted.
-export const ar: Catalogue = {
+export const ar: Catalogue<PluralCategory> = {
   common: {
     cancel: 'إلغاء',
     back: 'رجوع',
@@ -146,7 +146,12 @@ export const ar: Catalogue = {
     map_destination: 'عنوان التوصيل',
     map_driver: 'السائق',
     driver_live: 'يتحرك السائق على الخريطة مباشرةً.',
-    driver_last_seen: 'آخر موقع معروف للسائق كان قبل {{minutes}} دقيقة.',
+    driver_last_seen_zero: 'آخر موقع معروف للسائق كان قبل أقل من دقيقة.',
+    driver_last_seen_one: 'آخر موقع معروف للسائق كان قبل دقيقة واحدة.',
+    driver_last_seen_two: 'آخر موقع معروف للسائق كان قبل دقيقتين.',
+    driver_last_seen_few: 'آخر موقع معروف للسائق كان قبل {{count}} دقائق.',
+    driver_last_seen_many: 'آخر موقع معروف للسائق كان قبل {{count}} دقيقة.',
+    driver_last_seen_other: 'آخر موقع معروف للسائق كان قبل {{count}} دقيقة.',
     driver_not_yet: 'يظهر السائق على الخريطة عندما ينطلق بطلبك.',
   },
   errors: {
@@ -258,7 +263,12 @@ export const ar: Catalogue = {
     end_others_title: 'هل تسجّل الخروج من الأجهزة الأخرى؟',
     end_others_body: 'سيتعيّن على كل جهاز آخر يستخدم حسابك تسجيل الدخول من جديد.',
     end_others_confirm: 'تسجيل الخروج',
-    ended: 'تم تسجيل الخروج من الأجهزة الأخرى ({{count}}).',
+    ended_zero: 'لم يكن حسابك مفتوحًا على أي جهاز آخر.',
+    ended_one: 'تم تسجيل الخروج من جهاز آخر واحد.',
+    ended_two: 'تم تسجيل الخروج من جهازين آخرين.',
+    ended_few: 'تم تسجيل الخروج من {{count}} أجهزة أخرى.',
+    ended_many: 'تم تسجيل الخروج من {{count}} جهازًا آخر.',
+    ended_other: 'تم تسجيل الخروج من {{count}} جهاز آخر.',
   },
   settings: {
     title: 'الإعدادات',
@@ -268,7 +278,12 @@ export const ar: Catalogue = {
     email_fixed: 'تسجّل الدخول بهذا البريد الإلكتروني. لا يمكن تغييره في التطبيق.',
     version: 'الإصدار {{version}}',
     no_addresses: 'لا توجد عناوين محفوظة',
-    addresses_count: 'العناوين المحفوظة: {{count}}',
+    addresses_count_zero: 'لا توجد عناوين محفوظة',
+    addresses_count_one: 'عنوان محفوظ واحد',
+    addresses_count_two: 'عنوانان محفوظان',
+    addresses_count_few: '{{count}} عناوين محفوظة',
+    addresses_count_many: '{{count}} عنوانًا محفوظًا',
+    addresses_count_other: '{{count}} عنوان محفوظ',
     account_section: 'الحساب',
     app_section: 'التطبيق',
     notifications_hint: 'الطلبات والتوصيل والعروض',

@@ -28,10 +28,47 @@ function placeholders(text: string): string[] {
 
 const english = new Map(entries(en));
 
+// A plural is one key to the code and a set of forms to each catalogue: "<base>_one",
+// "<base>_other" in English, the language's own categories elsewhere.
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+const PLURAL_BASES = new Set(
+  [...english.keys()]
+    .filter((key) => key.endsWith('_one') && english.has(`${key.slice(0, -4)}_other`))
+    .map((key) => key.slice(0, -4)),
+);
+
+function baseKey(key: string): string {
+  const base = key.replace(PLURAL_FORM, '');
+  return base !== key && PLURAL_BASES.has(base) ? base : key;
+}
+
+/** The keys as the code writes them, each once, in catalogue order. */
+function keys(tree: Tree): string[] {
+  const seen: string[] = [];
+  for (const [key] of entries(tree)) {
+    const base = baseKey(key);
+    if (seen[seen.length - 1] !== base) seen.push(base);
+  }
+  return seen;
+}
+
+/** The plural categories each plural key has in a catalogue. */
+function pluralForms(tree: Tree): Map<string, string[]> {
+  const forms = new Map<string, string[]>();
+  for (const [key] of entries(tree)) {
+    const base = baseKey(key);
+    if (base !== key) forms.set(base, [...(forms.get(base) ?? []), key.slice(base.length + 1)]);
+  }
+  return forms;
+}
+
+const withoutCount = (text: string) => placeholders(text).filter((name) => name !== '{{count}}');
+const englishKeys = new Set(keys(en));
+
 describe('catalogues', () => {
   it('holds 15 namespaces and 238 keys', () => {
     expect(NAMESPACES).toHaveLength(15);
-    expect(english.size).toBe(238);
+    expect(englishKeys.size).toBe(238);
   });
 
   it('is a two-level tree of lower-case names with non-empty texts', () => {
@@ -48,12 +85,29 @@ describe('catalogues', () => {
   });
 
   it.each(TRANSLATIONS)('%s has the English keys in the English order', (_language, tree) => {
-    expect(entries(tree).map(([key]) => key)).toEqual([...english.keys()]);
+    expect(keys(tree)).toEqual([...englishKeys]);
+  });
+
+  it('has plurals, each in the forms its language has', () => {
+    expect([...PLURAL_BASES]).toEqual(['order.driver_last_seen', 'security.ended', 'settings.addresses_count']);
+    for (const [language, tree] of Object.entries(CATALOGUES)) {
+      const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+      const expected = [...PLURAL_BASES].map((base) => [base, [...categories].sort()]);
+      const found = [...pluralForms(tree)].map(([base, forms]) => [base, [...forms].sort()]);
+      expect([language, found]).toEqual([language, expected]);
+    }
   });
 
   it.each(TRANSLATIONS)('%s keeps every placeholder of the English text', (_language, tree) => {
+    // A plural form may say its number in words ("دقيقتين"), so only {{count}} may be left out, never in "other".
     const mismatches = entries(tree)
-      .filter(([key, text]) => placeholders(text).join() !== placeholders(english.get(key) ?? '').join())
+      .filter(([key, text]) => {
+        const base = baseKey(key);
+        const source = english.get(base === key ? key : `${base}_other`) ?? '';
+        if (base === key) return placeholders(text).join() !== placeholders(source).join();
+        if (key.endsWith('_other') && !text.includes('{{count}}')) return true;
+        return withoutCount(text).join() !== withoutCount(source).join();
+      })
       .map(([key, text]) => `${key}: ${text}`);
     expect(mismatches).toEqual([]);
   });
@@ -195,7 +249,7 @@ describe('keys used in the code', () => {
 
   it('exist in the catalogues', () => {
     const missing = usages.flatMap(([file, usage]) =>
-      usage.written.filter((key) => !english.has(key)).map((key) => `${file}: ${key}`),
+      usage.written.filter((key) => !englishKeys.has(key)).map((key) => `${file}: ${key}`),
     );
     expect(missing).toEqual([]);
   });
@@ -210,7 +264,7 @@ describe('keys used in the code', () => {
   it('have every member of every family', () => {
     const missing = Object.values(FAMILIES)
       .flat()
-      .filter((key) => !english.has(key));
+      .filter((key) => !englishKeys.has(key));
     expect(missing).toEqual([]);
   });
 

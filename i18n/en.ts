@@ -144,7 +144,8 @@ export const en = {
     map_destination: 'Delivery address',
     map_driver: 'Driver',
     driver_live: 'The driver moves on the map live.',
-    driver_last_seen: 'The driver was last seen {{minutes}} min ago.',
+    driver_last_seen_one: 'The driver was last seen {{count}} minute ago.',
+    driver_last_seen_other: 'The driver was last seen {{count}} minutes ago.',
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
   },
   errors: {
@@ -256,7 +257,8 @@ export const en = {
     end_others_title: 'Sign out of other devices?',
     end_others_body: 'Every other device using your account will have to sign in again.',
     end_others_confirm: 'Sign out',
-    ended: 'Signed out of other devices ({{count}}).',
+    ended_one: 'Signed out of {{count}} other device.',
+    ended_other: 'Signed out of {{count}} other devices.',
   },
   settings: {
     title: 'Settings',
@@ -266,7 +268,8 @@ export const en = {
     email_fixed: 'You sign in with this email. It cannot be changed in the app.',
     version: 'Version {{version}}',
     no_addresses: 'No saved addresses',
-    addresses_count: 'Saved addresses: {{count}}',
+    addresses_count_one: '{{count}} saved address',
+    addresses_count_other: '{{count}} saved addresses',
     account_section: 'Account',
     app_section: 'App',
     notifications_hint: 'Orders, delivery and offers',
@@ -276,12 +279,27 @@ export const en = {
 
 type English = typeof en;
 
-/** The shape every language's catalogue must have: the English keys, any text. */
-export type Catalogue = {
-  readonly [N in keyof English]: { readonly [K in keyof English[N]]: string };
+/** The plural forms a language may have; i18next picks one by `count` and the language's rules. */
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+/** English and Turkish tell one from many; Arabic has all six forms. */
+export type EnglishPlurals = 'one' | 'other';
+
+/** A name written as "<base>_one" and "<base>_other" in English is one plural text under "<base>". */
+type PluralBase<Names, All = Names> = Names extends `${infer Base}_other` ? (`${Base}_one` extends All ? Base : never) : never;
+type PlainName<Names> = Exclude<Names, `${PluralBase<Names>}_${EnglishPlurals}`>;
+
+/** The shape every language's catalogue must have: the English keys, any text, each plural in the language's own forms. */
+export type Catalogue<Plurals extends PluralCategory = EnglishPlurals> = {
+  readonly [N in keyof English]: { readonly [K in PlainName<keyof English[N]>]: string } & {
+    readonly [K in `${PluralBase<keyof English[N] & string>}_${Plurals}`]: string;
+  };
 };
 
-/** Every key as "namespace.name"; a typo in a literal key fails the build. */
+/** Every key as "namespace.name" (a plural by its base name); a typo in a literal key fails the build. */
 export type MessageKey = {
-  [N in keyof English & string]: `${N}.${keyof English[N] & string}`;
+  [N in keyof English & string]: `${N}.${PlainName<keyof English[N] & string> | PluralBase<keyof English[N] & string>}`;
 }[keyof English & string];
+
+// English holds itself to the shape the others follow.
+en satisfies Catalogue;

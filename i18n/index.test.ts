@@ -87,7 +87,7 @@ describe('looking up', () => {
   it('inserts values unchanged', () => {
     const { i18n } = start('en');
     expect(i18n.t('menu.without', { name: 'Fish & <chips>' })).toBe('Without Fish & <chips>');
-    expect(i18n.t('security.ended', { count: 1 })).toBe('Signed out of other devices (1).');
+    expect(i18n.t('security.ended', { count: 1 })).toBe('Signed out of 1 other device.');
   });
 
   it('falls back to English, then to the key itself', () => {

@@ -4,6 +4,9 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { I18nManager, Platform } from 'react-native';
 
+// Before i18next starts: its plural forms need Intl.PluralRules, which Hermes lacks.
+import '@/i18n/plural-rules';
+
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { tr } from '@/i18n/tr';

@@ -83,7 +83,7 @@ describe('signed in', () => {
     expect(screen.getByText('ayse@example.com')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Personal information, Ayşe Yılmaz · +90 532 111 22 33' })).toBeTruthy();
     // "auto" resolves to the default address, so the row says where the food goes.
-    expect(screen.getByRole('button', { name: 'Addresses, Saved addresses: 2 · Deliver to: Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Addresses, 2 saved addresses · Deliver to: Home' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications, Orders, delivery and offers' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Security, Password and devices' })).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
@@ -98,7 +98,7 @@ describe('signed in', () => {
 
   test('an address that is not the one delivered to leaves the row at the count', async () => {
     await renderAccount(<AccountScreen />, { addresses: [work] });
-    expect(screen.getByRole('button', { name: 'Addresses, Saved addresses: 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Addresses, 1 saved address' })).toBeTruthy();
   });
 
   test.each([

@@ -257,7 +257,7 @@ describe('the delivery map', () => {
   it.each<[string, Tracking, string]>([
     ['no driver yet', both, 'The driver appears on the map once they leave with your order.'],
     ['a current driver', { ...both, driver: DRIVER }, 'The driver moves on the map live.'],
-    ['a driver seen 150 s ago', { ...both, driver: { ...DRIVER, seconds_ago: 150 } }, 'The driver was last seen 3 min ago.'],
+    ['a driver seen 150 s ago', { ...both, driver: { ...DRIVER, seconds_ago: 150 } }, 'The driver was last seen 3 minutes ago.'],
   ])('the line under the map with %s', async (_label, tracking, line) => {
     await show(makeOrder({ status: status({ delivery: 'Picked Up', tracking }) }));
     expect(await screen.findByText(line)).toBeOnTheScreen();

@@ -27,7 +27,7 @@ export function DriverLine({ tracking }: { tracking: Tracking }) {
   const minutes = staleMinutes(tracking);
   let text: string;
   if (!tracking.driver) text = t('order.driver_not_yet');
-  else if (minutes !== null) text = t('order.driver_last_seen', { minutes });
+  else if (minutes !== null) text = t('order.driver_last_seen', { count: minutes });
   else text = t('order.driver_live');
   return (
     <AppText size={13} color={colors.mutedForeground} center>

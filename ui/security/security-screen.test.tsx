@@ -117,10 +117,14 @@ describe('signing out other devices', () => {
     await act(async () => buttons[1]?.onPress?.());
   }
 
-  test.each([0, 3])('the count of ended sessions is toasted (%i)', async (ended) => {
+  test.each([
+    [0, 'Signed out of 0 other devices.'],
+    [1, 'Signed out of 1 other device.'],
+    [3, 'Signed out of 3 other devices.'],
+  ])('the count of ended sessions is toasted (%i)', async (ended, toast) => {
     api.endOtherSessions.mockResolvedValue({ ended });
     await confirmEndOthers();
-    await screen.findByText(`Signed out of other devices (${ended}).`);
+    await screen.findByText(toast);
     expect(api.endOtherSessions).toHaveBeenCalledWith(TOKEN);
   });
 

@@ -1,0 +1,50 @@
+import type * as I18nModule from '@/i18n';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'ar' }] }));
+
+// Node has Intl.PluralRules and Hermes does not: take it away before the app's i18n loads,
+// as a start on Android sees it.
+const engine = Intl.PluralRules;
+
+function startWithoutPluralRules(): typeof I18nModule {
+  Reflect.deleteProperty(Intl, 'PluralRules');
+  expect(Intl.PluralRules).toBeUndefined();
+  let loaded: typeof I18nModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require('@/i18n');
+  });
+  if (!loaded) throw new Error('i18n did not load');
+  return loaded;
+}
+
+afterEach(() => {
+  Object.defineProperty(Intl, 'PluralRules', { value: engine, writable: true, configurable: true });
+});
+
+describe('plural forms on an engine without Intl.PluralRules', () => {
+  it.each([
+    [1, 'آخر موقع معروف للسائق كان قبل دقيقة واحدة.'],
+    [2, 'آخر موقع معروف للسائق كان قبل دقيقتين.'],
+    [5, 'آخر موقع معروف للسائق كان قبل 5 دقائق.'],
+    [11, 'آخر موقع معروف للسائق كان قبل 11 دقيقة.'],
+    [100, 'آخر موقع معروف للسائق كان قبل 100 دقيقة.'],
+  ])('Arabic for %i minutes', (count, text) => {
+    const { i18n } = startWithoutPluralRules();
+    expect(i18n.language).toBe('ar');
+    expect(i18n.t('order.driver_last_seen', { count })).toBe(text);
+  });
+
+  it('gives Turkish and English their own forms too', async () => {
+    const { i18n } = startWithoutPluralRules();
+    await i18n.changeLanguage('en');
+    expect([1, 2].map((count) => i18n.t('security.ended', { count }))).toEqual([
+      'Signed out of 1 other device.',
+      'Signed out of 2 other devices.',
+    ]);
+    await i18n.changeLanguage('tr');
+    expect([1, 2].map((count) => i18n.t('security.ended', { count }))).toEqual([
+      'Diğer 1 cihazdaki oturum kapatıldı.',
+      'Diğer 2 cihazdaki oturumlar kapatıldı.',
+    ]);
+  });
+});
