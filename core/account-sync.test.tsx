@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -68,12 +69,16 @@ async function appBecomes(state: AppStateStatus) {
   });
 }
 
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+
 function Tree({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
-      <AccountSync />
-      {children}
-    </AuthProvider>
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <AccountSync />
+        {children}
+      </AuthProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -5,6 +5,8 @@ import { hub } from '@/core/hub';
 import type { HubOrder } from '@/core/live-order';
 
 export const orderKeys = {
+  /** Prefix of every single order. */
+  root: () => ['order'] as const,
   one: (id: string) => ['order', id] as const,
   /** The customer's orders; keyed by the token so another account never sees them. */
   list: (token: string | null) => ['orders', token] as const,

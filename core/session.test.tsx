@@ -1,10 +1,15 @@
+import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
 import type { Customer } from '@/core/hub';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
+import { tokenRefused } from '@/core/token-refusal';
 
 jest.mock('expo-secure-store', () => {
   const mockSaved = new Map<string, string>();
@@ -40,20 +45,68 @@ const N = jest.mocked(Notifications);
 
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
 
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+let queryClient: QueryClient;
+
+async function appBecomes(state: AppStateStatus) {
+  await act(async () => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
+
+function Holders({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
 function pushAllowed(allowed: boolean) {
   N.getPermissionsAsync.mockResolvedValue({ status: allowed ? 'granted' : 'denied' } as never);
   N.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-1' });
 }
 
 async function start() {
-  const view = await renderHook(() => useAuth(), { wrapper: AuthProvider });
+  const view = await renderHook(() => useAuth(), { wrapper: Holders });
   await waitFor(() => expect(view.result.current.ready).toBe(true));
   return view;
+}
+
+async function signedIn(token = 'tok-1') {
+  const view = await start();
+  await act(() => view.result.current.signIn({ token, customer: ada }));
+  return view;
+}
+
+/** An entry of each kind the cache holds for an account, one for another account, and one for nobody. */
+function fillCache(token: string) {
+  queryClient.setQueryData(['orders', token], []);
+  queryClient.setQueryData(['addresses', token], []);
+  queryClient.setQueryData(['preferences', token], {});
+  queryClient.setQueryData(['order', 'ord-1'], { id: 'ord-1' });
+  queryClient.setQueryData(['addresses', 'tok-other'], []);
+  queryClient.setQueryData(['directory'], []);
+}
+
+function cachedKeys(): string[] {
+  return queryClient
+    .getQueryCache()
+    .getAll()
+    .map((query) => query.queryKey.join('/'))
+    .sort();
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   saved.clear();
+  appStateListeners.clear();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  onlineManager.setOnline(true);
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
   pushAllowed(true);
   api.logout.mockResolvedValue(null);
   api.removePushToken.mockResolvedValue(null);
@@ -94,11 +147,11 @@ describe('start-up check', () => {
     ['on a server error', new HubError(500, 'unknown')],
     ['on a refusal other than 401', new HubError(403, 'refused')],
     ['on a failure that is not a HubError', new TypeError('boom')],
-  ])('%s the token is kept and the run starts signed out', async (_name, failure) => {
+  ])('%s the token is kept and the customer stays signed in, not yet checked', async (_name, failure) => {
     saved.set(TOKEN_KEY, 'tok-1');
     api.me.mockRejectedValue(failure);
     const { result } = await start();
-    expect(result.current).toMatchObject({ ready: true, token: null, customer: null });
+    expect(result.current).toMatchObject({ ready: true, token: 'tok-1', customer: null, expired: false });
     expect(saved.get(TOKEN_KEY)).toBe('tok-1');
     expect(store.deleteItemAsync).not.toHaveBeenCalled();
   });
@@ -125,7 +178,7 @@ describe('start-up check', () => {
     saved.set(TOKEN_KEY, 'tok-old');
     let answer: (reason: unknown) => void = () => {};
     api.me.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject)));
-    const { result } = await renderHook(() => useAuth(), { wrapper: AuthProvider });
+    const { result } = await renderHook(() => useAuth(), { wrapper: Holders });
 
     await act(() => result.current.signIn({ token: 'tok-new', customer: ada }));
     await act(async () => answer(new HubError(401, 'signed_out')));
@@ -136,6 +189,96 @@ describe('start-up check', () => {
   });
 });
 
+describe('a token the start could not check', () => {
+  async function offlineStart() {
+    saved.set(TOKEN_KEY, 'tok-1');
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    const view = await start();
+    expect(view.result.current).toMatchObject({ token: 'tok-1', customer: null });
+    return view;
+  }
+
+  test('is checked again when the app returns to the foreground, and signs the customer in', async () => {
+    const { result } = await offlineStart();
+    api.me.mockResolvedValueOnce(ada);
+    await appBecomes('background');
+    expect(api.me).toHaveBeenCalledTimes(1);
+    await appBecomes('active');
+    await waitFor(() => expect(result.current.customer).toEqual(ada));
+    expect(result.current.token).toBe('tok-1');
+
+    // Once confirmed, coming back asks nothing more.
+    await appBecomes('active');
+    expect(api.me).toHaveBeenCalledTimes(2);
+  });
+
+  test('is checked again when the network returns; still without an answer it stays as it was', async () => {
+    const { result } = await offlineStart();
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(api.me).toHaveBeenCalledTimes(2));
+    expect(result.current).toMatchObject({ token: 'tok-1', customer: null, expired: false });
+
+    api.me.mockResolvedValueOnce(ada);
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(result.current.customer).toEqual(ada));
+  });
+
+  test('a 401 on the second check ends the session and says so', async () => {
+    const { result } = await offlineStart();
+    api.me.mockRejectedValueOnce(new HubError(401, 'signed_out'));
+    await act(() => result.current.verify());
+    expect(result.current).toMatchObject({ token: null, customer: null, expired: true });
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('checks run one at a time, and a sign-in meanwhile is not overwritten', async () => {
+    const { result } = await offlineStart();
+    let answer: (customer: Customer) => void = () => {};
+    api.me.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await appBecomes('active');
+    await appBecomes('active');
+    expect(api.me).toHaveBeenCalledTimes(2);
+
+    const bea = { ...ada, name: 'Bea' };
+    await act(() => result.current.signIn({ token: 'tok-2', customer: bea }));
+    await act(async () => answer(ada));
+    expect(result.current).toMatchObject({ token: 'tok-2', customer: bea });
+  });
+});
+
+describe('the hub ending the session', () => {
+  test('a refusal of the token ends the session once, drops its data and keeps the rest', async () => {
+    const { result } = await signedIn('tok-1');
+    fillCache('tok-1');
+    await act(async () => {
+      tokenRefused('tok-1');
+      tokenRefused('tok-1');
+    });
+    expect(result.current).toMatchObject({ token: null, customer: null, expired: true });
+    await waitFor(() => expect(saved.has(TOKEN_KEY)).toBe(false));
+    expect(store.deleteItemAsync).toHaveBeenCalledTimes(1);
+    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
+  });
+
+  test('a refusal of another token (an older session) changes nothing', async () => {
+    const { result } = await signedIn('tok-2');
+    await act(async () => tokenRefused('tok-1'));
+    expect(result.current).toMatchObject({ token: 'tok-2', customer: ada, expired: false });
+    expect(saved.get(TOKEN_KEY)).toBe('tok-2');
+  });
+
+  test('signing in again clears the notice and keeps the new token', async () => {
+    const { result } = await signedIn('tok-1');
+    await act(async () => tokenRefused('tok-1'));
+    await act(() => result.current.signIn({ token: 'tok-2', customer: ada }));
+    expect(result.current).toMatchObject({ token: 'tok-2', customer: ada, expired: false });
+    expect(saved.get(TOKEN_KEY)).toBe('tok-2');
+  });
+});
+
 describe('signIn and setCustomer', () => {
   test('signing in twice keeps the newer token, stored', async () => {
     const { result } = await start();
@@ -143,6 +286,13 @@ describe('signIn and setCustomer', () => {
     await act(() => result.current.signIn({ token: 'tok-2', customer: { ...ada, name: 'Bea' } }));
     expect(result.current).toMatchObject({ token: 'tok-2', customer: { name: 'Bea' } });
     expect(saved.get(TOKEN_KEY)).toBe('tok-2');
+  });
+
+  test('a sign-in to another account drops what was cached for the one before', async () => {
+    const { result } = await signedIn('tok-1');
+    fillCache('tok-1');
+    await act(() => result.current.signIn({ token: 'tok-2', customer: ada }));
+    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
   });
 
   test('a failed store write goes to the caller and leaves the session signed out', async () => {
@@ -172,21 +322,26 @@ describe('signIn and setCustomer', () => {
 });
 
 describe('signOut', () => {
-  async function signedIn() {
-    const view = await start();
-    await act(() => view.result.current.signIn({ token: 'tok-1', customer: ada }));
-    return view;
-  }
-
-  test('removes the push token, logs out, then clears the session and the store', async () => {
+  test('forgets the session on the phone first, then removes the push token and logs out', async () => {
     const { result } = await signedIn();
+    fillCache('tok-1');
     await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ token: null, customer: null, expired: false });
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
+    await waitFor(() => expect(api.logout).toHaveBeenCalledWith('tok-1'));
     expect(api.removePushToken).toHaveBeenCalledWith('tok-1', 'fcm-1');
-    expect(api.logout).toHaveBeenCalledWith('tok-1');
     expect(api.removePushToken.mock.invocationCallOrder[0]).toBeLessThan(
       api.logout.mock.invocationCallOrder[0]!,
     );
-    expect(result.current).toMatchObject({ token: null, customer: null });
+  });
+
+  test('a hub that never answers does not hold the sign-out up', async () => {
+    const { result } = await signedIn();
+    api.removePushToken.mockReturnValue(new Promise(() => {}));
+    api.logout.mockReturnValue(new Promise(() => {}));
+    await act(() => result.current.signOut());
+    expect(result.current.token).toBeNull();
     expect(saved.has(TOKEN_KEY)).toBe(false);
   });
 
@@ -194,9 +349,9 @@ describe('signOut', () => {
     pushAllowed(false);
     const { result } = await signedIn();
     await act(() => result.current.signOut());
+    await waitFor(() => expect(api.logout).toHaveBeenCalledWith('tok-1'));
     expect(api.removePushToken).not.toHaveBeenCalled();
     expect(N.getDevicePushTokenAsync).not.toHaveBeenCalled();
-    expect(api.logout).toHaveBeenCalledWith('tok-1');
     expect(result.current.token).toBeNull();
   });
 
@@ -205,6 +360,7 @@ describe('signOut', () => {
     api.removePushToken.mockRejectedValue(new HubError(0, 'network'));
     api.logout.mockRejectedValue(new HubError(0, 'network'));
     await act(() => result.current.signOut());
+    await waitFor(() => expect(api.logout).toHaveBeenCalled());
     expect(result.current.token).toBeNull();
     expect(saved.has(TOKEN_KEY)).toBe(false);
   });
@@ -214,6 +370,17 @@ describe('signOut', () => {
     store.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     await act(() => result.current.signOut());
     expect(result.current.token).toBeNull();
+  });
+
+  test('a 401 to the logout of an ended session is not taken as this session ending', async () => {
+    const { result } = await signedIn('tok-1');
+    api.logout.mockImplementation(async (token: string) => {
+      tokenRefused(token);
+      throw new HubError(401, 'signed_out');
+    });
+    await act(() => result.current.signOut());
+    await waitFor(() => expect(api.logout).toHaveBeenCalled());
+    expect(result.current.expired).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -19,12 +20,16 @@ jest.mock('@/core/hub', () => {
 const api = jest.mocked(hub);
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
 
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+
 function Tree({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
-      <AccountSync />
-      {children}
-    </AuthProvider>
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <AccountSync />
+        {children}
+      </AuthProvider>
+    </QueryClientProvider>
   );
 }
 
