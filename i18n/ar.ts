@@ -97,6 +97,7 @@ export const ar: Catalogue<PluralCategory> = {
     notes_hint: 'مثلًا: بدون بصل',
     not_on_platform: 'هذا المطعم ليس على المنصة بعد، لذا لا يمكنه استقبال طلبات التطبيق.',
     send: 'أرسل الطلب',
+    unconfirmed: 'تعذّر علينا تأكيد طلبك. جارٍ التحقق…',
   },
   account: {
     title: 'حسابي',
@@ -202,6 +203,7 @@ export const ar: Catalogue<PluralCategory> = {
     here_unknown: 'موقع هاتفك غير معروف بعد',
     default: 'افتراضي',
     km_away: 'على بُعد {{km}} كم منك',
+    distance: '{{km}} كم',
     add: 'إضافة عنوان',
     edit: 'تعديل العنوان',
     manage: 'إدارة العناوين',

@@ -95,6 +95,7 @@ export const en = {
     notes_hint: 'e.g. no onions',
     not_on_platform: 'This restaurant is not on the platform yet, so it cannot take app orders.',
     send: 'Send order',
+    unconfirmed: 'We could not confirm your order. Checking…',
   },
   account: {
     title: 'My account',
@@ -196,6 +197,7 @@ export const en = {
     here_unknown: "Your phone's location is not known yet",
     default: 'Default',
     km_away: '{{km}} km from you',
+    distance: '{{km}} km',
     add: 'Add address',
     edit: 'Edit address',
     manage: 'Manage addresses',

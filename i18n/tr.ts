@@ -96,6 +96,7 @@ export const tr: Catalogue = {
     notes_hint: 'ör. soğansız',
     not_on_platform: 'Bu restoran henüz platformda değil, bu yüzden uygulamadan sipariş alamıyor.',
     send: 'Siparişi gönder',
+    unconfirmed: 'Siparişinizi doğrulayamadık. Kontrol ediliyor…',
   },
   account: {
     title: 'Hesabım',
@@ -197,6 +198,7 @@ export const tr: Catalogue = {
     here_unknown: 'Telefonunuzun konumu henüz bilinmiyor',
     default: 'Varsayılan',
     km_away: 'Size {{km}} km uzaklıkta',
+    distance: '{{km}} km',
     add: 'Adres ekle',
     edit: 'Adresi düzenle',
     manage: 'Adresleri yönet',
