@@ -5,12 +5,50 @@ import { ApiError } from '@/core/site';
 
 // The members the app reads from server answers, checked where the answers arrive.
 // Extra members are kept; optional members may be missing. A malformed answer fails
-// the call, so screens show their load-failed note instead of drawing nonsense.
+// the call, so screens show their load-failed note instead of drawing nonsense. In a
+// list, one malformed record is left out and the rest are kept.
 
 const text = v.string();
-const num = v.pipe(v.number(), v.finite());
+// Servers that write their decimals as texts ("12.50") still give numbers; "12,5" or "" do not.
+const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const num = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.regex(NUMERIC_TEXT), v.transform(Number))]),
+  v.finite(),
+);
 const flag = v.boolean();
 const maybe = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+// Kept as the hub wrote it: a numeric id goes back to the hub as a number.
+const hubId = v.union([text, v.pipe(v.number(), v.finite())]);
+
+const leftOut = new Map<string, number>();
+
+/** How many records of this kind were left out of lists so far, for the developer and the tests. */
+export function leftOutCount(kind: string): number {
+  return leftOut.get(kind) ?? 0;
+}
+
+function noteLeftOut(kind: string, issues: readonly v.BaseIssue<unknown>[]): void {
+  leftOut.set(kind, leftOutCount(kind) + 1);
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.warn(`Left out a malformed ${kind}: ${v.summarize(issues as [v.BaseIssue<unknown>])}`);
+  }
+}
+
+/** A list whose malformed records are left out; a value that is not a list still fails. */
+function listOf<T extends v.GenericSchema>(kind: string, item: T) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => {
+      const kept: v.InferOutput<T>[] = [];
+      for (const element of list) {
+        const result = v.safeParse(item, element);
+        if (result.success) kept.push(result.output);
+        else noteLeftOut(kind, result.issues);
+      }
+      return kept;
+    }),
+  );
+}
 
 export const point = v.looseObject({ latitude: num, longitude: num });
 
@@ -25,7 +63,7 @@ export const customer = v.looseObject({
 export const signInResult = v.looseObject({ token: v.pipe(text, v.minLength(1)), customer });
 
 export const savedAddress = v.looseObject({
-  id: v.pipe(v.union([text, num]), v.transform(String)),
+  id: hubId,
   label: text,
   // A kind this build does not know is shown as "other".
   kind: v.fallback(v.picklist(['home', 'work', 'other']), 'other'),
@@ -36,7 +74,7 @@ export const savedAddress = v.looseObject({
   is_default: v.optional(flag, false),
 });
 
-export const savedAddresses = v.array(savedAddress);
+export const savedAddresses = listOf('saved address', savedAddress);
 
 export const preferences = v.looseObject({
   push: v.looseObject({ order_updates: flag, delivery_updates: flag }),
@@ -52,14 +90,14 @@ export const restaurantCard = v.looseObject({
   visible: maybe(flag),
   name: text,
   tagline: v.optional(text, ''),
-  branches: v.array(branch),
+  branches: listOf('branch', branch),
   accepts: v.looseObject({ delivery: flag, pickup: flag }),
   delivery_radius_km: num,
   delivery_fee: maybe(
     v.looseObject({
       mode: text,
       fixed_fee: maybe(num),
-      bands: maybe(v.array(v.looseObject({ fee: num }))),
+      bands: maybe(listOf('fee band', v.looseObject({ fee: num }))),
     }),
   ),
   min_order: maybe(num),
@@ -71,8 +109,9 @@ export const restaurantCard = v.looseObject({
   ),
 });
 
-export const directoryEntries = v.array(
-  v.looseObject({ id: v.nullable(v.pipe(v.union([text, num]), v.transform(String))), site: text, card: restaurantCard }),
+export const directoryEntries = listOf(
+  'directory entry',
+  v.looseObject({ id: v.nullable(hubId), site: text, card: restaurantCard }),
 );
 
 const driver = v.looseObject({ latitude: num, longitude: num, seconds_ago: maybe(num) });
@@ -89,18 +128,19 @@ export const orderStatus = v.looseObject({
 });
 
 export const hubOrder = v.looseObject({
-  id: v.pipe(v.union([text, num]), v.transform(String)),
+  id: hubId,
   created_at: v.optional(text, ''),
   order_type: v.picklist(['delivery', 'pickup']),
   branch: text,
-  card: v.optional(v.nullable(restaurantCard), null),
+  // The order stands without its restaurant's looks; the screens have their own.
+  card: v.optional(v.fallback(v.nullable(restaurantCard), null), null),
   request: v.optional(v.looseObject({ payment: v.fallback(v.picklist(['cash', 'card']), 'cash') }), { payment: 'cash' }),
   status: maybe(orderStatus),
 });
 
-export const hubOrders = v.array(hubOrder);
+export const hubOrders = listOf('order', hubOrder);
 
-export const placedOrder = v.looseObject({ id: v.pipe(v.union([text, num]), v.transform(String)) });
+export const placedOrder = v.looseObject({ id: hubId });
 
 const menuItem = v.looseObject({
   item: text,
@@ -113,7 +153,7 @@ const menuItem = v.looseObject({
   course: maybe(text),
 });
 
-export const menuPage = v.looseObject({ items: v.array(menuItem), next_start: maybe(num) });
+export const menuPage = v.looseObject({ items: listOf('menu item', menuItem), next_start: maybe(num) });
 
 const option = v.looseObject({ item_code: text, item_name: text, rate: maybe(num) });
 
@@ -121,8 +161,8 @@ export const product = v.looseObject({
   item_code: text,
   item_name: text,
   rate: v.nullable(num),
-  variants: v.optional(v.array(option), []),
-  addons: v.optional(v.array(option), []),
+  variants: v.optional(listOf('dish option', option), []),
+  addons: v.optional(listOf('dish option', option), []),
   combo: maybe(
     v.array(
       v.looseObject({
@@ -133,7 +173,7 @@ export const product = v.looseObject({
     ),
   ),
   ingredients: maybe(v.array(text)),
-  suggestions: maybe(v.array(option)),
+  suggestions: maybe(listOf('dish option', option)),
 });
 
 export const quote = v.looseObject({

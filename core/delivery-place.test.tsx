@@ -121,6 +121,11 @@ describe('rules', () => {
     expect(chosenAddress(choice, [home, near], point)?.id ?? null).toBe(id);
   });
 
+  test('chosenAddress finds a numeric id from the choice kept on the device as text', () => {
+    const numbered = { ...address('x', north(5)), id: 12 };
+    expect(chosenAddress({ address: '12' }, [near, numbered], PHONE)).toBe(numbered);
+  });
+
   test.each<[string, SavedAddress | null, Point | null, number | null]>([
     ['exactly 1 km is not far', address('a', north(1)), PHONE, null],
     ['1.04 km is far and reads 1', address('a', north(1.04)), PHONE, 1],
@@ -141,6 +146,7 @@ describe('rules', () => {
     [{ address: '7' }, { address: '7' }, true],
     [{ address: '7' }, { address: '8' }, false],
     [{ address: 'here' }, 'here', false],
+    [{ address: 7 }, { address: '7' }, true],
   ])('sameChoice(%j, %j) is %s', (a, b, same) => {
     expect(sameChoice(a, b)).toBe(same);
   });

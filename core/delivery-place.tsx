@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 
 import { distanceKm } from '@/core/geo';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
-import type { SavedAddress } from '@/core/hub';
+import { hub, sameId } from '@/core/hub';
+import type { HubId, SavedAddress } from '@/core/hub';
 import { findHere } from '@/core/location';
 import type { HereState } from '@/core/location';
 import { ADDRESSES_STALE_MS, HERE_STALE_MS } from '@/core/query';
@@ -14,7 +14,7 @@ import { useAuth } from '@/core/session';
 
 export type { HereState } from '@/core/location';
 
-export type PlaceChoice = 'auto' | 'here' | { address: string };
+export type PlaceChoice = 'auto' | 'here' | { address: HubId };
 
 export type DeliveryPlace = {
   addresses: SavedAddress[];
@@ -69,7 +69,7 @@ export function pointOf(address: SavedAddress): Point {
 
 export function sameChoice(a: PlaceChoice, b: PlaceChoice): boolean {
   if (typeof a === 'string' || typeof b === 'string') return a === b;
-  return a.address === b.address;
+  return sameId(a.address, b.address);
 }
 
 export function nearestAddress(
@@ -99,7 +99,7 @@ export function chosenAddress(
 ): SavedAddress | null {
   if (choice === 'here') return null;
   if (typeof choice === 'object') {
-    const picked = addresses.find((address) => address.id === choice.address);
+    const picked = addresses.find((address) => sameId(address.id, choice.address));
     if (picked) return picked;
   }
   return autoAddress(addresses, point);
@@ -118,7 +118,7 @@ function choiceFromStored(stored: string | null): PlaceChoice {
 }
 
 function storedFromChoice(choice: PlaceChoice): string {
-  return typeof choice === 'string' ? choice : choice.address;
+  return typeof choice === 'string' ? choice : String(choice.address);
 }
 
 /** The phone's position as every screen shares it, and a way to look again. */

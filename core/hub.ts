@@ -21,8 +21,16 @@ export type SignInResult = { token: string; customer: Customer };
 
 export type AddressKind = 'home' | 'work' | 'other';
 
+/** An id as the hub wrote it, text or number; it goes back to the hub unchanged. */
+export type HubId = string | number;
+
+/** Ids are compared by their texts, so a hub that writes numbers matches what the device kept as text. */
+export function sameId(a: HubId | null | undefined, b: HubId | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 export type SavedAddress = {
-  id: string;
+  id: HubId;
   label: string;
   kind: AddressKind;
   address: string;
@@ -68,7 +76,7 @@ export type OrderAddress = {
 };
 
 export type OrderRequest = {
-  restaurant_id: string;
+  restaurant_id: HubId;
   branch: string;
   order_type: 'delivery' | 'pickup';
   items: OrderItem[];
@@ -136,7 +144,7 @@ export async function hubCall<T = unknown>(path: string, options: HubCallOptions
   throw new HubError(status, code, detail);
 }
 
-const seg = encodeURIComponent;
+const seg = (id: HubId) => encodeURIComponent(id);
 
 function read<T>(schema: Parameters<typeof fromHub>[0]) {
   return (answer: unknown) => fromHub(schema, answer) as T;
@@ -163,15 +171,15 @@ export const hub = {
   placeOrder: (token: string, order: OrderRequest) =>
     hubCall('/orders', { body: order, token }).then(read<HubOrder>(answers.placedOrder)),
   orders: (token: string) => hubCall('/orders', { token }).then(read<HubOrder[]>(answers.hubOrders)),
-  order: (token: string, id: string) =>
+  order: (token: string, id: HubId) =>
     hubCall(`/orders/${seg(id)}`, { token }).then(read<HubOrder>(answers.hubOrder)),
   addresses: (token: string) =>
     hubCall('/me/addresses', { token }).then(read<SavedAddress[]>(answers.savedAddresses)),
   addAddress: (token: string, address: AddressFields) =>
     hubCall('/me/addresses', { body: address, token }).then(read<SavedAddress>(answers.savedAddress)),
-  updateAddress: (token: string, id: string, changes: AddressChanges) =>
+  updateAddress: (token: string, id: HubId, changes: AddressChanges) =>
     hubCall<unknown>(`/me/addresses/${seg(id)}`, { method: 'PATCH', body: changes, token }),
-  deleteAddress: (token: string, id: string) =>
+  deleteAddress: (token: string, id: HubId) =>
     hubCall<unknown>(`/me/addresses/${seg(id)}`, { method: 'DELETE', token }),
   preferences: (token: string) =>
     hubCall('/me/preferences', { token }).then(read<Preferences>(answers.preferences)),

@@ -193,9 +193,9 @@ describe('answer shapes', () => {
     await expect(mod.hub.me('t')).rejects.toMatchObject({ name: 'HubError', code: 'unknown' });
   });
 
-  it('reads an unknown address kind as "other" and a numeric id as text', async () => {
+  it('reads an unknown address kind as "other" and keeps a numeric id a number', async () => {
     wire.json(200, [{ id: 7, label: 'L', kind: 'boat', address: 'Somewhere 1', details: '', latitude: 1, longitude: 2, is_default: false }]);
-    await expect(mod.hub.addresses('t')).resolves.toMatchObject([{ id: '7', kind: 'other' }]);
+    await expect(mod.hub.addresses('t')).resolves.toEqual([expect.objectContaining({ id: 7, kind: 'other' })]);
   });
 });
 

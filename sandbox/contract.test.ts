@@ -76,7 +76,7 @@ describe('the hub client against the sandbox hub', () => {
     const { hub } = hubClient;
     const { token } = await hub.register({ name: 'Many Places', email: `places-${Date.now()}@example.com`, password: 'contract-pass' });
     const place = { label: 'Place', kind: 'other' as const, address: 'Somewhere 1', details: '', ...HOME };
-    const ids: string[] = [];
+    const ids: (string | number)[] = [];
     for (let i = 0; i < 10; i++) ids.push((await hub.addAddress(token, { ...place, label: `Place ${i}` })).id);
     assert.equal((await refusal(hub.addAddress(token, place))).code, 'too_many_addresses');
     await hub.updateAddress(token, ids[3] ?? '', { is_default: true });

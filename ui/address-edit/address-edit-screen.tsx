@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
-import type { AddressKind, SavedAddress } from '@/core/hub';
+import { hub, sameId } from '@/core/hub';
+import type { AddressKind, HubId, SavedAddress } from '@/core/hub';
 import { whenOnline } from '@/core/online';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
@@ -55,7 +55,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
       </AccountPage>
     );
   }
-  const edited = id === undefined ? null : (addresses.find((address) => address.id === id) ?? null);
+  const edited = id === undefined ? null : (addresses.find((address) => sameId(address.id, id)) ?? null);
   return <AddressForm token={token} edited={edited} />;
 }
 
@@ -144,7 +144,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
       is_default: isDefault,
     };
     try {
-      let added: string | null = null;
+      let added: HubId | null = null;
       if (edited) await hub.updateAddress(token, edited.id, body);
       else added = (await hub.addAddress(token, body)).id;
       await refresh();
