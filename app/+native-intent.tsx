@@ -1,0 +1,11 @@
+// Every address that opens the app passes here first, so a link reaches only the screens meant for links.
+import { linkRoute } from '@/core/app-link';
+import { settings } from '@/core/config';
+
+export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
+  try {
+    return linkRoute(path, settings.webOrigin) ?? path;
+  } catch {
+    return '/';
+  }
+}
