@@ -7,6 +7,7 @@ import { fromSite } from '@/core/answers';
 import type { OrderType } from '@/core/cart';
 import { normalizeServerUrl, settings } from '@/core/config';
 import { hub, hubUrl } from '@/core/hub';
+import type { HubId } from '@/core/hub';
 import { CARD_STALE_MS, DIRECTORY_STALE_MS } from '@/core/query';
 import { callMethod } from '@/core/site';
 
@@ -85,8 +86,8 @@ export type Quote = {
 };
 
 export type DirectoryEntry = {
-  /** The hub's id, sent back as restaurant_id; null for the build's own site list. */
-  id: string | null;
+  /** The hub's id as it wrote it, sent back as restaurant_id; null for the build's own site list. */
+  id: HubId | null;
   site: string;
   card: RestaurantCard;
 };
@@ -190,7 +191,7 @@ export function configuredSites(list: string): string[] {
   return sites;
 }
 
-export function restaurantIdFor(listed: readonly DirectoryEntry[], site: string): string | null {
+export function restaurantIdFor(listed: readonly DirectoryEntry[], site: string): HubId | null {
   return listed.find((entry) => entry.site === site)?.id ?? null;
 }
 

@@ -25,7 +25,7 @@ export type CheckoutFields = {
 export type Destination = { address: SavedAddress | null; point: Point | null };
 
 export type SendRules = {
-  restaurantId: string | null;
+  restaurantId: OrderRequest['restaurant_id'] | null;
   quote: Quote | undefined;
   orderType: Cart['orderType'];
   fields: Pick<CheckoutFields, 'phone' | 'address'>;
@@ -63,7 +63,7 @@ function orderAddress(fields: CheckoutFields, destination: Destination): OrderAd
 
 export function buildOrderRequest(
   cart: Cart,
-  restaurantId: string,
+  restaurantId: OrderRequest['restaurant_id'],
   fields: CheckoutFields,
   destination: Destination,
   clientKey: string,
