@@ -20,6 +20,7 @@ import { watchConnection } from '@/core/online';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
+import { SessionNotice } from '@/ui/account/session-notice';
 import { OfflineFrame } from '@/ui/offline-banner';
 import { colors } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
@@ -65,6 +66,7 @@ export default function RootLayout() {
               <ToastProvider>
                 <StatusBar style="dark" />
                 <AccountSync />
+                <SessionNotice />
                 <OfflineFrame>
                   <Stack screenOptions={screenOptions} />
                 </OfflineFrame>

@@ -118,6 +118,9 @@ export const ar: Catalogue<PluralCategory> = {
     delete_title: 'هل تحذف حسابك نهائيًا؟',
     delete_body: 'تُزال بياناتك الشخصية من التطبيق ولا يمكن التراجع عن ذلك. تبقى الطلبات السابقة لدى المطاعم.',
     delete_confirm: 'حذف الحساب',
+    session_ended: 'تم تسجيل خروجك. سجّل الدخول مرة أخرى للمتابعة.',
+    unverified_title: 'تعذّر التحقق من تسجيل دخولك',
+    unverified_hint: 'ما زلت مسجّل الدخول. تحقّق من الاتصال وحاول مرة أخرى.',
   },
   orders: {
     title: 'طلباتي',

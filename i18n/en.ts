@@ -116,6 +116,9 @@ export const en = {
     delete_title: 'Delete your account for good?',
     delete_body: 'Your personal data is removed from the app and this cannot be undone. Past orders stay with the restaurants.',
     delete_confirm: 'Delete account',
+    session_ended: 'You were signed out. Sign in again to go on.',
+    unverified_title: 'Could not check your sign-in',
+    unverified_hint: 'You are still signed in. Check the connection and try again.',
   },
   orders: {
     title: 'My orders',

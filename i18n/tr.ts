@@ -117,6 +117,9 @@ export const tr: Catalogue = {
     delete_title: 'Hesabınız kalıcı olarak silinsin mi?',
     delete_body: 'Kişisel verileriniz uygulamadan silinir ve bu işlem geri alınamaz. Geçmiş siparişler restoranlarda kalır.',
     delete_confirm: 'Hesabı sil',
+    session_ended: 'Oturumunuz kapatıldı. Devam etmek için tekrar giriş yapın.',
+    unverified_title: 'Oturumunuz doğrulanamadı',
+    unverified_hint: 'Oturumunuz hâlâ açık. Bağlantıyı kontrol edip tekrar deneyin.',
   },
   orders: {
     title: 'Siparişlerim',

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { settings } from '@/core/config';
 import { hub, HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
+import { tokenRefused } from '@/core/token-refusal';
 import { i18n } from '@/i18n';
 import { AccountScreen, versionText } from '@/ui/account/account-screen';
+import { SessionNotice, takeResume } from '@/ui/account/session-notice';
 import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/ui/account/testing/render-account';
 import { isolate } from '@/ui/format';
 
@@ -23,6 +25,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   saved.clear();
   router.canGoBack.mockReturnValue(true);
+  takeResume();
   await i18n.changeLanguage('en');
 });
 
@@ -67,6 +70,78 @@ describe('signed out', () => {
     await screen.findByRole('header', { name: 'Settings' });
     await waitFor(() => expect(api.addresses).toHaveBeenCalledWith(TOKEN));
     await act(async () => {});
+  });
+});
+
+describe('a stored sign-in the hub could not be asked about', () => {
+  async function offlineStart(next?: string) {
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    await renderAccount(<AccountScreen next={next} />);
+    await screen.findByText('Could not check your sign-in');
+  }
+
+  test('shows as still signed in, never as the sign-in form, and checks again on "Try again"', async () => {
+    await offlineStart();
+    expect(screen.getByText('You are still signed in. Check the connection and try again.')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Sign in' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('header', { name: 'Settings' });
+    expect(api.me).toHaveBeenCalledTimes(2);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('sent here by the checkout, the customer goes on to it once the check succeeds', async () => {
+    await offlineStart('checkout');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/checkout'));
+  });
+
+  test('can be signed out of without the hub', async () => {
+    await offlineStart();
+    api.logout.mockRejectedValue(new HubError(0, 'network'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByRole('tab', { name: 'Sign in' });
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('after the hub ended the session', () => {
+  const pathname = jest.requireMock('expo-router').usePathname as jest.Mock;
+  const params = jest.requireMock('expo-router').useGlobalSearchParams as jest.Mock;
+
+  async function endedOn(where: string, query: Record<string, string> = {}) {
+    pathname.mockReturnValue(where);
+    params.mockReturnValue(query);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderAccount(
+      <>
+        <SessionNotice />
+        <AccountScreen />
+      </>,
+    );
+    await act(async () => {
+      tokenRefused(TOKEN);
+      tokenRefused(TOKEN);
+    });
+    await screen.findByRole('tab', { name: 'Sign in' });
+    return announce;
+  }
+
+  test('the customer is told once, and a sign-in goes back to where they were', async () => {
+    const announce = await endedOn('/order', { id: 'ord-1' });
+    expect(screen.getByText('You were signed out. Sign in again to go on.')).toBeTruthy();
+    expect(announce.mock.calls.filter(([text]) => text === 'You were signed out. Sign in again to go on.')).toHaveLength(1);
+    await signInThroughForm();
+    await waitFor(() => expect(router.dismissTo).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'ord-1' } }));
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  test('ended on this page, the settings take the place of the form after the sign-in', async () => {
+    await endedOn('/account');
+    await signInThroughForm();
+    await screen.findByRole('header', { name: 'Settings' });
+    expect(router.dismissTo).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
   });
 });
 

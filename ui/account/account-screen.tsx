@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/core/config';
 import { useAuth } from '@/core/session';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { takeResume } from '@/ui/account/session-notice';
 import { Settings } from '@/ui/account/settings-menu';
 import { SignIn } from '@/ui/account/sign-in';
+import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/format';
 import { LanguageSwitcher } from '@/ui/language-switcher';
 import { SettingsSection } from '@/ui/settings';
@@ -28,28 +31,45 @@ export function AccountScreen({ next }: AccountScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const leave = useLeave();
-  const { customer } = useAuth();
+  const { token, customer } = useAuth();
+  const unverified = token !== null && customer === null;
+  const [waitedForCheck, setWaitedForCheck] = useState(false);
+  if (unverified && !waitedForCheck) setWaitedForCheck(true);
 
   const signedIn = () => {
+    const resume = takeResume();
     // Replaced, so going back from the checkout skips this screen.
     if (next === 'checkout') router.replace('/checkout');
-    else leave();
+    // After the hub ended the session: back to that screen, or in its place when a redirect took it away.
+    else if (resume === null) leave();
+    // On this very page the settings simply take the form's place.
+    else if (resume.pathname !== '/account') router.dismissTo(resume);
   };
+
+  // The checkout sent the customer here while their sign-in could not be checked; once it is, on they go.
+  useEffect(() => {
+    if (waitedForCheck && customer !== null && next === 'checkout') router.replace('/checkout');
+  }, [waitedForCheck, customer, next, router]);
+
+  let body;
+  if (customer) body = <Settings customer={customer} />;
+  else if (unverified) body = <Unverified />;
+  else {
+    body = (
+      <>
+        <SignIn onSignedIn={signedIn} />
+        <SettingsSection title={t('common.language')}>
+          <View style={styles.language}>
+            <LanguageSwitcher />
+          </View>
+        </SettingsSection>
+      </>
+    );
+  }
 
   return (
     <AccountPage title={customer ? t('settings.title') : t('account.title')}>
-      {customer ? (
-        <Settings customer={customer} />
-      ) : (
-        <>
-          <SignIn onSignedIn={signedIn} />
-          <SettingsSection title={t('common.language')}>
-            <View style={styles.language}>
-              <LanguageSwitcher />
-            </View>
-          </SettingsSection>
-        </>
-      )}
+      {body}
       <AppText size={12} color={colors.mutedForeground} center style={styles.version}>
         {t('settings.version', { version: versionText(settings.appVersion) })}
       </AppText>

@@ -10,10 +10,13 @@ export function router() {
     replace: jest.fn(),
     back: jest.fn(),
     canGoBack: jest.fn(() => true),
+    dismissTo: jest.fn(),
   };
   return {
     mockRouter,
     useRouter: () => mockRouter,
+    usePathname: jest.fn(() => '/'),
+    useGlobalSearchParams: jest.fn(() => ({})),
     // Drawn as text, so a test sees where the screen sent the customer.
     Redirect: ({ href }: { href: unknown }) => createElement(Text, null, `redirect ${JSON.stringify(href)}`),
   };
