@@ -17,6 +17,7 @@ import { AccountSync } from '@/core/account-sync';
 import { CartProvider } from '@/core/cart';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
 import { watchConnection } from '@/core/online';
+import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
@@ -66,6 +67,7 @@ export default function RootLayout() {
               <ToastProvider>
                 <StatusBar style="dark" />
                 <AccountSync />
+                <OrderAttemptSettler />
                 <SessionNotice />
                 <OfflineFrame>
                   <Stack screenOptions={screenOptions} />

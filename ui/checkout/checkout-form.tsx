@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
@@ -8,7 +7,9 @@ import { useCart } from '@/core/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/catalog';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Customer } from '@/core/hub';
-import { askPushPermission } from '@/core/push';
+import { onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
+import type { AttemptOutcome } from '@/core/order-attempt';
+import { useLeadToOrder } from '@/core/order-attempt-settler';
 import { quoteAskable, useQuote } from '@/core/quote';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
@@ -18,8 +19,10 @@ import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
 import { PaymentChoice } from '@/ui/checkout/payment-choice';
 import {
   addressToKeep,
-  buildOrderRequest,
+  basketOf,
+  buildOrderBody,
   canSend,
+  fieldsFrom,
   NOTES_MAX,
   sendOrder,
   type CheckoutFields,
@@ -47,14 +50,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export type CheckoutFormProps = { token: string; customer: Customer; clientKey: string };
+export type CheckoutFormProps = { token: string; customer: Customer };
 
-export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) {
+export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const { t } = useTranslation();
   const rtl = useRtl();
   const insets = useSafeAreaInsets();
   const { setCustomer } = useAuth();
-  const { cart, dispatch } = useCart();
+  const { cart } = useCart();
   const directory = useDirectory();
   const place = useDeliveryPlace();
   const [here] = useHere();
@@ -84,6 +87,11 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
   const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // Sent, but the hub's answer never came: the order may stand, so it is checked, not resent anew.
+  const [checking, setChecking] = useState(false);
+  const openKey = useRef<string | null>(null);
+  const lead = useLeadToOrder();
+  const owner = ownerOf(customer);
 
   // The ref answers a second press at once, before the state of the first has been drawn.
   const inFlight = useRef(false);
@@ -94,6 +102,55 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
       mounted.current = false;
     };
   }, []);
+
+  const show = (outcome: AttemptOutcome, key: string) => {
+    if (outcome.kind === 'unknown') {
+      openKey.current = key;
+      setFailure(null);
+      setChecking(true);
+      return;
+    }
+    openKey.current = null;
+    setChecking(false);
+    if (outcome.kind === 'refused') setFailure({ error: outcome.error });
+  };
+
+  // Outcomes that the start-up check or a later check finds while this screen is open.
+  useEffect(
+    () =>
+      onAttemptOutcome((key, outcome) => {
+        if (!mounted.current || key !== openKey.current) return;
+        if (outcome.kind === 'refused') show(outcome, key);
+        else if (outcome.kind === 'placed') setChecking(false);
+      }),
+    [],
+  );
+
+  // An attempt left open (its answer was lost) is checked first, with its own key; for this very
+  // basket its choices come back on the form, so sending again is the same request.
+  const opening = useRef({ cart, typed: place.address === null });
+  useEffect(() => {
+    let live = true;
+    void readAttempt().then((kept) => {
+      if (!live || kept === null || kept.owner !== owner || inFlight.current) return;
+      const { cart: basket, typed } = opening.current;
+      if (sameBasket(kept, basketOf(basket))) setFields((current) => fieldsFrom(kept, current, typed));
+      openKey.current = kept.request.client_key;
+      setChecking(true);
+      inFlight.current = true;
+      setSending(true);
+      void sendAttempt(token, kept, false).then((outcome) => {
+        inFlight.current = false;
+        if (outcome.kind === 'placed') lead(outcome.id, kept);
+        if (!mounted.current) return;
+        setSending(false);
+        show(outcome, kept.request.client_key);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [token, owner, lead]);
 
   const destination = { address: place.address, point: place.point };
   const enabled = canSend({
@@ -106,7 +163,7 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
   });
 
   const send = () => {
-    if (inFlight.current || restaurantId === null) return;
+    if (inFlight.current || restaurantId === null || cart.site === null) return;
     inFlight.current = true;
     setSending(true);
     setFailure(null);
@@ -114,20 +171,19 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
       token,
       customer,
       phone: fields.phone,
-      request: buildOrderRequest(cart, restaurantId, fields, destination, clientKey),
-      keep: addressToKeep(cart, fields, destination, t('places.kind_home')),
+      wish: {
+        owner,
+        site: cart.site,
+        body: buildOrderBody(cart, restaurantId, fields, destination),
+        keep: addressToKeep(cart, fields, destination, t('places.kind_home')),
+      },
       setCustomer,
-      clearCart: () => dispatch({ type: 'clear' }),
-      refreshPlaces: place.refresh,
-      choosePlace: (id) => place.choose({ address: id }),
-      // The module's router, not the screen's: by now another screen may be on top.
-      openOrder: (id) => router.replace({ pathname: '/order', params: { id } }),
-      askPush: askPushPermission,
-    }).then((outcome) => {
+      lead,
+    }).then((result) => {
       inFlight.current = false;
       if (!mounted.current) return;
       setSending(false);
-      if (!outcome.placed) setFailure({ error: outcome.error });
+      show(result, result.attempt.request.client_key);
     });
   };
 
@@ -136,6 +192,7 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
   let placeSection: ReactNode;
   if (!delivery) {
     placeSection = (
+      // Two names from the restaurant's site: each kept apart, so an override in one cannot turn the other.
       <AppText weight="semibold" ownDirection>{`${card?.name ?? ''}${SEPARATOR}${cart.branch ?? ''}`}</AppText>
     );
   } else if (place.address) {
@@ -223,6 +280,7 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
               placeholder={PHONE_PLACEHOLDER}
               value={fields.phone}
               onChangeText={(phone) => edit({ phone })}
+              ltr
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"
@@ -260,7 +318,11 @@ export function CheckoutForm({ token, customer, clientKey }: CheckoutFormProps) 
           </AppText>
         ) : null}
 
-        {failure ? (
+        {checking ? (
+          <AppText size={14} color={colors.warning} accessibilityLiveRegion="polite">
+            {t('checkout.unconfirmed')}
+          </AppText>
+        ) : failure ? (
           <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
             {hubMessage(failure.error, (key) => t(key))}
           </AppText>

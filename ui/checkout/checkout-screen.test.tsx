@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACE_KEY } from '@/core/delivery-place';
 import { hub, HubError, type Customer, type OrderRequest, type SavedAddress } from '@/core/hub';
 import type { HereState } from '@/core/location';
+import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { askPushPermission } from '@/core/push';
 import { readSecret } from '@/core/secure-store';
 import { callMethod } from '@/core/site';
@@ -16,6 +18,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 const mockRedirect = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  usePathname: () => '/checkout',
   get router() {
     return mockRouter;
   },
@@ -218,17 +221,17 @@ describe('sending', () => {
         client_key: expect.any(String),
       },
     ]);
-    expect(api.addAddress).toHaveBeenCalledWith('tok', {
+    await waitFor(() => expect(api.addAddress).toHaveBeenCalledWith('tok', {
       label: 'Home',
       kind: 'home',
       address: 'Moda Caddesi 5',
       details: '',
       ...HOME,
-    });
-    // The emptied cart made the checkout give way while the address was still being kept.
-    expect(mockRedirect).toHaveBeenCalledWith('/');
-    expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new');
+    }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
     expect(askPushPermission).toHaveBeenCalledTimes(1);
+    // The basket went once the order was open.
+    await waitFor(() => expect(mockRedirect).toHaveBeenCalledWith('/'));
   });
 
   it('keeps nothing with the switch off', async () => {
@@ -251,14 +254,15 @@ describe('sending', () => {
     expect(api.addAddress).not.toHaveBeenCalled();
   });
 
-  it('keeps the cart and the client key after a failure, and does not save the phone twice', async () => {
+  it('checks an order whose answer never came with the same key, and keeps the cart meanwhile', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
     await openCheckout();
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent.press(sendButton());
 
-    expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
     expect(mockRedirect).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
@@ -269,6 +273,46 @@ describe('sending', () => {
     expect(api.updateMe).toHaveBeenCalledTimes(1);
     const [first, second] = placed();
     expect(second?.client_key).toBe(first?.client_key);
+  });
+
+  it('says "No internet connection." only when nothing could leave the phone', async () => {
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    onlineManager.setOnline(false);
+    try {
+      await fireEvent.press(sendButton());
+      expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(api.placeOrder).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+  });
+
+  it('a new visit with the same basket checks the open attempt at once, with its key and choices', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    const first = await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    await typeIn('Notes for the restaurant', 'Ring twice');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    await first.unmount();
+
+    const answer = deferred<{ id: string }>();
+    api.placeOrder.mockReturnValueOnce(answer.promise as never);
+    await openCheckout();
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notes for the restaurant')).toHaveDisplayValue('Ring twice');
+    expect(screen.getByLabelText('Address')).toHaveDisplayValue('Moda Caddesi 5');
+    expect(screen.getByRole('radio', { name: 'Card on delivery' })).toBeChecked();
+    await act(async () => answer.resolve({ id: 'o-9' }));
+
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    const [one, two] = placed();
+    expect(two?.client_key).toBe(one?.client_key);
+    expect(placed()).toHaveLength(2);
   });
 
   it('ignores a second press while the first send is under way', async () => {
@@ -288,21 +332,20 @@ describe('sending', () => {
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('runs to the order screen after the checkout has gone away', async () => {
+  it('opens the order at once, while the typed address is still being kept', async () => {
     const kept = deferred<SavedAddress>();
     api.addAddress.mockReturnValue(kept.promise);
-    const view = await openCheckout();
+    await openCheckout();
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
-    await view.unmount();
-
-    await act(async () => kept.resolve(NEW_ADDRESS));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
+    await act(async () => kept.resolve(NEW_ADDRESS));
+    await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
   });
 
-  it('makes a new client key on every visit', async () => {
+  it('makes a new client key once a refusal proves nothing was placed', async () => {
     const first = await openCheckout({ orderType: 'pickup' });
     await typeIn('Phone number', '5550000');
     api.placeOrder.mockRejectedValueOnce(new HubError(503, 'restaurant_unreachable'));

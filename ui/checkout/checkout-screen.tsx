@@ -1,9 +1,7 @@
 import { Redirect } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCart } from '@/core/cart';
-import { newClientKey } from '@/core/hub';
 import { useAuth } from '@/core/session';
 import { CheckoutForm } from '@/ui/checkout/checkout-form';
 import { ScreenNote } from '@/ui/screen-note';
@@ -12,9 +10,6 @@ import { colors } from '@/ui/theme';
 export function CheckoutScreen() {
   const { ready, token, customer } = useAuth();
   const { cart } = useCart();
-  // One key for the whole visit: every retry of this order carries it, so the hub can tell a
-  // repeat from a second order. A new visit of the checkout is a new order.
-  const [clientKey] = useState(newClientKey);
 
   if (!ready) {
     return (
@@ -27,7 +22,7 @@ export function CheckoutScreen() {
     return <Redirect href={{ pathname: '/account', params: { next: 'checkout' } }} />;
   }
   if (cart.lines.length === 0) return <Redirect href="/" />;
-  return <CheckoutForm token={token} customer={customer} clientKey={clientKey} />;
+  return <CheckoutForm token={token} customer={customer} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Cart } from '@/core/cart';
-import { hub, HubError, type Customer, type SavedAddress } from '@/core/hub';
+import { hub, HubError, type Customer, type OrderRequest, type SavedAddress } from '@/core/hub';
+import { newAttempt } from '@/core/order-attempt';
 import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/ui/cart/testing/fixtures';
 import {
   addressToKeep,
-  buildOrderRequest,
+  buildOrderBody,
   canSend,
+  fieldsFrom,
   sendOrder,
   type CheckoutFields,
   type Destination,
@@ -73,9 +77,9 @@ describe('canSend', () => {
   });
 });
 
-describe('buildOrderRequest', () => {
+describe('buildOrderBody', () => {
   it('sends a delivery to the phone position with the typed texts trimmed', () => {
-    expect(buildOrderRequest(cart('delivery'), 'r1', FIELDS, HERE_ONLY, 'key-1')).toEqual({
+    expect(buildOrderBody(cart('delivery'), 'r1', FIELDS, HERE_ONLY)).toEqual({
       restaurant_id: 'r1',
       branch: BRANCH,
       order_type: 'delivery',
@@ -86,12 +90,11 @@ describe('buildOrderRequest', () => {
       address: { address: 'Moda Caddesi 5', address_details: 'Bell 2', ...HOME },
       payment: 'card',
       notes: 'no onions',
-      client_key: 'key-1',
     });
   });
 
   it('sends a chosen saved address as it is saved, whatever was typed', () => {
-    const request = buildOrderRequest(cart('delivery'), 'r1', FIELDS, { address: SAVED, point: HOME }, 'k');
+    const request = buildOrderBody(cart('delivery'), 'r1', FIELDS, { address: SAVED, point: HOME });
     expect(request.address).toEqual({
       address: 'Bağdat Caddesi 12',
       address_details: 'Floor 3',
@@ -101,13 +104,14 @@ describe('buildOrderRequest', () => {
   });
 
   it('sends no address for pickup, and a note of blanks as the empty text', () => {
-    const request = buildOrderRequest(cart('pickup'), 'r1', { ...FIELDS, notes: '   ' }, HERE_ONLY, 'k');
+    const request = buildOrderBody(cart('pickup'), 'r1', { ...FIELDS, notes: '   ' }, HERE_ONLY);
     expect(request.address).toBeNull();
     expect(request.notes).toBe('');
   });
 
   it('keeps the members in the order the hub documents', () => {
-    const request = buildOrderRequest(cart('pickup'), 'r1', FIELDS, HERE_ONLY, 'k');
+    const body = buildOrderBody(cart('pickup'), 'r1', FIELDS, HERE_ONLY);
+    const { request } = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
     expect(Object.keys(request)).toEqual([
       'restaurant_id',
       'branch',
@@ -144,6 +148,23 @@ describe('addressToKeep', () => {
   });
 });
 
+describe('fieldsFrom', () => {
+  const EMPTY: CheckoutFields = { phone: '5551111', address: '', details: '', notes: '', keepAddress: true, payment: 'cash' };
+  const body = buildOrderBody(cart('delivery'), 'r1', FIELDS, HERE_ONLY);
+
+  it('brings back the choices and typed texts an attempt was sent with, so the request is the same', () => {
+    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
+    const restored = fieldsFrom(attempt, EMPTY, true);
+    expect(restored).toEqual({ ...EMPTY, address: 'Moda Caddesi 5', details: 'Bell 2', notes: 'no onions', payment: 'card', keepAddress: false });
+    expect(buildOrderBody(cart('delivery'), 'r1', restored, HERE_ONLY)).toEqual(body);
+  });
+
+  it('leaves the typed texts alone while a saved address is chosen', () => {
+    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
+    expect(fieldsFrom(attempt, EMPTY, false)).toEqual({ ...EMPTY, notes: 'no onions', payment: 'card' });
+  });
+});
+
 describe('sendOrder', () => {
   const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: '5551111', google: false, has_password: true };
   let steps: string[];
@@ -153,22 +174,21 @@ describe('sendOrder', () => {
       token: 'tok',
       customer: CUSTOMER,
       phone: ' 5551111 ',
-      request: buildOrderRequest(cart('delivery'), 'r1', FIELDS, HERE_ONLY, 'key-1'),
-      keep: addressToKeep(cart('delivery'), FIELDS, HERE_ONLY, 'Home'),
-      setCustomer: (customer) => steps.push(`setCustomer ${customer.phone}`),
-      clearCart: () => steps.push('clear'),
-      refreshPlaces: async () => {
-        steps.push('refresh');
+      wish: {
+        owner: 'ada',
+        site: SITE,
+        body: buildOrderBody(cart('delivery'), 'r1', FIELDS, HERE_ONLY),
+        keep: addressToKeep(cart('delivery'), FIELDS, HERE_ONLY, 'Home'),
       },
-      choosePlace: (id) => steps.push(`choose ${id}`),
-      openOrder: (id) => steps.push(`open ${id}`),
-      askPush: async () => steps.push('ask push'),
+      setCustomer: (customer) => steps.push(`setCustomer ${customer.phone}`),
+      lead: (id, attempt) => steps.push(`lead ${id} keep ${attempt.keep?.address ?? 'none'}`),
       ...changes,
     };
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.clearAllMocks();
+    await AsyncStorage.clear();
     steps = [];
     api.updateMe.mockImplementation(async (_token, changes) => {
       steps.push('updateMe');
@@ -178,62 +198,44 @@ describe('sendOrder', () => {
       steps.push('placeOrder');
       return { id: 'o-9' } as never;
     });
-    api.addAddress.mockImplementation(async () => {
-      steps.push('addAddress');
-      return { ...SAVED, id: 'a-new' };
-    });
   });
 
-  it('saves a changed phone first, then places, clears, keeps the address, opens the order and asks for pushes', async () => {
+  it('saves a changed phone first, then places and leads to the order with the address to keep', async () => {
     const outcome = await sendOrder(job({ phone: ' 5552222 ' }));
-    expect(outcome).toEqual({ placed: true, id: 'o-9' });
-    expect(steps).toEqual([
-      'updateMe',
-      'setCustomer 5552222',
-      'placeOrder',
-      'clear',
-      'addAddress',
-      'refresh',
-      'choose a-new',
-      'open o-9',
-      'ask push',
-    ]);
+    expect(outcome).toMatchObject({ kind: 'placed', id: 'o-9' });
+    expect(steps).toEqual(['updateMe', 'setCustomer 5552222', 'placeOrder', 'lead o-9 keep Moda Caddesi 5']);
     expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5552222' });
   });
 
-  it('leaves an unchanged phone alone and sends nothing to keep when there is nothing', async () => {
-    await sendOrder(job({ keep: null }));
-    expect(steps).toEqual(['placeOrder', 'clear', 'open o-9', 'ask push']);
+  it('leaves an unchanged phone alone', async () => {
+    await sendOrder(job());
+    expect(steps).toEqual(['placeOrder', 'lead o-9 keep Moda Caddesi 5']);
   });
 
   it('saves the phone of a customer who had none', async () => {
-    await sendOrder(job({ customer: { ...CUSTOMER, phone: null }, keep: null }));
+    await sendOrder(job({ customer: { ...CUSTOMER, phone: null } }));
     expect(steps.slice(0, 2)).toEqual(['updateMe', 'setCustomer 5551111']);
   });
 
   it.each([
     ['the phone cannot be saved', 'updateMe'],
     ['the hub refuses the order', 'placeOrder'],
-  ])('keeps the cart when %s', async (_case, failing) => {
+  ])('leads nowhere when %s', async (_case, failing) => {
     const refusal = new HubError(400, 'restaurant_unavailable');
     const method = failing === 'updateMe' ? api.updateMe : api.placeOrder;
     method.mockRejectedValueOnce(refusal);
     const outcome = await sendOrder(job({ phone: '5552222' }));
-    expect(outcome).toEqual({ placed: false, error: refusal });
-    expect(steps).not.toContain('clear');
-    expect(steps).not.toContain('open o-9');
+    expect(outcome).toMatchObject({ kind: 'refused', error: refusal });
+    expect(steps.some((step) => step.startsWith('lead'))).toBe(false);
     if (failing === 'updateMe') expect(api.placeOrder).not.toHaveBeenCalled();
   });
 
-  it('still opens the order when keeping the address fails, and chooses nothing', async () => {
-    api.addAddress.mockRejectedValueOnce(new HubError(400, 'too_many_addresses'));
-    const outcome = await sendOrder(job());
-    expect(outcome.placed).toBe(true);
-    expect(steps).toEqual(['placeOrder', 'clear', 'open o-9', 'ask push']);
-  });
-
-  it('does not wait for the push permission, nor fail with it', async () => {
-    const outcome = await sendOrder(job({ keep: null, askPush: () => new Promise((_ok, fail) => setTimeout(fail, 0)) }));
-    expect(outcome.placed).toBe(true);
+  it('after a lost answer, sends the same key again without saving the phone twice', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    expect((await sendOrder(job({ phone: '5552222' }))).kind).toBe('unknown');
+    expect((await sendOrder(job({ phone: '5552222', customer: { ...CUSTOMER, phone: '5552222' } }))).kind).toBe('placed');
+    const [first, second] = api.placeOrder.mock.calls.map(([, request]) => request as OrderRequest);
+    expect(second?.client_key).toBe(first?.client_key);
+    expect(api.updateMe).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,9 @@ import type { Cart } from '@/core/cart';
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
 import type { AddressFields, Customer, OrderAddress, OrderRequest, SavedAddress } from '@/core/hub';
+import { placeOnce } from '@/core/order-attempt';
+import type { Basket, OrderAttempt, OrderBody, OrderResult, OrderWish } from '@/core/order-attempt';
+import type { LeadToOrder } from '@/core/order-attempt-settler';
 import { orderItems } from '@/core/quote';
 import type { Quote } from '@/core/quote';
 
@@ -61,13 +64,12 @@ function orderAddress(fields: CheckoutFields, destination: Destination): OrderAd
   };
 }
 
-export function buildOrderRequest(
+export function buildOrderBody(
   cart: Cart,
   restaurantId: OrderRequest['restaurant_id'],
   fields: CheckoutFields,
   destination: Destination,
-  clientKey: string,
-): OrderRequest {
+): OrderBody {
   return {
     restaurant_id: restaurantId,
     branch: cart.branch ?? '',
@@ -76,7 +78,28 @@ export function buildOrderRequest(
     address: cart.orderType === 'delivery' ? orderAddress(fields, destination) : null,
     payment: fields.payment,
     notes: fields.notes.trim().slice(0, NOTES_MAX),
-    client_key: clientKey,
+  };
+}
+
+/** The basket in the words of an order request, to tell whether an attempt orders it. */
+export function basketOf(cart: Cart): Basket {
+  return { site: cart.site, branch: cart.branch ?? '', order_type: cart.orderType, items: orderItems(cart.lines) };
+}
+
+/**
+ * The choices an attempt was sent with, back on the form, so a new visit with the same basket
+ * sends the same request (and so the same key). Typed texts come back only when no saved
+ * address is chosen.
+ */
+export function fieldsFrom(attempt: OrderAttempt, fields: CheckoutFields, typed: boolean): CheckoutFields {
+  const { request } = attempt;
+  const restored = { ...fields, payment: request.payment, notes: request.notes };
+  if (!typed || request.address === null) return restored;
+  return {
+    ...restored,
+    address: request.address.address,
+    details: request.address.address_details,
+    keepAddress: attempt.keep !== null,
   };
 }
 
@@ -103,48 +126,21 @@ export type SendJob = {
   token: string;
   customer: Customer;
   phone: string;
-  request: OrderRequest;
-  keep: AddressFields | null;
+  wish: OrderWish;
   setCustomer: (customer: Customer) => void;
-  clearCart: () => void;
-  refreshPlaces: () => Promise<void>;
-  choosePlace: (addressId: string) => void;
-  openOrder: (id: string) => void;
-  askPush: () => Promise<unknown>;
+  lead: LeadToOrder;
 };
 
-export type SendOutcome = { placed: true; id: string } | { placed: false; error: unknown };
-
 /**
- * Places one order. It is a plain function rather than part of the screen because it must run
- * to its end after the screen has gone: emptying the cart makes the checkout give way at once.
+ * Places one order, at most once for one basket. It is a plain function rather than part of the
+ * screen because it runs to its end after the screen has gone. A changed phone is saved only
+ * ahead of a new attempt; the order screen opens as soon as the hub has the order.
  */
-export async function sendOrder(job: SendJob): Promise<SendOutcome> {
-  let id: string;
-  try {
+export async function sendOrder(job: SendJob): Promise<OrderResult> {
+  const result = await placeOnce(job.token, job.wish, async () => {
     const phone = job.phone.trim();
-    if (phone !== (job.customer.phone ?? '')) {
-      job.setCustomer(await hub.updateMe(job.token, { phone }));
-    }
-    const placed = await hub.placeOrder(job.token, job.request);
-    id = placed.id;
-  } catch (error) {
-    return { placed: false, error };
-  }
-
-  job.clearCart();
-
-  if (job.keep) {
-    try {
-      const saved = await hub.addAddress(job.token, job.keep);
-      await job.refreshPlaces();
-      job.choosePlace(saved.id);
-    } catch {
-      // The order stands; the address is simply not kept (the account may hold ten already).
-    }
-  }
-
-  job.openOrder(id);
-  job.askPush().catch(() => undefined);
-  return { placed: true, id };
+    if (phone !== (job.customer.phone ?? '')) job.setCustomer(await hub.updateMe(job.token, { phone }));
+  });
+  if (result.kind === 'placed') job.lead(result.id, result.attempt);
+  return result;
 }

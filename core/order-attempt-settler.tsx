@@ -1,0 +1,115 @@
+import { router, usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useCart } from '@/core/cart';
+import { useDeliveryPlace } from '@/core/delivery-place';
+import {
+  checkAgain,
+  forgetAttempt,
+  keepTypedAddress,
+  leadOnce,
+  onAttemptOutcome,
+  ownerOf,
+  readAttempt,
+  sameBasket,
+  sendAttempt,
+  type OrderAttempt,
+} from '@/core/order-attempt';
+import { askPushPermission } from '@/core/push';
+import { orderItems } from '@/core/quote';
+import { useAuth } from '@/core/session';
+
+export type LeadToOrder = (id: string, attempt: OrderAttempt) => void;
+
+/**
+ * Opens a placed order at once; emptying the basket and keeping a typed address follow in the
+ * background, so a slow address save never holds the confirmation back. The checkout gives way
+ * to the order screen; anywhere else the order screen comes on top.
+ */
+export function useLeadToOrder(): LeadToOrder {
+  const { token } = useAuth();
+  const { cart, dispatch } = useCart();
+  const place = useDeliveryPlace();
+  const pathname = usePathname();
+  const now = useRef({ token, cart, place, pathname });
+  useEffect(() => {
+    now.current = { token, cart, place, pathname };
+  });
+
+  return useCallback(
+    (id, attempt) => {
+      if (!leadOnce(attempt.request.client_key)) return;
+      const { cart: basket, pathname: here } = now.current;
+      const open = here === '/checkout' ? router.replace : router.push;
+      open({ pathname: '/order', params: { id } });
+      const ordered = sameBasket(attempt, {
+        site: basket.site,
+        branch: basket.branch ?? '',
+        order_type: basket.orderType,
+        items: orderItems(basket.lines),
+      });
+      // A basket changed since the attempt is the customer's next order, not this one.
+      if (ordered) dispatch({ type: 'clear' });
+      const { token: session, place: delivery } = now.current;
+      if (attempt.keep && session) {
+        void keepTypedAddress(session, attempt.keep, delivery.refresh, (address) => delivery.choose({ address }));
+      }
+      askPushPermission().catch(() => undefined);
+    },
+    [dispatch],
+  );
+}
+
+/**
+ * Settles an order attempt whose answer never came: at start (the app was closed or reloaded
+ * while sending) and whenever a send ends without an answer. It resends with the kept key until
+ * the hub's answer is known, and leads the customer to the order if the hub has it. Draws nothing.
+ */
+export function OrderAttemptSettler(): null {
+  const { ready, token, customer } = useAuth();
+  const lead = useLeadToOrder();
+  const owner = customer ? ownerOf(customer) : null;
+  const stopLoop = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (!ready || token === null || owner === null) return;
+    let live = true;
+
+    const check = async (): Promise<boolean> => {
+      const kept = await readAttempt();
+      if (!live || kept === null) return true;
+      if (kept.owner !== owner) {
+        await forgetAttempt(kept.request.client_key);
+        return true;
+      }
+      const outcome = await sendAttempt(token, kept, false);
+      if (outcome.kind === 'unknown') return false;
+      if (outcome.kind === 'placed' && live) lead(outcome.id, kept);
+      return true;
+    };
+    const loop = () => {
+      if (stopLoop.current === null && live) {
+        stopLoop.current = checkAgain(async () => {
+          const settled = await check();
+          if (settled) stopLoop.current = null;
+          return settled;
+        });
+      }
+    };
+
+    void check().then((settled) => {
+      if (!settled) loop();
+    });
+    const unsubscribe = onAttemptOutcome((_key, outcome) => {
+      if (outcome.kind === 'unknown') loop();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+      stopLoop.current?.();
+      stopLoop.current = null;
+    };
+  }, [ready, token, owner, lead]);
+
+  return null;
+}
