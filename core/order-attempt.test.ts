@@ -12,6 +12,7 @@ import {
   readAttempt,
   sameBasket,
   sendAttempt,
+  type Basket,
   type OrderBody,
   type OrderWish,
 } from '@/core/order-attempt';
@@ -30,6 +31,7 @@ const BODY: OrderBody = {
   notes: '',
 };
 const WISH: OrderWish = { owner: 'ada', site: 'https://burger.test', body: BODY, keep: null };
+const REORDERED = Object.fromEntries(Object.entries(BODY).reverse()) as OrderBody;
 const CHANGED: OrderWish = { ...WISH, body: { ...BODY, items: [{ item: 'BURGER', qty: 3 }] } };
 
 const sentKeys = () => api.placeOrder.mock.calls.map(([, request]) => (request as OrderRequest).client_key);
@@ -55,7 +57,7 @@ describe('planSend', () => {
   it.each<[string, Parameters<typeof planSend>[0], OrderWish, string, string]>([
     ['nothing kept: a new attempt with a new key', null, WISH, 'send', 'fresh'],
     ['the same request: the kept key again', stored, WISH, 'resend', 'kept-key'],
-    ['the same request with its members in another order', stored, { ...WISH, body: { notes: '', ...BODY } }, 'resend', 'kept-key'],
+    ['the same request with its members in another order', stored, { ...WISH, body: REORDERED }, 'resend', 'kept-key'],
     ['another request while one is open: the open one first', stored, CHANGED, 'settle', 'kept-key'],
     ['another account’s attempt: never sent, a new one instead', stored, { ...WISH, owner: 'bob' }, 'send', 'fresh'],
   ])('%s', (_case, keptAttempt, wish, kind, key) => {
@@ -94,8 +96,8 @@ describe('digestOf and sameBasket', () => {
   });
 
   const attempt = newAttempt(WISH, 'k');
-  const basket = { site: WISH.site, branch: 'Moda', order_type: 'pickup' as const, items: BODY.items };
-  it.each<[string, Partial<typeof basket>, boolean]>([
+  const basket: Basket = { site: WISH.site, branch: 'Moda', order_type: 'pickup', items: BODY.items };
+  it.each<[string, Partial<Basket>, boolean]>([
     ['the basket ordered', {}, true],
     ['another quantity', { items: [{ item: 'BURGER', qty: 1 }] }, false],
     ['another branch', { branch: 'Kadıköy' }, false],
