@@ -42,6 +42,7 @@ export const ar: Catalogue<PluralCategory> = {
     from: 'ابتداءً من',
     empty: 'لا توجد أطباق في القائمة حاليًا.',
     unavailable: 'هذا المطعم لا يستقبل طلبات التطبيق حاليًا.',
+    unreachable: 'تعذّر الوصول إلى هذا المطعم الآن. تحقّق من الاتصال وحاول مرة أخرى.',
     view_cart: 'عرض السلة',
     choose_size: 'اختر الحجم',
     extras: 'إضافات',

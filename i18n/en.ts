@@ -40,6 +40,7 @@ export const en = {
     from: 'From',
     empty: 'The menu has no dishes right now.',
     unavailable: 'This restaurant is not taking app orders right now.',
+    unreachable: 'This restaurant cannot be reached right now. Check the connection and try again.',
     view_cart: 'View basket',
     choose_size: 'Choose a size',
     extras: 'Extras',

@@ -41,6 +41,7 @@ export const tr: Catalogue = {
     from: 'Başlangıç fiyatı',
     empty: 'Menüde şu anda yemek yok.',
     unavailable: 'Bu restoran şu anda uygulamadan sipariş almıyor.',
+    unreachable: 'Bu restorana şu anda ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.',
     view_cart: 'Sepeti gör',
     choose_size: 'Boy seçin',
     extras: 'Ekstralar',

@@ -6,7 +6,7 @@ import type { AlertButton } from 'react-native';
 import { CartProvider, useCart } from '@/core/cart';
 import type { CartAction, CartValue } from '@/core/cart';
 import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/catalog';
-import { callMethod } from '@/core/site';
+import { ApiError, callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import type { Point } from '@/core/geo';
 import { i18n } from '@/i18n';
@@ -142,6 +142,20 @@ test('a hidden restaurant shows the unavailable note with a way back, and no men
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onBack).toHaveBeenCalled();
   expect(fetchPage).not.toHaveBeenCalled();
+});
+
+test('a card that cannot be loaded says the restaurant cannot be reached, and Try again loads it', async () => {
+  fetchCard.mockRejectedValueOnce(new ApiError(502, null));
+  await openScreen();
+  expect(screen.getByText('This restaurant cannot be reached right now. Check the connection and try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('This restaurant is not taking app orders right now.')).toBeNull();
+  expect(fetchPage).not.toHaveBeenCalled();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  await settle();
+  expect(screen.getByRole('header', { name: 'Kebab House' })).toBeOnTheScreen();
+  expect(screen.getByText('Lentil soup')).toBeOnTheScreen();
 });
 
 test('shows the header, the facts and the menu for the basket\'s order type', async () => {

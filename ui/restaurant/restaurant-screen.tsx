@@ -61,6 +61,10 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
   const setOrderType = useCallback((orderType: OrderType) => dispatch({ type: 'order_type', orderType }), [dispatch]);
   const pickup = useCallback(() => setOrderType('pickup'), [setOrderType]);
   const closeSheet = useCallback(() => setPicked(null), []);
+  const { refetch: refetchCard } = cardQuery;
+  const retryCard = useCallback(() => {
+    void refetchCard();
+  }, [refetchCard]);
 
   const branchRecord = card?.branches.find((entry) => entry.branch === branch) ?? null;
   const place = useMemo(() => {
@@ -82,6 +86,17 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
     return (
       <View style={styles.screen}>
         <ScreenNote busy hint={t('common.loading')} />
+      </View>
+    );
+  }
+  // A card that failed to come is a restaurant out of reach; only the card itself can say it takes no app orders.
+  if (!card && cardQuery.isError) {
+    return (
+      <View style={styles.screen}>
+        <ScreenNote icon="wifi-off" hint={t('menu.unreachable')}>
+          <Button label={t('common.retry')} onPress={retryCard} loading={cardQuery.isFetching} />
+          <Button variant="outline" label={t('common.back')} onPress={onBack} />
+        </ScreenNote>
       </View>
     );
   }
