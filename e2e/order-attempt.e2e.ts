@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { en } from '../i18n/en';
+import { DEMO_ACCOUNT } from '../sandbox';
+import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+
+// One basket, one order: answers lost or held back on the way, and the customer still ends with
+// exactly one order, shown to them.
+const WAIT = { timeout: 20000 };
+
+type Restaurant = { id: string; site: string };
+
+let browser: Browser;
+let stack: Awaited<ReturnType<typeof startStack>>;
+let context: BrowserContext | null = null;
+
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startStack({ stepMs: 60000 });
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.control('reset');
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function phone(): Promise<Page> {
+  const made = await newPhone(browser, { language: 'en' });
+  context = made.context;
+  return made.page;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await open(page, '/account');
+  await page.getByLabel(en.account.email, { exact: true }).fill(email);
+  await page.getByLabel(en.account.password, { exact: true }).fill(password);
+  const button = page.getByRole('button', { name: en.account.login, exact: true });
+  await button.click();
+  await button.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** A basket of one dish at Sultan Kebap, on the checkout. */
+async function toCheckout(page: Page) {
+  const restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
+  const site = restaurants.find((r) => r.id === 'sultan-kebap')?.site ?? '';
+  await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Sultanahmet' }).toString()}`);
+  await page.getByRole('button', { name: /Lahmacun/ }).first().click(WAIT);
+  await page.getByRole('button', { name: /^Add/ }).click(WAIT);
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await continueToCheckout(page);
+}
+
+async function continueToCheckout(page: Page) {
+  await page.getByRole('button', { name: en.cart.checkout, exact: true, disabled: false }).click(WAIT);
+  await page.getByText(en.checkout.title, { exact: true }).waitFor(WAIT);
+}
+
+const sendButton = (page: Page) => page.getByRole('button', { name: en.checkout.send, exact: true, disabled: false });
+
+async function orderCount(token: string): Promise<number> {
+  return (await hubApi<unknown[]>('/orders', undefined, token)).length;
+}
+
+async function demoToken(): Promise<string> {
+  return (await hubApi<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password })).token;
+}
+
+/** The client keys of every order the page sends. */
+function watchKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/orders') {
+      keys.push((request.postDataJSON() as { client_key: string }).client_key);
+    }
+  });
+  return keys;
+}
+
+test('a lost answer to the order, then back, continue and send again: exactly one order', async () => {
+  const token = await demoToken();
+  const before = await orderCount(token);
+  const page = await phone();
+  const keys = watchKeys(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await toCheckout(page);
+
+  await stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
+  await sendButton(page).click(WAIT);
+  await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
+  assert.equal(await page.getByText('No internet connection.').count(), 0);
+  assert.equal(await orderCount(token), before + 1, 'the hub has the order');
+
+  // Back to the basket, which is still there, and on again: the same attempt is checked.
+  await page.getByRole('button', { name: en.common.back }).first().click();
+  await page.getByRole('button', { name: en.cart.checkout, exact: true }).waitFor(WAIT);
+  await continueToCheckout(page);
+  await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
+
+  await stack.control('faults', {});
+  await sendButton(page).click(WAIT);
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+
+  assert.equal(await orderCount(token), before + 1, 'still one order');
+  assert.ok(keys.length >= 3, `sent ${keys.length} times`);
+  assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+});
+
+test('a reload while the order is on its way: the customer is shown the placed order', async () => {
+  const token = await demoToken();
+  const before = await orderCount(token);
+  const page = await phone();
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await toCheckout(page);
+
+  // The hub holds the request; the reload cuts it after it has gone out.
+  await stack.control('faults', { delayMs: 60000, method: 'POST', path: '/orders' });
+  const sent = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/orders');
+  await sendButton(page).click(WAIT);
+  await sent;
+  await page.reload();
+  await stack.control('faults', {});
+
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  const shown = new URL(page.url()).searchParams.get('id');
+  const orders = await hubApi<{ id: string }[]>('/orders', undefined, token);
+  assert.equal(orders.length, before + 1, 'one order');
+  assert.ok(orders.some((order) => order.id === shown), 'the order shown is the one placed');
+});
+
+test('a slow address save never holds back the order screen', async () => {
+  const account = { name: 'Deniz', email: `slow-${Date.now()}@yelvano.test`, password: 'slow-pass-1', phone: '+90 555 111 22 33' };
+  await hubApi('/auth/register', account);
+  const page = await phone();
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/me/addresses') saves.push('sent');
+  });
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/me/addresses') saves.push('answered');
+  });
+  await signIn(page, account.email, account.password);
+  await toCheckout(page);
+  await page.getByLabel(en.checkout.address, { exact: true }).fill('Divanyolu Cd. 12');
+  assert.equal(await page.getByRole('switch', { name: en.places.keep_for_next_time }).isChecked(), true);
+
+  // The save is held far longer than the test waits: the order screen must come first.
+  await stack.control('faults', { delayMs: 120000, method: 'POST', path: '/me/addresses' });
+  await sendButton(page).click(WAIT);
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  assert.equal(saves.includes('answered'), false, 'the address save is still held');
+  // The basket went all the same.
+  await page.goBack();
+  await page.getByText(en.cart.empty).waitFor(WAIT);
+});
