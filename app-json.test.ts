@@ -11,7 +11,8 @@ import { colors } from '@/ui/theme';
 
 type Plugin = string | [string, Record<string, unknown>];
 const plugins = config.expo.plugins as Plugin[];
-const pluginOptions = (name: string) => plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1];
+const pluginOptions = (name: string) =>
+  plugins.find((plugin): plugin is [string, Record<string, unknown>] => Array.isArray(plugin) && plugin[0] === name)?.[1];
 
 // The Android release: no cleartext traffic, no app-data backup, and only the permissions the app uses.
 describe('the Android app config', () => {
@@ -64,8 +65,8 @@ describe('the build variants', () => {
   });
 
   function resolve(env: Record<string, string>) {
-    process.env = { ...env };
-    const resolved = appConfig({ config: config.expo } as Parameters<typeof appConfig>[0]);
+    process.env = { ...env } as NodeJS.ProcessEnv;
+    const resolved = appConfig({ config: config.expo } as unknown as Parameters<typeof appConfig>[0]);
     const options = (resolved.plugins as Plugin[]).find((plugin) => plugin[0] === 'expo-build-properties')?.[1] as {
       android: { usesCleartextTraffic: boolean };
     };

@@ -28,10 +28,10 @@ function variantOf(value: string | undefined): Variant {
 }
 
 /** The EXPO_PUBLIC_* settings that name a plain-HTTP address, which a release build could not reach. */
-export function cleartextSettings(env: NodeJS.ProcessEnv): string[] {
+export function cleartextSettings(env: Record<string, string | undefined>): string[] {
   return Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .filter((name) => (env[name] ?? '').split(',').some((item) => /^\s*http:\/\//i.test(item)))
+    .filter((name) => (env[name] ?? '').split(',').some((item: string) => /^\s*http:\/\//i.test(item)))
     .sort();
 }
 
