@@ -1,13 +1,46 @@
 // The app at scale, in Chromium against the sandbox's large data set (2,000 more restaurants,
-// 6,000 more branches): a search keystroke to the updated list, long frames while the discover
-// list scrolls, and a 500-dish menu paged to its end with the dish rows drawn per page load.
-// Needs `npm run export:web` first.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// 6,000 more branches): a search keystroke to the next frame with the list updated, measured in the
+// page; the share of long frames while the discover list scrolls; and a 500-dish menu paged to its
+// end with the dish rows drawn per page load.
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, open, startStack } from '../e2e/harness';
+import { launchBrowser, newPhone } from '../e2e/harness';
+import { currentBuilds } from './builds';
+import { startStage } from './stage';
+import { median, writeResult } from './stats';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+// Typed one character at a time from an empty field, so the first keystroke of each narrows all 6,000.
+const SEARCHES = ['0420', '1337', '0777', '1999', '0123', '0555'];
+
+type Timing = { __keyAt?: number; __frameAt?: number };
+
+// From a keystroke's event to the frame after the page's first change that it caused: React draws a
+// keystroke's list in one commit, so the first change is the list updated. Null when nothing changed.
+async function keystrokeToFrame(page: Page, key: string): Promise<number | null> {
+  await page.evaluate(() => {
+    const w = window as unknown as Timing;
+    w.__keyAt = undefined;
+    w.__frameAt = undefined;
+    const input = document.querySelector('input[aria-label="Search for a restaurant"]');
+    input?.addEventListener('keydown', (event) => (w.__keyAt = event.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (w.__keyAt === undefined) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__frameAt = performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    setTimeout(() => observer.disconnect(), 3000);
+  });
+  await page.keyboard.press(key);
+  const changed = await page
+    .waitForFunction(() => (window as unknown as Timing).__frameAt !== undefined, null, { timeout: 3000, polling: 20 })
+    .then(() => true, () => false);
+  if (!changed) return null;
+  return page.evaluate(() => {
+    const w = window as unknown as Timing;
+    return (w.__frameAt ?? Number.NaN) - (w.__keyAt ?? Number.NaN);
+  });
+}
 
 // Counts renders of the menu's memoised rows: a row whose props did not change keeps its old props object.
 const COUNT_DISH_DRAWS = () => {
@@ -39,26 +72,28 @@ const COUNT_DISH_DRAWS = () => {
 };
 
 async function main() {
-  const stack = await startStack({ stepMs: 0, data: 'scale' });
+  const stack = await startStage(currentBuilds(), 'scale');
   const browser = await launchBrowser();
-  const result: Record<string, unknown> = { at: new Date().toISOString() };
+  const result: Record<string, unknown> = {};
   try {
-    // Search: time from a keystroke to the list showing its result.
     const { context, page } = await newPhone(browser);
-    await open(page, '/');
+    await page.goto(`${stack.appUrl}/`);
     await page.getByText(/ 0001$/).first().waitFor({ timeout: 60000 }).catch(() => undefined);
     const box = page.getByRole('textbox', { name: 'Search for a restaurant' });
     await box.waitFor();
     const keystrokes: number[] = [];
-    for (const target of ['0420', '1337', '0777', '1999', '0123']) {
-      await box.fill(target.slice(0, 3));
+    for (const target of SEARCHES) {
+      await box.fill('');
       await page.waitForTimeout(300);
-      const started = await page.evaluate(() => performance.now());
-      await box.press(target.slice(3));
-      await page.waitForFunction((t) => document.body.innerText.includes(t), target, { timeout: 30000 });
-      keystrokes.push((await page.evaluate(() => performance.now())) - started);
+      await box.focus();
+      for (const key of target) {
+        const ms = await keystrokeToFrame(page, key);
+        if (ms !== null) keystrokes.push(ms);
+        await page.waitForTimeout(150);
+      }
     }
-    result.searchKeystrokeMs = Math.round(median(keystrokes));
+    result.keystrokeToFrameMs = Math.round(median(keystrokes) * 10) / 10;
+    result.keystrokes = keystrokes.map((ms) => Math.round(ms * 10) / 10);
     await box.fill('');
     await page.waitForTimeout(500);
 
@@ -87,6 +122,7 @@ async function main() {
     });
     result.scrollFrames = frames.length;
     result.scrollFramesOver16ms = frames.filter((gap) => gap > 16.7).length;
+    result.scrollLongFramePercent = Math.round((frames.filter((gap) => gap > 16.7).length / frames.length) * 1000) / 10;
     await context.close();
 
     // Menu: the 500-dish menu paged to its end.
@@ -97,7 +133,7 @@ async function main() {
       const phone = await newPhone(browser);
       await phone.context.addInitScript(COUNT_DISH_DRAWS);
       const menu = phone.page;
-      await open(menu, `/restaurant?site=${encodeURIComponent(big.site)}&branch=${encodeURIComponent(branch)}`);
+      await menu.goto(`${stack.appUrl}/restaurant?site=${encodeURIComponent(big.site)}&branch=${encodeURIComponent(branch)}`);
       await menu.getByRole('button').filter({ hasText: '₺' }).first().waitFor({ timeout: 30000 });
       await menu.mouse.move(195, 600);
       type Counts = { __dishDraws: number; __dishRedraws: number };
@@ -129,8 +165,7 @@ async function main() {
     await browser.close();
     await stack.close();
   }
-  mkdirSync(join(__dirname, 'results'), { recursive: true });
-  writeFileSync(join(__dirname, 'results', 'scale.json'), `${JSON.stringify(result, null, 2)}\n`);
+  writeResult('scale', result);
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
 

@@ -1,43 +1,131 @@
-// Start time in Chromium against the sandbox: from navigation to the first screen, and to the
-// restaurants listed. Median of several cold page loads. Needs `npm run export:web` first.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Cold starts in Chromium, the app against the floor app, in alternating pairs: to the first screen
+// (the app's header; the floor's "Hello"), to the sandbox's restaurants listed, and the bytes fetched
+// before the first screen. Once on this machine's loopback, once on a 4G-like link emulated through
+// the DevTools protocol. Both builds are served with gzip.
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhone, open, startStack } from '../e2e/harness';
+import { launchBrowser, newPhone } from '../e2e/harness';
+import { currentBuilds } from './builds';
+import { startStage } from './stage';
+import { kb, median, ratio, writeResult } from './stats';
 
-const RUNS = 7;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
+const FOUR_G = { offline: false, latency: 60, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+type Mark = { name: string; selector?: string; text?: string };
+
+// Stamps the frame after each mark first shows in the page, in ms since navigation start.
+const WATCH = (marks: Mark[]) => {
+  const w = window as unknown as { __marks: Record<string, number> };
+  w.__marks = {};
+  if (window.top !== window) return;
+  const pending = [...marks];
+  const check = () => {
+    for (const mark of [...pending]) {
+      const found = mark.selector
+        ? document.querySelector(mark.selector) !== null
+        : (document.body?.textContent ?? '').includes(mark.text ?? '');
+      if (!found) continue;
+      pending.splice(pending.indexOf(mark), 1);
+      requestAnimationFrame(() => (w.__marks[mark.name] = performance.now()));
+    }
+    if (pending.length === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function main() {
-  const stack = await startStack({ stepMs: 0 });
-  const browser = await launchBrowser();
-  const firstScreen: number[] = [];
-  const listed: number[] = [];
+type Load = { first: number; listed?: number; bytesBeforeFirst: number };
+
+async function coldLoad(browser: Browser, url: string, marks: Mark[], link: 'local' | '4g'): Promise<Load> {
+  const { context, page } = await newPhone(browser);
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await newPhone(browser);
-      const started = Date.now();
-      await open(page, '/');
-      await page.getByRole('button', { name: 'My account' }).waitFor({ timeout: 30000 });
-      firstScreen.push(Date.now() - started);
-      await page.getByText('Sultan Kebap').first().waitFor({ timeout: 30000 });
-      listed.push(Date.now() - started);
-      await context.close();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (link === '4g') await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+    let documentSent = Number.NaN;
+    const finished: { at: number; bytes: number }[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && Number.isNaN(documentSent)) documentSent = event.timestamp;
+    });
+    cdp.on('Network.loadingFinished', (event) => finished.push({ at: event.timestamp, bytes: event.encodedDataLength }));
+    await page.addInitScript(WATCH, marks);
+    await page.goto(url);
+    const names = marks.map((mark) => mark.name);
+    await page.waitForFunction(
+      (wanted) => wanted.every((name) => (window as unknown as { __marks: Record<string, number> }).__marks?.[name] !== undefined),
+      names,
+      { timeout: 60000, polling: 50 },
+    );
+    const stamps = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    const first = stamps.first!;
+    // Network times are seconds on the browser's clock; the page's clock starts with the document's request.
+    const cutoff = documentSent + first / 1000;
+    const bytesBeforeFirst = finished.filter((entry) => entry.at <= cutoff).reduce((sum, entry) => sum + entry.bytes, 0);
+    return { first, ...(stamps.listed === undefined ? {} : { listed: stamps.listed }), bytesBeforeFirst };
+  } finally {
+    await context.close();
+  }
+}
+
+const APP_MARKS: Mark[] = [
+  { name: 'first', selector: '[aria-label="My account"]' },
+  { name: 'listed', text: 'Sultan Kebap' },
+];
+const FLOOR_MARKS: Mark[] = [{ name: 'first', text: 'Hello' }];
+
+async function pairs(browser: Browser, appUrl: string, floorUrl: string, link: 'local' | '4g') {
+  const app: Load[] = [];
+  const floor: Load[] = [];
+  // One warm-up pair, so the first measured load does not pay for the browser's own start.
+  await coldLoad(browser, appUrl, APP_MARKS, link);
+  await coldLoad(browser, floorUrl, FLOOR_MARKS, link);
+  for (let i = 0; i < PAIRS; i += 1) {
+    // Alternate which goes first, so neither always meets a fresher machine.
+    if (i % 2 === 0) {
+      app.push(await coldLoad(browser, appUrl, APP_MARKS, link));
+      floor.push(await coldLoad(browser, floorUrl, FLOOR_MARKS, link));
+    } else {
+      floor.push(await coldLoad(browser, floorUrl, FLOOR_MARKS, link));
+      app.push(await coldLoad(browser, appUrl, APP_MARKS, link));
+    }
+  }
+  const ms = (values: number[]) => Math.round(median(values));
+  const appFirst = ms(app.map((load) => load.first));
+  const appListed = ms(app.map((load) => load.listed ?? Number.NaN));
+  const floorFirst = ms(floor.map((load) => load.first));
+  const appBytes = median(app.map((load) => load.bytesBeforeFirst));
+  const floorBytes = median(floor.map((load) => load.bytesBeforeFirst));
+  return {
+    pairs: PAIRS,
+    firstScreenMs: { app: appFirst, floor: floorFirst, ratio: ratio(appFirst, floorFirst) },
+    restaurantsListedMs: { app: appListed, floor: floorFirst, ratio: ratio(appListed, floorFirst) },
+    bytesBeforeFirstScreenKb: { app: kb(appBytes), floor: kb(floorBytes), ratio: ratio(appBytes, floorBytes) },
+  };
+}
+
+async function main() {
+  const builds = currentBuilds();
+  const stage = await startStage(builds);
+  const browser = await launchBrowser();
+  try {
+    const local = await pairs(browser, stage.appUrl, stage.floorUrl, 'local');
+    const fourG = await pairs(browser, stage.appUrl, stage.floorUrl, '4g');
+    writeResult('start', { local, fourG });
+    for (const [label, figures] of [['local', local], ['4G-like link', fourG]] as const) {
+      process.stdout.write(
+        `${label}, medians of ${PAIRS} pairs:\n` +
+          `  first screen ${figures.firstScreenMs.ratio}× (${figures.firstScreenMs.app} ms vs ${figures.firstScreenMs.floor} ms)\n` +
+          `  restaurants listed ${figures.restaurantsListedMs.ratio}× (${figures.restaurantsListedMs.app} ms vs the floor's first text)\n` +
+          `  bytes before the first screen ${figures.bytesBeforeFirstScreenKb.ratio}× ` +
+          `(${figures.bytesBeforeFirstScreenKb.app} KB vs ${figures.bytesBeforeFirstScreenKb.floor} KB)\n`,
+      );
     }
   } finally {
     await browser.close();
-    await stack.close();
+    await stage.close();
   }
-  const result = { runs: RUNS, firstScreenMs: median(firstScreen), restaurantsListedMs: median(listed), at: new Date().toISOString() };
-  mkdirSync(join(__dirname, 'results'), { recursive: true });
-  writeFileSync(join(__dirname, 'results', 'start.json'), `${JSON.stringify(result, null, 2)}\n`);
-  process.stdout.write(
-    `first screen: ${result.firstScreenMs} ms, restaurants listed: ${result.restaurantsListedMs} ms (median of ${RUNS})\n`,
-  );
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,116 @@
+// The builds a benchmark run compares: the app, and a bare expo-router app with one "Hello" screen
+// (the floor) made in a throwaway folder on the installed node_modules and exported with the same
+// toolchain and settings. Both are built fresh in every run, side by side.
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { getConfig } from '@expo/config';
+
+import { WEB_BUILD_DIR } from '../e2e/stack';
+import { exportArgs, exportEnv, type ExportPlatform } from '../scripts/export';
+
+export const ROOT = join(__dirname, '..');
+
+export type Builds = {
+  app: { web: string; android: string };
+  floor: { web: string; android: string };
+};
+
+/** Where `run.ts` hands the builds to each benchmark. */
+const BUILDS_ENV = 'BENCH_BUILDS';
+
+const FLOOR_LAYOUT = `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`;
+
+const FLOOR_SCREEN = `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Hello</Text>
+    </View>
+  );
+}
+`;
+
+/** A minimal expo-router project beside the app, sharing its node_modules and its web settings. */
+function makeFloorProject(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
+  mkdirSync(join(folder, 'app'));
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  copyFileSync(join(ROOT, 'babel.config.js'), join(folder, 'babel.config.js'));
+  writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'floor', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    join(folder, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Floor',
+        slug: 'floor',
+        scheme: 'floor',
+        newArchEnabled: (exp as { newArchEnabled?: boolean }).newArchEnabled ?? true,
+        web: { bundler: exp.web?.bundler, output: exp.web?.output },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(join(folder, 'app', '_layout.tsx'), FLOOR_LAYOUT);
+  writeFileSync(join(folder, 'app', 'index.tsx'), FLOOR_SCREEN);
+  return folder;
+}
+
+function exportIn(cwd: string, platform: ExportPlatform, outputDir: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn('npx', exportArgs(platform, outputDir), { cwd, env: exportEnv(platform), stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('close', (code) => (code === 0 ? ok() : fail(new Error(`export ${platform} in ${cwd} failed:\n${log.slice(-4000)}`))));
+  });
+}
+
+/** Exports the app and the floor for both platforms, all at once. */
+export async function buildAll(): Promise<{ builds: Builds; cleanup: () => void }> {
+  const floor = makeFloorProject();
+  const builds: Builds = {
+    app: { web: join(ROOT, WEB_BUILD_DIR), android: join(ROOT, 'dist-android-bench') },
+    floor: { web: join(floor, 'dist-web'), android: join(floor, 'dist-android') },
+  };
+  await Promise.all([
+    exportIn(ROOT, 'web', builds.app.web),
+    exportIn(ROOT, 'android', builds.app.android),
+    exportIn(floor, 'web', builds.floor.web),
+    exportIn(floor, 'android', builds.floor.android),
+  ]);
+  return {
+    builds,
+    cleanup: () => {
+      rmSync(floor, { recursive: true, force: true });
+      rmSync(builds.app.android, { recursive: true, force: true });
+    },
+  };
+}
+
+export function passBuilds(builds: Builds): Record<string, string> {
+  return { [BUILDS_ENV]: JSON.stringify(builds) };
+}
+
+/** The builds of this run, as `run.ts` made them. */
+export function currentBuilds(): Builds {
+  const text = process.env.BENCH_BUILDS;
+  if (!text) {
+    console.error('Run the benchmarks through "npm run bench", which builds the app and the floor app first.');
+    process.exit(1);
+  }
+  const builds = JSON.parse(text) as Builds;
+  for (const folder of [builds.app.web, builds.floor.web]) {
+    if (!existsSync(join(folder, 'index.html'))) throw new Error(`missing build ${folder}`);
+  }
+  return builds;
+}
