@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountSync } from '@/core/account-sync';
 import { CartProvider } from '@/core/cart';
+import { directoryQuery } from '@/core/catalog';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
 import { watchConnection } from '@/core/online';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
@@ -30,6 +31,9 @@ import { ToastProvider } from '@/ui/toast';
 // cache know when the app is in front (nothing else tells it on a phone).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const queryClient = createQueryClient();
+// The first screen lists the directory: ask for it now, while the start is still settling.
+const directory = directoryQuery();
+if (directory.enabled !== false) void queryClient.prefetchQuery(directory);
 watchConnection();
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');

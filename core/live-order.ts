@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { io } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { OrderType } from '@/core/cart';
 import type { RestaurantCard } from '@/core/catalog';
 import type { Point } from '@/core/geo';
 import { hubUrl, orderStep } from '@/core/hub';
 import { orderKeys, useOrderQuery } from '@/core/order';
+import { loadSocketClient } from '@/core/socket-client';
 import { tokenRefused } from '@/core/token-refusal';
 
 export type DriverPoint = {
@@ -119,49 +120,56 @@ export function useLiveOrder(id: string, token: string | null, active: boolean):
   useEffect(() => {
     if (!id || !token || !active || base === '') return;
     const key = orderKeys.one(id);
-    const socket = io(base, {
-      transports: ['websocket'],
-      auth: { token },
-      reconnectionDelayMax: 10000,
-      // Each order screen owns its connection and closes it alone.
-      forceNew: true,
-    });
-    // An answer that arrives after a reconnection belongs to the connection before it.
-    let connection = 0;
-
-    socket.on('connect', () => {
-      connection += 1;
-      const asked = connection;
-      socket.emit('follow', id, (answer: unknown) => {
-        if (asked !== connection || !socket.connected) return;
-        setLive(isRecord(answer) && answer.ok === true);
+    let opened: Socket | null = null;
+    let ended = false;
+    void loadSocketClient().then(({ io }) => {
+      if (ended) return;
+      const socket = io(base, {
+        transports: ['websocket'],
+        auth: { token },
+        reconnectionDelayMax: 10000,
+        // Each order screen owns its connection and closes it alone.
+        forceNew: true,
       });
-      // Whatever happened while we were not connected is caught up at once.
-      void client.invalidateQueries({ queryKey: key, exact: true });
-    });
-    // The channel's refusal of the token is the hub ending the session, as a 401 is.
-    socket.on('connect_error', (error: Error) => {
-      if (error.message === 'signed_out') tokenRefused(token);
-    });
-    socket.on('disconnect', () => {
-      connection += 1;
-      setLive(false);
-    });
-    socket.on('driver', (record: unknown) => {
-      if (!isRecord(record) || record.order_id !== id) return;
-      if (record.driver !== null && !isRecord(record.driver)) return;
-      const driver = record.driver as DriverPoint | null;
-      client.setQueryData<HubOrder>(key, (order) => withDriver(order, driver));
-    });
-    socket.on('status', (record: unknown) => {
-      if (!isRecord(record) || record.order_id !== id || !isRecord(record.status)) return;
-      const status = record.status as OrderStatus;
-      client.setQueryData<HubOrder>(key, (order) => withStatus(order, status));
+      opened = socket;
+      // An answer that arrives after a reconnection belongs to the connection before it.
+      let connection = 0;
+
+      socket.on('connect', () => {
+        connection += 1;
+        const asked = connection;
+        socket.emit('follow', id, (answer: unknown) => {
+          if (asked !== connection || !socket.connected) return;
+          setLive(isRecord(answer) && answer.ok === true);
+        });
+        // Whatever happened while we were not connected is caught up at once.
+        void client.invalidateQueries({ queryKey: key, exact: true });
+      });
+      // The channel's refusal of the token is the hub ending the session, as a 401 is.
+      socket.on('connect_error', (error: Error) => {
+        if (error.message === 'signed_out' && token) tokenRefused(token);
+      });
+      socket.on('disconnect', () => {
+        connection += 1;
+        setLive(false);
+      });
+      socket.on('driver', (record: unknown) => {
+        if (!isRecord(record) || record.order_id !== id) return;
+        if (record.driver !== null && !isRecord(record.driver)) return;
+        const driver = record.driver as DriverPoint | null;
+        client.setQueryData<HubOrder>(key, (order) => withDriver(order, driver));
+      });
+      socket.on('status', (record: unknown) => {
+        if (!isRecord(record) || record.order_id !== id || !isRecord(record.status)) return;
+        const status = record.status as OrderStatus;
+        client.setQueryData<HubOrder>(key, (order) => withStatus(order, status));
+      });
     });
 
     return () => {
-      socket.removeAllListeners();
-      socket.disconnect();
+      ended = true;
+      opened?.removeAllListeners();
+      opened?.disconnect();
       setLive(false);
     };
   }, [client, id, token, active, base]);
