@@ -127,6 +127,10 @@ export const orderStatus = v.looseObject({
   ),
 });
 
+/** The live channel's events, checked like answers; a malformed one is ignored. */
+export const driverEvent = v.looseObject({ order_id: hubId, driver: v.nullable(driver) });
+export const statusEvent = v.looseObject({ order_id: hubId, status: orderStatus });
+
 export const hubOrder = v.looseObject({
   id: hubId,
   created_at: v.optional(text, ''),

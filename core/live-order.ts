@@ -1,11 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import * as v from 'valibot';
 import type { Socket } from 'socket.io-client';
 
 import type { OrderType } from '@/core/cart';
 import type { RestaurantCard } from '@/core/catalog';
 import type { Point } from '@/core/geo';
-import { hubUrl, orderStep } from '@/core/hub';
+import { driverEvent, statusEvent } from '@/core/answers';
+import { hubUrl, orderStep, sameId } from '@/core/hub';
+import type { HubId } from '@/core/hub';
 import { orderKeys, useOrderQuery } from '@/core/order';
 import { loadSocketClient } from '@/core/socket-client';
 import { tokenRefused } from '@/core/token-refusal';
@@ -35,7 +38,8 @@ export type OrderStatus = {
 };
 
 export type HubOrder = {
-  id: string;
+  /** As the hub wrote it; the route and the cache key carry its text. */
+  id: HubId;
   /** Its first ten characters are the date, year-month-day. */
   created_at: string;
   order_type: OrderType;
@@ -112,14 +116,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Follows one order over the hub's live channel while it runs, patching its cached copy
  * as events come. True only while this connection's "follow" was acknowledged with ok.
  */
-export function useLiveOrder(id: string, token: string | null, active: boolean): boolean {
+export function useLiveOrder(id: HubId, token: string | null, active: boolean): boolean {
   const client = useQueryClient();
   const [live, setLive] = useState(false);
   const base = hubUrl();
 
   useEffect(() => {
-    if (!id || !token || !active || base === '') return;
-    const key = orderKeys.one(id);
+    if (String(id) === '' || !token || !active || base === '') return;
+    const key = orderKeys.one(String(id));
     let opened: Socket | null = null;
     let ended = false;
     void loadSocketClient().then(({ io }) => {
@@ -154,14 +158,16 @@ export function useLiveOrder(id: string, token: string | null, active: boolean):
         setLive(false);
       });
       socket.on('driver', (record: unknown) => {
-        if (!isRecord(record) || record.order_id !== id) return;
-        if (record.driver !== null && !isRecord(record.driver)) return;
-        const driver = record.driver as DriverPoint | null;
+        const event = v.safeParse(driverEvent, record);
+        if (!event.success || !sameId(event.output.order_id, id)) return;
+        const driver: DriverPoint | null = event.output.driver;
         client.setQueryData<HubOrder>(key, (order) => withDriver(order, driver));
       });
       socket.on('status', (record: unknown) => {
-        if (!isRecord(record) || record.order_id !== id || !isRecord(record.status)) return;
-        const status = record.status as OrderStatus;
+        // A malformed status, a status that is not a text among them, changes nothing.
+        const event = v.safeParse(statusEvent, record);
+        if (!event.success || !sameId(event.output.order_id, id)) return;
+        const status: OrderStatus = event.output.status;
         client.setQueryData<HubOrder>(key, (order) => withStatus(order, status));
       });
     });
@@ -183,7 +189,10 @@ export function useLiveOrder(id: string, token: string | null, active: boolean):
  */
 export function useFollowedOrder(id: string, token: string | null) {
   const client = useQueryClient();
-  const live = useLiveOrder(id, token, isRunning(client.getQueryData<HubOrder>(orderKeys.one(id))));
+  const cached = client.getQueryData<HubOrder>(orderKeys.one(id));
+  // "follow" carries the id as the hub wrote it (a number stays a number) once the order has been read.
+  const followed = cached && sameId(cached.id, id) ? cached.id : id;
+  const live = useLiveOrder(followed, token, isRunning(cached));
   const query = useOrderQuery(id, token, (current) =>
     followEvery(orderStep(current.state.data?.status), live),
   );

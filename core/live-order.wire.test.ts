@@ -127,8 +127,8 @@ function LiveProbe({ id, token, active, seen }: { id: string; token: string | nu
   return null;
 }
 
-function FollowedProbe({ seen }: { seen: Seen }) {
-  const { live, query } = useFollowedOrder(ID, TOKEN);
+function FollowedProbe({ seen, id = ID }: { seen: Seen; id?: string }) {
+  const { live, query } = useFollowedOrder(id, TOKEN);
   seen.live = live;
   void query.data;
   return null;
@@ -209,6 +209,30 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
     socket.emit('status', { order_id: ID, status: onTheWay({ kitchen: 'preparing', tracking: { restaurant: RESTAURANT, destination: HOME, driver: null } }) });
     await until(() => cached()?.status?.kitchen === 'preparing', 'the status applied');
     expect(cached()?.status?.tracking?.driver).toEqual(moved);
+  });
+
+  it('with numeric ids, follows by the number, takes its events and ignores malformed ones', async () => {
+    const queryClient = client();
+    // The route carries the text; the order read from the hub has the number.
+    queryClient.setQueryData(orderKeys.one('77'), { ...stored, id: 77 });
+    const seen: Seen = { live: false };
+    await mount(createElement(FollowedProbe, { seen, id: '77' }), queryClient);
+    await until(() => seen.live, 'live');
+    expect(follows).toEqual([77]);
+    const socket = sockets[0]!;
+    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one('77'));
+
+    for (const status of [5, null, { status: 5, total: 1 }, { status: 'Rejected', total: 'much' }, [onTheWay()]]) {
+      socket.emit('status', { order_id: 77, status });
+    }
+    socket.emit('status', { order_id: 77 });
+    socket.emit('driver', { order_id: 77, driver: { latitude: 'north', longitude: 29 } });
+    socket.emit('driver', { order_id: 77 });
+    socket.emit('status', { order_id: 77, status: onTheWay({ kitchen: 'preparing' }) });
+    await until(() => cached()?.status?.kitchen === 'preparing', 'the well-formed status applied');
+    expect(cached()?.status).toMatchObject({ status: 'Accepted', tracking: { driver: DRIVER } });
+    expect(socket.connected).toBe(true);
+    expect(seen.live).toBe(true);
   });
 
   it('closes the connection once a status event ends the order', async () => {

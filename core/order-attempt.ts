@@ -217,7 +217,8 @@ export function sendAttempt(token: string, attempt: OrderAttempt, fresh: boolean
     try {
       const placed = await hub.placeOrder(token, attempt.request);
       await forgetAttempt(key);
-      return { kind: 'placed', id: placed.id };
+      // The route carries the id's text; the order read from it keeps the hub's own form.
+      return { kind: 'placed', id: String(placed.id) };
     } catch (error) {
       const kind = outcomeOf(error);
       if (kind === 'refused') await forgetAttempt(key);

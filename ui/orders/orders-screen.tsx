@@ -38,9 +38,9 @@ export function OrdersScreen() {
     body = (
       <FlatList
         data={query.data}
-        keyExtractor={(order) => order.id}
+        keyExtractor={(order) => String(order.id)}
         renderItem={({ item }) => (
-          <OrderRow order={item} onPress={() => router.push({ pathname: '/order', params: { id: item.id } })} />
+          <OrderRow order={item} onPress={() => router.push({ pathname: '/order', params: { id: String(item.id) } })} />
         )}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
         ListEmptyComponent={<ScreenNote icon="receipt-text-outline" hint={t('orders.empty')} />}
