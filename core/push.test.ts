@@ -123,7 +123,9 @@ describe('devicePushToken', () => {
 
 test.each<[string, TapResponse | null | undefined, string | null]>([
   ['an order notification', tapWith({ type: 'order', order_id: 'ord-7' }), 'ord-7'],
-  ['an order id given as a number', tapWith({ type: 'order', order_id: 7 }), null],
+  ['an order id given as a number', tapWith({ type: 'order', order_id: 7 }), '7'],
+  ['an empty order id', tapWith({ type: 'order', order_id: '' }), null],
+  ['an order id that is not a number or a text', tapWith({ type: 'order', order_id: { id: 7 } }), null],
   ['another type', tapWith({ type: 'offer', order_id: 'ord-7' }), null],
   ['no type', tapWith({ order_id: 'ord-7' }), null],
   ['no data', tapWith(undefined), null],

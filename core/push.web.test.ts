@@ -48,6 +48,6 @@ test('notifications read as off and asking shows no browser prompt', async () =>
 test('orderIdOf reads order notifications the same way as on the phone', () => {
   const tap = (data: unknown) => ({ notification: { request: { content: { data } } } }) as unknown as TapResponse;
   expect(orderIdOf(tap({ type: 'order', order_id: 'ord-7' }))).toBe('ord-7');
-  expect(orderIdOf(tap({ type: 'order', order_id: 7 }))).toBeNull();
+  expect(orderIdOf(tap({ type: 'order', order_id: 7 }))).toBe('7');
   expect(orderIdOf(null)).toBeNull();
 });
