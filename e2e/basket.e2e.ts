@@ -112,7 +112,7 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
   await context.close();
 });
 
-test('a send without a connection keeps the basket, and the retry carries the same client key', async () => {
+test('a send without a connection keeps the basket and sends nothing; back online the order goes', async () => {
   await stack.control('reset');
   const { context, page } = await newPhone(browser, { language: 'en' });
   const keys: string[] = [];
@@ -134,15 +134,17 @@ test('a send without a connection keeps the basket, and the retry carries the sa
   await page.getByRole('button', { name: /View basket/ }).click(WAIT);
   await continueButton(page, false).click(WAIT);
 
-  await page.route('**/orders', (route) => route.abort('internetdisconnected'));
+  // Offline before sending proves nothing was placed: plain words, and the button sends anew.
+  // (An answer lost after sending is another matter: see order-attempt.e2e.ts.)
+  await context.setOffline(true);
   await sendButton(page, false).click(WAIT);
-  await page.getByText('No internet connection.').waitFor(WAIT);
+  await page.getByText('No internet connection.').first().waitFor(WAIT);
   assert.equal(new URL(page.url()).pathname, '/checkout');
+  assert.equal(keys.length, 0);
 
-  await page.unroute('**/orders');
+  await context.setOffline(false);
   await sendButton(page, false).click(WAIT);
   await landOnOrder(page);
-  assert.equal(keys.length, 2);
-  assert.equal(keys[1], keys[0]);
+  assert.equal(keys.length, 1);
   await context.close();
 });
