@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/geo';
+import { initialOf } from '@/core/text-fold';
+import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';
+import { Picture } from '@/ui/picture';
 import { Pill } from '@/ui/pill';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
@@ -15,17 +17,18 @@ import { colors, radius, space } from '@/ui/theme';
 export type PlaceCardProps = { place: Place };
 
 function PlaceLogo({ place }: PlaceCardProps) {
+  const { i18n } = useTranslation();
   const { card, site } = place;
-  const picture = fileUrl(site, card.logos.icon || card.logos.logo);
-  const accent = card.colors.primary || colors.primary;
+  const picture = fileUrl(site, card.logos.icon || card.logos.logo, { fromCard: true });
+  const accent = cssColorOr(card.colors.primary, colors.primary);
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
       {picture ? (
         // A picture that fails to load leaves the coloured square.
-        <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
+        <Picture uri={picture} fit="cover" style={styles.picture} />
       ) : (
         <AppText weight="bold" size={24} color="#ffffff" center>
-          {Array.from(card.name)[0] ?? ''}
+          {initialOf(card.name, i18n.language)}
         </AppText>
       )}
     </View>
@@ -40,7 +43,7 @@ function PlacePills({ place }: PlaceCardProps) {
       {place.km !== null ? (
         <Pill
           icon="map-marker-distance"
-          label={isolate(`${formatKm(place.km)} km`)}
+          label={t('places.distance', { km: isolate(formatKm(place.km)) })}
           bg={colors.muted}
           fg={colors.mutedForeground}
         />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { fileUrl } from '@/core/catalog';
 import type { MenuItem } from '@/core/catalog';
 import { plainDescription } from '@/core/menu';
 import { formatMoney } from '@/ui/format';
+import { Picture } from '@/ui/picture';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
@@ -44,7 +44,7 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
             {price}
           </AppText>
         </View>
-        {picture ? <Image source={picture} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" /> : null}
+        {picture ? <Picture uri={picture} fit="cover" style={styles.picture} /> : null}
       </Row>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import type { MenuItem } from '@/core/catalog';
 import { canLoadNext, earlyImages, menuFooter, menuSections, NEXT_PAGE_AT, useMenuQuery } from '@/core/menu';
 import type { MenuSection } from '@/core/menu';
 import { Button } from '@/ui/button';
+import { prefetchPictures } from '@/ui/picture';
 import { BASKET_BAR_SPACE } from '@/ui/restaurant/basket-bar';
 import { Dish } from '@/ui/restaurant/dish';
 import { ScreenNote } from '@/ui/screen-note';
@@ -42,7 +42,7 @@ export function MenuList({ site, branch, orderType, symbol, color, header, onPic
     if (!firstPage) return;
     const urls = earlyImages(site, firstPage.items);
     // A picture that fails here simply loads (or not) when its row is drawn.
-    if (urls.length > 0) Image.prefetch(urls).catch(() => undefined);
+    if (urls.length > 0) prefetchPictures(urls).catch(() => undefined);
   }, [site, firstPage]);
 
   const onEndReached = useCallback(() => {

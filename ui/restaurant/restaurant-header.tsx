@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
+import { Picture } from '@/ui/picture';
 import { Row } from '@/ui/row';
 import { backGlyph, useRtl } from '@/ui/rtl';
 import { AppText } from '@/ui/text';
@@ -29,14 +29,7 @@ export function RestaurantHeader({ name, banner, color, onBack }: Props) {
         </Pressable>
         <View style={styles.banner}>
           {banner ? (
-            <Image
-              source={banner}
-              style={styles.picture}
-              contentFit="contain"
-              contentPosition={rtl ? 'right' : 'left'}
-              accessibilityLabel={name}
-              accessible
-            />
+            <Picture uri={banner} fit="contain" align={rtl ? 'right' : 'left'} style={styles.picture} label={name} />
           ) : (
             <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header" ownDirection>
               {name}
