@@ -5,8 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/geo';
-import { initialOf } from '@/core/text-fold';
-import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';
 import { Picture } from '@/ui/picture';
 import { Pill } from '@/ui/pill';
@@ -17,10 +15,9 @@ import { colors, radius, space } from '@/ui/theme';
 export type PlaceCardProps = { place: Place };
 
 function PlaceLogo({ place }: PlaceCardProps) {
-  const { i18n } = useTranslation();
   const { card, site } = place;
-  const picture = fileUrl(site, card.logos.icon || card.logos.logo, { fromCard: true });
-  const accent = cssColorOr(card.colors.primary, colors.primary);
+  const picture = fileUrl(site, card.logos.icon || card.logos.logo);
+  const accent = card.colors.primary || colors.primary;
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
       {picture ? (
@@ -28,7 +25,7 @@ function PlaceLogo({ place }: PlaceCardProps) {
         <Picture uri={picture} fit="cover" style={styles.picture} />
       ) : (
         <AppText weight="bold" size={24} color="#ffffff" center>
-          {initialOf(card.name, i18n.language)}
+          {Array.from(card.name)[0] ?? ''}
         </AppText>
       )}
     </View>
@@ -43,7 +40,7 @@ function PlacePills({ place }: PlaceCardProps) {
       {place.km !== null ? (
         <Pill
           icon="map-marker-distance"
-          label={t('places.distance', { km: isolate(formatKm(place.km)) })}
+          label={isolate(`${formatKm(place.km)} km`)}
           bg={colors.muted}
           fg={colors.mutedForeground}
         />
