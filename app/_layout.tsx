@@ -1,10 +1,3 @@
-import {
-  IBMPlexSansArabic_400Regular,
-  IBMPlexSansArabic_500Medium,
-  IBMPlexSansArabic_600SemiBold,
-  IBMPlexSansArabic_700Bold,
-  useFonts,
-} from '@expo-google-fonts/ibm-plex-sans-arabic';
 import { QueryClientProvider, focusManager } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -23,6 +16,7 @@ import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
+import { useAppFonts } from '@/ui/font-loading';
 import { OfflineFrame } from '@/ui/offline-banner';
 import { colors } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
@@ -42,19 +36,15 @@ AppState.addEventListener('change', (state) => {
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    IBMPlexSansArabic_400Regular,
-    IBMPlexSansArabic_500Medium,
-    IBMPlexSansArabic_600SemiBold,
-    IBMPlexSansArabic_700Bold,
-  });
+  // The phone waits for its faces behind the splash; the browser swaps them in as they arrive.
+  const fontsReady = useAppFonts();
   const [languageRestored, setLanguageRestored] = useState(false);
 
   useEffect(() => {
     restoreLanguage().finally(() => setLanguageRestored(true));
   }, []);
 
-  const ready = (fontsLoaded || fontError !== null) && languageRestored;
+  const ready = fontsReady && languageRestored;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

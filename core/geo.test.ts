@@ -204,6 +204,31 @@ describe('matchesSearch', () => {
     expect(matchesSearch(place, query)).toBe(expected);
   });
 
+  it.each([
+    ['iskender', true],
+    ['ISKENDER kadikoy', true],
+    ['İSKENDER', true],
+    ['ıskender', true],
+    ['kofte', true],
+    ['الامراء', true],
+    ['شاورمه', true],
+    ['امراء\u200B', true],
+    ['kebab', false],
+  ])('%j matches the folded names: %s', (query, expected) => {
+    const [folded] = placesNear(
+      [
+        entry('https://c.test', {
+          name: 'İskender Köfte · مطعم الأمراء',
+          tagline: 'شاورمة',
+          branches: [branchAt('Kadıköy', 1)],
+        }),
+      ],
+      null,
+    );
+    if (!folded) throw new Error('fixture has no place');
+    expect(matchesSearch(folded, query)).toBe(expected);
+  });
+
   it('reads the names of the card it is given, also when a branch record is shared', () => {
     const branch = branchAt('Moda', 1);
     const [first] = placesNear([entry('https://a.test', { name: 'Pide Evi', branches: [branch] })], null);

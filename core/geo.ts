@@ -1,5 +1,6 @@
 import { settings } from '@/core/config';
 import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/catalog';
+import { foldForSearch } from '@/core/text-fold';
 
 export type Point = { latitude: number; longitude: number };
 
@@ -121,7 +122,7 @@ export function feeHint(card: RestaurantCard): FeeHint | null {
   return { kind: 'cashier' };
 }
 
-// The search runs over every branch on each keystroke, so the lower-cased text of a
+// The search runs over every branch on each keystroke, so the folded text of a
 // branch is kept with the branch record (they live unchanged in the query cache) and
 // checked against its sources so a reused record never answers with stale text.
 type SearchText = { name: string; tagline: string; branch: string; text: string };
@@ -134,7 +135,7 @@ function searchTextOf(place: Place): string {
   if (kept && kept.name === name && kept.tagline === tagline && kept.branch === branch) {
     return kept.text;
   }
-  const text = `${name} ${tagline} ${branch}`.toLocaleLowerCase();
+  const text = foldForSearch(`${name} ${tagline} ${branch}`);
   searchTexts.set(place.branch, { name, tagline, branch, text });
   return text;
 }
@@ -145,15 +146,14 @@ let lastWords: string[] = [];
 function searchWords(query: string): string[] {
   if (query !== lastQuery) {
     lastQuery = query;
-    lastWords = query
-      .toLocaleLowerCase()
+    lastWords = foldForSearch(query)
       .split(/\s+/)
       .filter((word) => word !== '');
   }
   return lastWords;
 }
 
-/** Every word of the query occurs in the name, tagline or branch name, in any order. */
+/** Every word of the query occurs in the name, tagline or branch name, in any order, compared folded. */
 export function matchesSearch(place: Place, query: string): boolean {
   const words = searchWords(query);
   if (words.length === 0) return true;

@@ -40,6 +40,8 @@ beforeEach(async () => {
     initial: 'K',
     destinationTitle: 'Delivery address',
     driverTitle: 'Driver',
+    language: 'en',
+    rtl: false,
   });
   await loadMapPage(page, html);
   await page.waitForFunction(() => ((window as unknown as { posted: string[] }).posted ?? []).includes('ready'));

@@ -66,9 +66,9 @@ const withoutCount = (text: string) => placeholders(text).filter((name) => name 
 const englishKeys = new Set(keys(en));
 
 describe('catalogues', () => {
-  it('holds 15 namespaces and 238 keys', () => {
+  it('holds 15 namespaces and 248 keys', () => {
     expect(NAMESPACES).toHaveLength(15);
-    expect(englishKeys.size).toBe(238);
+    expect(englishKeys.size).toBe(248);
   });
 
   it('is a two-level tree of lower-case names with non-empty texts', () => {
@@ -122,6 +122,7 @@ describe('catalogues', () => {
       const withKm = entries(tree).filter(([, text]) => text.includes('{{km}}'));
       expect(withKm.map(([key]) => key).sort()).toEqual(
         [
+          'places.distance',
           'places.far_body',
           'places.far_notice',
           'places.km_away',
@@ -143,7 +144,8 @@ describe('catalogues', () => {
   });
 
   it('gives Turkish a text of its own for every key', () => {
-    const copied = entries(tr).filter(([key, text]) => text === english.get(key));
+    // Turkish writes the kilometre as English does.
+    const copied = entries(tr).filter(([key, text]) => text === english.get(key) && key !== 'places.distance');
     expect(copied).toEqual([]);
   });
 

@@ -17,6 +17,6 @@ describe('Icon', () => {
     await renderWithHolders(<Icon name={name} size={30} color="#e46f2b" />);
     expect(screen.queryByText(String.fromCodePoint(GLYPHS[name]))).toBeNull();
     const glyph = screen.getByText(String.fromCodePoint(GLYPHS[name]), { includeHiddenElements: true });
-    expect(glyph).toHaveStyle({ fontSize: 30, color: '#e46f2b', fontFamily: 'material-community' });
+    expect(glyph).toHaveStyle({ fontSize: 30, color: '#e46f2b', fontFamily: 'YelvanoIcons' });
   });
 });

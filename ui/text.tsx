@@ -1,7 +1,9 @@
+import { Children, Fragment, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { faceRuns } from '@/ui/faces';
 import { useRtl } from '@/ui/rtl';
-import { colors, fonts, type FontWeight } from '@/ui/theme';
+import { colors, fonts, latinFonts, type FontWeight } from '@/ui/theme';
 
 export type AppTextProps = TextProps & {
   weight?: FontWeight;
@@ -16,6 +18,35 @@ export type AppTextProps = TextProps & {
   style?: StyleProp<TextStyle>;
 };
 
+const LATIN_STYLES = Object.fromEntries(
+  Object.entries(latinFonts).map(([weight, fontFamily]) => [weight, { fontFamily }]),
+) as Record<FontWeight, TextStyle>;
+
+/** A string with letters the Arabic face lacks, as plain runs and Latin-face spans; null when it needs none. */
+function inFaces(text: string, weight: FontWeight): ReactNode[] | null {
+  const runs = faceRuns(text);
+  if (!runs) return null;
+  return runs.map((run, index) =>
+    run.latin ? (
+      <Text key={index} style={LATIN_STYLES[weight]}>
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
+  );
+}
+
+function drawnInFaces(children: ReactNode, weight: FontWeight): ReactNode {
+  if (typeof children === 'string') return inFaces(children, weight) ?? children;
+  if (!Array.isArray(children)) return children;
+  if (!children.some((child) => typeof child === 'string' && faceRuns(child))) return children;
+  return Children.toArray(children).map((child, index) => {
+    const runs = typeof child === 'string' ? inFaces(child, weight) : null;
+    return runs ? <Fragment key={`face-${index}`}>{runs}</Fragment> : child;
+  });
+}
+
 /** The app's only text element: face, alignment and writing direction follow the current language. */
 export function AppText({
   weight = 'regular',
@@ -25,6 +56,7 @@ export function AppText({
   ownDirection = false,
   center = false,
   style,
+  children,
   ...rest
 }: AppTextProps) {
   const rtl = useRtl();
@@ -35,5 +67,9 @@ export function AppText({
     textAlign: center ? 'center' : rtl ? 'right' : 'left',
     writingDirection: ownDirection ? 'auto' : ltr || !rtl ? 'ltr' : 'rtl',
   };
-  return <Text {...rest} style={[computed, style]} />;
+  return (
+    <Text {...rest} style={[computed, style]}>
+      {drawnInFaces(children, weight)}
+    </Text>
+  );
 }

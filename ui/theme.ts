@@ -21,15 +21,8 @@ export const colors = {
   destructiveTint: '#fdecec',
 } as const;
 
-/** Face names under which the root layout registers IBM Plex Sans Arabic. */
-export const fonts = {
-  regular: 'IBMPlexSansArabic_400Regular',
-  medium: 'IBMPlexSansArabic_500Medium',
-  semibold: 'IBMPlexSansArabic_600SemiBold',
-  bold: 'IBMPlexSansArabic_700Bold',
-} as const;
-
-export type FontWeight = keyof typeof fonts;
+// The text faces' names: IBM Plex Sans Arabic on the phone, its pieces in the browser.
+export { fonts, latinFonts, type FontWeight } from '@/ui/faces';
 
 export const radius = { sm: 10, md: 14, lg: 20, xl: 26 } as const;
 

@@ -6,8 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import type { Customer, SavedAddress } from '@/core/hub';
 import { useAuth } from '@/core/session';
+import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/confirm';
+import { isolate, isolateLtr } from '@/ui/format';
 import { LanguageSwitcher } from '@/ui/language-switcher';
 import { Row } from '@/ui/row';
 import { SettingsRow, SettingsSection } from '@/ui/settings';
@@ -17,23 +19,20 @@ import { useToast } from '@/ui/toast';
 
 /** The detail of the personal information row: name and phone, the phone left out when empty. */
 export function profileDetail(customer: Customer): string {
-  return [customer.name, customer.phone ?? ''].filter((part) => part !== '').join(' · ');
+  const phone = customer.phone ?? '';
+  return [isolate(customer.name), ...(phone === '' ? [] : [isolateLtr(phone)])].join(' · ');
 }
 
 /** How many addresses are saved and, when the delivery place resolves to one, which. */
 export function addressesDetail(addresses: readonly SavedAddress[], deliverTo: SavedAddress | null, t: TFunction): string {
   const count =
     addresses.length === 0 ? t('settings.no_addresses') : t('settings.addresses_count', { count: addresses.length });
-  return deliverTo ? `${count} · ${t('places.deliver_to')}: ${deliverTo.label}` : count;
-}
-
-function initialOf(name: string): string {
-  return (Array.from(name)[0] ?? '').toUpperCase();
+  return deliverTo ? `${count} · ${t('places.deliver_to')}: ${isolate(deliverTo.label)}` : count;
 }
 
 /** The settings page of a signed-in customer. */
 export function Settings({ customer }: { customer: Customer }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const toast = useToast();
   const { signOut, deleteAccount } = useAuth();
@@ -56,14 +55,14 @@ export function Settings({ customer }: { customer: Customer }) {
       <Row gap={space.md} style={styles.identity}>
         <View style={styles.avatar}>
           <AppText weight="bold" size={22} color={colors.primaryForeground} center>
-            {initialOf(customer.name)}
+            {initialOf(customer.name, i18n.language)}
           </AppText>
         </View>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18}>
+          <AppText weight="bold" size={18} ownDirection>
             {customer.name}
           </AppText>
-          <AppText size={14} color={colors.mutedForeground}>
+          <AppText size={14} color={colors.mutedForeground} ltr>
             {customer.email ?? ''}
           </AppText>
         </View>

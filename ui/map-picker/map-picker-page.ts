@@ -37,6 +37,6 @@ const SCRIPT = `
 `;
 
 /** The map picker's page: the map at the first centre, the pin fixed at its middle. */
-export function mapHtml(center: Point, pinColor: string): string {
-  return mapPage({ center, zoom: PICKER_ZOOM, style: STYLE, body: pinMarkup(pinColor), script: SCRIPT });
+export function mapHtml(center: Point, pinColor: string, language = 'en', rtl = false): string {
+  return mapPage({ center, zoom: PICKER_ZOOM, style: STYLE, body: pinMarkup(pinColor), script: SCRIPT, language, rtl });
 }

@@ -7,6 +7,7 @@ import { Icon } from '@/ui/icon';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { WebBridge } from '@/ui/map/web-bridge';
 import { mapHtml } from '@/ui/map-picker/map-picker-page';
+import { useRtl } from '@/ui/rtl';
 import { colors, radius, space } from '@/ui/theme';
 
 export const MAP_PICKER_HEIGHT = 300;
@@ -47,10 +48,11 @@ export function pointFromMessage(text: string): Point | null {
 
 /** A map with a fixed pin at its middle; the customer moves the map under the pin. */
 export function MapPicker({ start, onMove, onLocateMe, onDragging, ref }: MapPickerProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const rtl = useRtl();
   const bridge = useRef<WebBridgeHandle>(null);
   // Built once: a new page would jump back to its first centre.
-  const [html] = useState(() => mapHtml(start, colors.primary));
+  const [html] = useState(() => mapHtml(start, colors.primary, i18n.language, rtl));
 
   // The page's first report says it can take calls; a centre asked for before that waits for it.
   const loaded = useRef(false);

@@ -46,6 +46,10 @@ export type MapPageOptions = {
    * app may call) in scope. It must not contain a closing script tag.
    */
   script: string;
+  /** The language of the page's texts, so a screen reader reads them in it. */
+  language?: string;
+  /** The page's texts run right to left; the map itself keeps its own layout. */
+  rtl?: boolean;
 };
 
 // Shared by every map page. Messages to the app go through the Android bridge
@@ -80,11 +84,11 @@ const RUNTIME = `
 `;
 
 /** The HTML of one map page: the common frame around the page's own style, markup and script. */
-export function mapPage({ center, zoom, style = '', body = '', script }: MapPageOptions): string {
+export function mapPage({ center, zoom, style = '', body = '', script, language = 'en', rtl = false }: MapPageOptions): string {
   if (/<\/script/i.test(script)) throw new Error('A map page script may not close its script element');
   const leaflet = escapeAttribute(settings.leafletUrl);
   return `<!DOCTYPE html>
-<html>
+<html lang="${escapeAttribute(language)}" dir="${rtl ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
@@ -92,6 +96,7 @@ export function mapPage({ center, zoom, style = '', body = '', script }: MapPage
 <script src="${leaflet}/leaflet.js" integrity="${LEAFLET_SRI.js}" crossorigin=""></script>
 <style>
 html, body, #map { height: 100%; margin: 0; padding: 0; }
+#map { direction: ltr; }
 body { -webkit-tap-highlight-color: transparent; }
 ${style}
 </style>

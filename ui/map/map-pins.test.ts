@@ -2,7 +2,14 @@ import { card, place } from '@/ui/discover/testing/places';
 import { mapPins, placeKey } from '@/ui/map/map-pins';
 import { colors } from '@/ui/theme';
 
-const TEXTS = { delivers: 'Delivers to you', noDelivery: "Doesn't deliver to you", pickup: 'Pickup available' };
+const TEXTS = {
+  delivers: 'Delivers to you',
+  noDelivery: "Doesn't deliver to you",
+  pickup: 'Pickup available',
+  language: 'en',
+  distance: (km: string) => `${km} km`,
+};
+const fsi = (text: string) => `\u2068${text}\u2069`;
 
 describe('mapPins', () => {
   test('a pin carries its members in order, keyed by site and branch', () => {
@@ -15,7 +22,7 @@ describe('mapPins', () => {
       color: '#1d4ed8',
       latitude: 40.99,
       longitude: 29.03,
-      distance: '2.5 km',
+      distance: `${fsi('2.5')} km`,
       detail: 'Delivers to you',
     });
   });
@@ -25,13 +32,13 @@ describe('mapPins', () => {
   const neither = card({ accepts: { delivery: false, pickup: false } });
 
   test.each([
-    ['delivers, with a distance', place({ km: 3, delivers: true }), '3 km', 'Delivers to you'],
+    ['delivers, with a distance', place({ km: 3, delivers: true }), `${fsi('3')} km`, 'Delivers to you'],
     ['no distance, takes pickup', place({ km: null, delivers: false }), null, 'Pickup available'],
-    ['out of range, takes pickup', place({ km: 8.1, delivers: false }), '8.1 km', 'Pickup available'],
-    ['pickup only, far', place({ card: pickupOnly, km: 150.4, delivers: false }), '150 km', 'Pickup available'],
-    ['out of range, delivery only', place({ card: deliveryOnly, km: 12.3, delivers: false }), '12.3 km', "Doesn't deliver to you"],
+    ['out of range, takes pickup', place({ km: 8.1, delivers: false }), `${fsi('8.1')} km`, 'Pickup available'],
+    ['pickup only, far', place({ card: pickupOnly, km: 150.4, delivers: false }), `${fsi('150')} km`, 'Pickup available'],
+    ['out of range, delivery only', place({ card: deliveryOnly, km: 12.3, delivers: false }), `${fsi('12.3')} km`, "Doesn't deliver to you"],
     ['no distance, delivery only', place({ card: deliveryOnly, km: null, delivers: false }), null, "Doesn't deliver to you"],
-    ['takes nothing at all', place({ card: neither, km: 1, delivers: false }), '1 km', "Doesn't deliver to you"],
+    ['takes nothing at all', place({ card: neither, km: 1, delivers: false }), `${fsi('1')} km`, "Doesn't deliver to you"],
   ])('distance and detail: %s', (_name, input, distance, detail) => {
     const [pin] = mapPins([input], TEXTS);
     expect([pin?.distance, pin?.detail]).toEqual([distance, detail]);
@@ -42,8 +49,11 @@ describe('mapPins', () => {
     ['markup stays as typed', '<script>alert(1)</script>', '<'],
     ['an emoji stays whole', '🍕 Pizza', '🍕'],
     ['an empty name gives an empty letter', '', ''],
-  ])('letter: %s', (_name, name, letter) => {
-    const [pin] = mapPins([place({ card: card({ name }) })], TEXTS);
+    ['a Turkish i keeps its dot in Turkish', 'irem kebap', 'İ', 'tr'],
+    ['and not in English', 'irem kebap', 'I', 'en'],
+    ['a flag stays whole', '🇹🇷 Döner', '🇹🇷'],
+  ])('letter: %s', (_name, name, letter, language = 'en') => {
+    const [pin] = mapPins([place({ card: card({ name }) })], { ...TEXTS, language });
     expect(pin?.letter).toBe(letter);
     expect(pin?.name).toBe(name);
   });

@@ -1,5 +1,7 @@
 import type { Place } from '@/core/geo';
-import { formatKm } from '@/ui/format';
+import { initialOf } from '@/core/text-fold';
+import { cssColorOr } from '@/core/trust';
+import { formatKm, isolate } from '@/ui/format';
 import { colors } from '@/ui/theme';
 
 /** One pin as the restaurants map page takes it. */
@@ -17,7 +19,15 @@ export type MapPin = {
 };
 
 /** The status texts of a pin, in the current language. */
-export type PinTexts = { delivers: string; noDelivery: string; pickup: string };
+export type PinTexts = {
+  delivers: string;
+  noDelivery: string;
+  pickup: string;
+  /** A distance with the language's unit, from the number as written. */
+  distance: (km: string) => string;
+  /** The current language, whose upper case the letter takes. */
+  language: string;
+};
 
 /** How the list and the map name a place: its site and branch joined by a bar. */
 export function placeKey(place: Place): string {
@@ -30,12 +40,6 @@ function statusText(place: Place, texts: PinTexts): string {
   return texts.noDelivery;
 }
 
-/** The first character as the customer reads it, so a name that opens with an emoji keeps it whole. */
-function initial(name: string): string {
-  const first = Array.from(name)[0] ?? '';
-  return first.toUpperCase();
-}
-
 export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
   const pins: MapPin[] = [];
   for (const place of places) {
@@ -46,11 +50,11 @@ export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
     pins.push({
       key: placeKey(place),
       name: place.card.name,
-      letter: initial(place.card.name),
-      color: place.card.colors.primary || colors.primary,
+      letter: initialOf(place.card.name, texts.language),
+      color: cssColorOr(place.card.colors.primary, colors.primary),
       latitude,
       longitude,
-      distance: place.km === null ? null : `${formatKm(place.km)} km`,
+      distance: place.km === null ? null : texts.distance(isolate(formatKm(place.km))),
       detail: status,
     });
   }

@@ -22,7 +22,13 @@ jest.mock('react-native-webview', () => {
 type FakeWebView = { props: { onMessage: (event: unknown) => void; source: { html: string } }; inject: jest.Mock };
 const webView: FakeWebView = jest.requireMock('react-native-webview').mockWebView;
 
-const TEXTS = { delivers: 'Delivers to you', noDelivery: "Doesn't deliver to you", pickup: 'Pickup available' };
+const TEXTS = {
+  delivers: 'Delivers to you',
+  noDelivery: "Doesn't deliver to you",
+  pickup: 'Pickup available',
+  language: 'en',
+  distance: (km: string) => `${km} km`,
+};
 const grill = place();
 const sneaky = place({
   site: 'https://sneaky.example',

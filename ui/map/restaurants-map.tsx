@@ -18,18 +18,19 @@ export type RestaurantsMapProps = {
 
 /** The places as pins on a map page; a pin's button opens its restaurant. */
 export function RestaurantsMap({ places, here, onOpen }: RestaurantsMapProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const rtl = useRtl();
   const bridge = useRef<WebBridgeHandle>(null);
   // Built once: a new text would load a new page and lose where the customer moved the map.
-  const [html] = useState(() => restaurantsMapHtml({ openMenu: t('discover.open_menu'), here: t('places.here'), rtl }));
+  const [html] = useState(() => restaurantsMapHtml({ openMenu: t('discover.open_menu'), here: t('places.here'), rtl, language: i18n.language }));
 
   const delivers = t('discover.delivers');
   const noDelivery = t('discover.no_delivery_here');
   const pickup = t('discover.pickup_available');
+  const language = i18n.language;
   const pins = useMemo(
-    () => mapPins(places, { delivers, noDelivery, pickup }),
-    [places, delivers, noDelivery, pickup],
+    () => mapPins(places, { delivers, noDelivery, pickup, language, distance: (km) => t('places.distance', { km }) }),
+    [places, delivers, noDelivery, pickup, language, t],
   );
 
   // Compared by value: the delivery place hands out a new record on unrelated changes.

@@ -14,6 +14,8 @@ export type RestaurantsPageTexts = {
   here: string;
   /** The cards read right to left (Arabic). */
   rtl?: boolean;
+  /** The language the texts are in. */
+  language?: string;
 };
 
 const STYLE = `
@@ -130,5 +132,12 @@ const SCRIPT = (texts: RestaurantsPageTexts) => `
 
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {
-  return mapPage({ center: FIRST_VIEW.center, zoom: FIRST_VIEW.zoom, style: STYLE, script: SCRIPT(texts) });
+  return mapPage({
+    center: FIRST_VIEW.center,
+    zoom: FIRST_VIEW.zoom,
+    style: STYLE,
+    script: SCRIPT(texts),
+    ...(texts.language === undefined ? {} : { language: texts.language }),
+    rtl: texts.rtl === true,
+  });
 }

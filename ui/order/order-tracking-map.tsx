@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { staleMinutes } from '@/core/live-order';
 import type { Tracking } from '@/core/live-order';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
-import { initialOf, trackingMapHtml } from '@/ui/order/tracking-page';
+import { initialOf } from '@/core/text-fold';
+import { trackingMapHtml } from '@/ui/order/tracking-page';
+import { useRtl } from '@/ui/rtl';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -40,16 +42,19 @@ export type OrderTrackingMapProps = { tracking: Tracking; color: string; name: s
 
 /** The delivery map: restaurant, destination and driver on a page of its own, and the driver line. */
 export function OrderTrackingMap({ tracking, color, name }: OrderTrackingMapProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const rtl = useRtl();
   // Built once for the life of this map, with the texts of that moment; later
   // changes reach the page only as tracking.
   const [html] = useState(() =>
     trackingMapHtml({
       color,
       name,
-      initial: initialOf(name),
+      initial: initialOf(name, i18n.language),
       destinationTitle: t('order.map_destination'),
       driverTitle: t('order.map_driver'),
+      language: i18n.language,
+      rtl,
     }),
   );
   const bridge = useRef<WebBridgeHandle>(null);

@@ -15,13 +15,10 @@ export type TrackingPageValues = {
   initial: string;
   destinationTitle: string;
   driverTitle: string;
+  /** The language of the titles, and whether it runs right to left. */
+  language: string;
+  rtl: boolean;
 };
-
-/** The name's first character, upper-cased; a letter outside the basic plane stays whole. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0] ?? '';
-  return first.toUpperCase();
-}
 
 const STYLE = `
 .mark-box { background: none; border: 0; }
@@ -152,5 +149,7 @@ export function trackingMapHtml(values: TrackingPageValues): string {
     zoom: TRACKING_FIRST_VIEW.zoom,
     style: STYLE,
     script: SCRIPT(values),
+    language: values.language,
+    rtl: values.rtl,
   });
 }

@@ -1,0 +1,30 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/icon-glyphs';
+import { colors } from '@/ui/theme';
+
+export { GLYPHS, type IconName };
+
+// The browser loads the icon font with the text faces (ui/font-loading.web.ts),
+// so a glyph is a plain text in that family: no second load of the font.
+
+export function loadIconFont(): Promise<void> {
+  return Promise.resolve();
+}
+
+type Props = {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A glyph is decoration: the control around it carries the words a screen reader says. */
+export function Icon({ name, size = 20, color = colors.foreground, style }: Props) {
+  const base: TextStyle = { fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' };
+  return (
+    <Text selectable={false} aria-hidden accessible={false} style={[base, style]}>
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
