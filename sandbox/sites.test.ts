@@ -258,3 +258,29 @@ describe('Frappe errors', () => {
     assert.equal(pre.headers.get('access-control-allow-headers'), 'content-type');
   });
 });
+
+describe('site faults', () => {
+  const faults = (body: unknown) => request(`${sb.hubUrl}/__sandbox/faults`, { body });
+  const menu = () => `${siteOf(sb, 'sultan-kebap')}/api/method/${MENU}?branch=Sultanahmet&order_type=delivery&start=0&limit=20`;
+  after(() => faults({}));
+
+  it('sends the headers of a method answer at once and holds its body back', async () => {
+    await faults({ target: 'sites', path: '.menu', stallBodyMs: 60000 });
+    const abort = new AbortController();
+    const response = await fetch(menu(), { headers: { Accept: 'application/json' }, signal: abort.signal });
+    assert.equal(response.status, 200);
+    const body = response.text().then(() => 'body', () => 'aborted');
+    const first = await Promise.race([body, new Promise((resolve) => setTimeout(() => resolve('held'), 300))]);
+    assert.equal(first, 'held');
+    abort.abort();
+    assert.equal(await body, 'aborted');
+    // The card of the same site is not held.
+    assert.equal((await site(sb, 'sultan-kebap', CARD)).status, 200);
+  });
+
+  it('can lose a method answer after working it out', async () => {
+    await faults({ target: 'sites', path: '.menu', dropAnswer: true, failTimes: 1 });
+    await assert.rejects(fetch(menu()), TypeError);
+    assert.equal((await fetch(menu())).status, 200);
+  });
+});

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { LOGO_FILES, cardOf, menuPage, productOf, type Restaurant } from './catalog';
-import type { Faults } from './faults';
+import { hold, sendStalled, type Faults } from './faults';
 import {
   type FrappeAnswer,
   errorPage,
@@ -18,7 +18,6 @@ import {
   HOST,
   closeServer,
   corsHeaders,
-  delay,
   guardClientErrors,
   isRecord,
   listen,
@@ -213,8 +212,8 @@ export class SiteServer {
       send(res, 502, gatewayPage(502), { ...cors, 'Content-Type': 'text/html' });
       return;
     }
-    const fault = this.faults.forRequest('sites', url.pathname + url.search);
-    if (fault.delayMs > 0) await delay(fault.delayMs);
+    const fault = this.faults.forRequest('sites', url.pathname + url.search, req.method);
+    if (fault.delayMs > 0) await hold(fault.delayMs, res);
     if (fault.failStatus !== null) {
       if (fault.failStatus === 502 || fault.failStatus === 504) {
         send(res, fault.failStatus, gatewayPage(fault.failStatus), { ...cors, 'Content-Type': 'text/html' });
@@ -231,7 +230,10 @@ export class SiteServer {
       send(res, 404, errorPage(404, 'Page not found'), { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return;
     }
-    this.answer(req, res, await this.call(req, url, restaurant, decodeURIComponent(method)), cors);
+    const answer = await this.call(req, url, restaurant, decodeURIComponent(method));
+    // A method's answer can be lost once worked out, or sent as headers with the body held back.
+    if (fault.dropAnswer) res.destroy();
+    else this.answer(req, res, answer, cors, fault.stallBodyMs);
   }
 
   private async call(req: IncomingMessage, url: URL, restaurant: Restaurant, name: string): Promise<FrappeAnswer> {
@@ -269,8 +271,19 @@ export class SiteServer {
     }
   }
 
-  private answer(req: IncomingMessage, res: ServerResponse, answer: FrappeAnswer, cors: Record<string, string>): void {
+  private answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: FrappeAnswer,
+    cors: Record<string, string>,
+    stallMs = 0,
+  ): void {
     const headers = { ...cors, 'Cache-Control': NO_STORE };
+    if (stallMs > 0) {
+      const json = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
+      void sendStalled(res, stallMs, answer.status, JSON.stringify(answer.body), json);
+      return;
+    }
     const accept = req.headers.accept ?? '';
     if (answer.status >= 400 && !accept.includes('application/json')) {
       send(res, answer.status, errorPage(answer.status, 'The server could not complete the request'), {
