@@ -116,22 +116,22 @@ describe('rows', () => {
     expect(rowLabels()).toEqual([
       'Choose the nearest address automatically',
       'My current location',
-      'Home · Default',
-      'Office',
-      'Gym',
+      `${isolate('Home')} · Default`,
+      isolate('Office'),
+      isolate('Gym'),
       'Add address',
       'Manage addresses',
     ]);
-    expect(screen.getByText('Moda street 3')).toBeTruthy();
+    expect(screen.getByText(isolate('Moda street 3'))).toBeTruthy();
     // 1.04 km away is far and reads 1; exactly 1 km is not far.
-    expect(screen.getByText(`Levent tower · ${isolate('1')} km from you`)).toBeTruthy();
-    expect(screen.getByText('Park road')).toBeTruthy();
+    expect(screen.getByText(`${isolate('Levent tower')} · ${isolate('1')} km from you`)).toBeTruthy();
+    expect(screen.getByText(isolate('Park road'))).toBeTruthy();
     expect(screen.getByText('Where your phone is now')).toBeTruthy();
   });
 
   test('without the phone\'s position no row shows a distance', async () => {
     await openPicker({ here: DENIED });
-    expect(screen.getByText('Levent tower')).toBeTruthy();
+    expect(screen.getByText(isolate('Levent tower'))).toBeTruthy();
     expect(screen.queryByText(/km from you/)).toBeNull();
     expect(screen.getByText("Your phone's location is not known yet")).toBeTruthy();
   });
@@ -141,14 +141,14 @@ describe('marking the choice', () => {
   test('while "auto", only the automatic row is marked, though it resolves to a saved address', async () => {
     await openPicker();
     expect(screen.getByText('Choose the nearest address automatically')).toHaveStyle({ color: colors.primary });
-    expect(screen.getByText('Home · Default')).toHaveStyle({ color: colors.foreground });
+    expect(screen.getByText(`${isolate('Home')} · Default`)).toHaveStyle({ color: colors.foreground });
     expect(screen.getByText('My current location')).toHaveStyle({ color: colors.foreground });
   });
 
   test('a saved address chosen earlier is marked', async () => {
     await AsyncStorage.setItem(PLACE_KEY, 'work');
     await openPicker();
-    await waitFor(() => expect(screen.getByText('Office')).toHaveStyle({ color: colors.primary }));
+    await waitFor(() => expect(screen.getByText(isolate('Office'))).toHaveStyle({ color: colors.primary }));
     expect(screen.getByText('Choose the nearest address automatically')).toHaveStyle({ color: colors.foreground });
   });
 });
@@ -157,8 +157,8 @@ describe('choosing', () => {
   test.each([
     ['automatic', 'Choose the nearest address automatically', 'auto'],
     ['current position, known or not', 'My current location', 'here'],
-    ['a near address', 'Home · Default', { address: 'home' }],
-    ['an address exactly 1 km away', 'Gym', { address: 'edge' }],
+    ['a near address', `${isolate('Home')} · Default`, { address: 'home' }],
+    ['an address exactly 1 km away', isolate('Gym'), { address: 'edge' }],
   ])('%s: chosen at once and the sheet closes', async (_name, label, choice) => {
     const alert = jest.spyOn(Alert, 'alert');
     const onClose = await openPicker();
@@ -171,11 +171,11 @@ describe('choosing', () => {
   test('a far address asks first; cancelling keeps the sheet and the choice', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onClose = await openPicker();
-    await fireEvent.press(screen.getByText('Office'));
+    await fireEvent.press(screen.getByText(isolate('Office')));
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0]!;
     expect(title).toBe('This address is far from you');
-    expect(message).toBe(`"Office" is about ${isolate('1')} km from where you are now. Deliver there?`);
+    expect(message).toBe(`\u200E"${isolate('Office')}" is about ${isolate('1')} km from where you are now. Deliver there?`);
     expect(buttons?.map((button) => [button.text, button.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Yes, deliver there', 'default'],
@@ -183,13 +183,13 @@ describe('choosing', () => {
     await act(async () => buttons?.[0]?.onPress?.());
     expect(chosen()).toBe('auto');
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('Office')).toBeTruthy();
+    expect(screen.getByText(isolate('Office'))).toBeTruthy();
   });
 
   test('confirming the far address chooses it and closes the sheet', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onClose = await openPicker();
-    await fireEvent.press(screen.getByText('Office'));
+    await fireEvent.press(screen.getByText(isolate('Office')));
     const confirm = alert.mock.calls[0]![2]![1]!;
     await act(async () => confirm.onPress?.());
     expect(chosen()).toEqual({ address: 'work' });
@@ -199,7 +199,7 @@ describe('choosing', () => {
   test('a far address without the phone\'s position is chosen without asking', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     await openPicker({ here: DENIED });
-    await fireEvent.press(screen.getByText('Office'));
+    await fireEvent.press(screen.getByText(isolate('Office')));
     expect(alert).not.toHaveBeenCalled();
     expect(chosen()).toEqual({ address: 'work' });
   });

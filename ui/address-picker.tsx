@@ -7,8 +7,9 @@ import type { AddressKind, SavedAddress } from '@/core/hub';
 import { useAuth } from '@/core/session';
 import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
 import { confirmAction } from '@/ui/confirm';
-import { formatKm, isolate } from '@/ui/format';
+import { formatKm, inReadingDirection, isolate } from '@/ui/format';
 import type { IconName } from '@/ui/icon';
+import { useRtl } from '@/ui/rtl';
 import { colors } from '@/ui/theme';
 
 /** The glyph of each kind of saved address, wherever addresses are listed. */
@@ -32,6 +33,7 @@ export type AddressPickerProps = {
 /** The sheet in which the customer chooses where to deliver. */
 export function AddressPicker({ visible, onClose }: AddressPickerProps) {
   const { t } = useTranslation();
+  const rtl = useRtl();
   const router = useRouter();
   const { token } = useAuth();
   const [here] = useHere();
@@ -58,7 +60,7 @@ export function AddressPicker({ visible, onClose }: AddressPickerProps) {
     // Cancelling leaves the sheet open and the choice as it was.
     confirmAction({
       title: t('places.far_title'),
-      message: t('places.far_body', { label: address.label, km: isolate(formatKm(farKm)) }),
+      message: inReadingDirection(t('places.far_body', { label: isolate(address.label), km: isolate(formatKm(farKm)) }), rtl),
       confirmLabel: t('places.far_confirm'),
       cancelLabel: t('common.cancel'),
       destructive: false,
@@ -85,11 +87,11 @@ export function AddressPicker({ visible, onClose }: AddressPickerProps) {
         />
         {addresses.map((address) => {
           const farKm = farFromHere(address, position);
-          const label = address.is_default ? `${address.label} · ${t('places.default')}` : address.label;
-          const detail =
-            farKm === null
-              ? address.address
-              : `${address.address} · ${t('places.km_away', { km: isolate(formatKm(farKm)) })}`;
+          // The customer's own words run in their own direction inside the app's line.
+          const name = isolate(address.label);
+          const line = isolate(address.address);
+          const label = address.is_default ? `${name} · ${t('places.default')}` : name;
+          const detail = farKm === null ? line : `${line} · ${t('places.km_away', { km: isolate(formatKm(farKm)) })}`;
           return (
             <SheetAction
               key={address.id}

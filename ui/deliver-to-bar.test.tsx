@@ -62,8 +62,8 @@ test('without an address: the current location, with the navigation arrow', asyn
 test('with the chosen address: its label and text, and its kind\'s glyph', async () => {
   await AsyncStorage.setItem(PLACE_KEY, 'work');
   await showBar([savedAddress('work', north(0.5), { label: 'Office', kind: 'work', address: 'Levent tower' })]);
-  expect(screen.getByRole('button', { name: 'Deliver to: Office' })).toBeTruthy();
-  expect(screen.getByText('Office · Levent tower')).toBeTruthy();
+  expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Office')}` })).toBeTruthy();
+  expect(screen.getByText(`${isolate('Office')} · ${isolate('Levent tower')}`)).toBeTruthy();
   expect(screen.getByText(String.fromCodePoint(GLYPHS['briefcase-outline']), { includeHiddenElements: true })).toBeTruthy();
 });
 

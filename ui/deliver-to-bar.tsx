@@ -21,8 +21,9 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
   const { address, farKm } = useDeliveryPlace();
   const [picking, setPicking] = useState(false);
 
-  const title = address ? address.label : t('places.here');
-  const second = address ? address.address : t('places.here_hint');
+  // A saved address is the customer's words: each part keeps its own direction inside the line.
+  const title = address ? isolate(address.label) : t('places.here');
+  const second = address ? isolate(address.address) : t('places.here_hint');
 
   return (
     <View style={styles.box}>
@@ -44,8 +45,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
             <AppText size={12} color={colors.mutedForeground}>
               {t('places.deliver_to')}
             </AppText>
-            {/* A saved address reads in its own direction, so a cut line keeps its start. */}
-            <AppText weight="bold" numberOfLines={1} ownDirection>
+            <AppText weight="bold" numberOfLines={1}>
               {`${title} · ${second}`}
             </AppText>
           </View>

@@ -1,4 +1,13 @@
-import { formatKm, formatMoney, isolate, isolateAgainst, startsRightToLeft } from '@/ui/format';
+import {
+  formatDay,
+  formatKm,
+  formatMoney,
+  inReadingDirection,
+  isolate,
+  isolateAgainst,
+  isolateLtr,
+  startsRightToLeft,
+} from '@/ui/format';
 
 describe('formatMoney', () => {
   it.each([
@@ -87,5 +96,32 @@ describe('isolateAgainst', () => {
     ['42', true, '42'],
   ])('%p in rtl %p gives %p', (text, rtl, expected) => {
     expect(isolateAgainst(text, rtl)).toBe(expected);
+  });
+});
+
+describe('formatDay', () => {
+  it.each([
+    ['2025-03-01 12:30:45.123456', 'en', 'March 1, 2025'],
+    ['2025-03-01T23:59:59Z', 'tr', '1 Mart 2025'],
+    ['2025-12-31T00:10:00+03:00', 'ar', '31 ديسمبر 2025'],
+    ['2024-02-29', 'tr', '29 Şubat 2024'],
+    // Not a day the calendar has, or not a date at all: the text as it came.
+    ['2025-02-30 10:00:00', 'en', '2025-02-30'],
+    ['yesterday', 'ar', 'yesterday'],
+  ])('%s in %s reads %s', (time, language, day) => {
+    // Arabic dates may carry a right-to-left mark between day and month; the words are what matter.
+    expect(formatDay(time, language).replace(/\u200F/g, '')).toBe(day);
+  });
+
+  it('writes Western digits in Arabic too', () => {
+    expect(formatDay('2025-11-22', 'ar')).toMatch(/^22\D+2025$/);
+  });
+});
+
+describe('direction pieces', () => {
+  it('keeps a phone number left to right and a message in its language', () => {
+    expect(isolateLtr('+90 532 111 22 33')).toBe('\u2066+90 532 111 22 33\u2069');
+    expect(inReadingDirection('"Ev" silinecek.', false)).toBe('\u200E"Ev" silinecek.');
+    expect(inReadingDirection('«Home» سيُزال.', true)).toBe('\u200F«Home» سيُزال.');
   });
 });

@@ -2,7 +2,10 @@
 // thousands, "." before decimals), so these never consult the current locale.
 
 const FIRST_STRONG_ISOLATE = '\u2068';
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const LEFT_TO_RIGHT_MARK = '\u200E';
+const RIGHT_TO_LEFT_MARK = '\u200F';
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -48,9 +51,60 @@ export function formatKm(km: number): string {
   return String(km);
 }
 
-/** Keeps a left-to-right value in one piece inside a sentence of either direction. */
+/**
+ * Keeps a value in one piece inside a sentence of either direction: a number, an amount, or words
+ * that came from elsewhere (a name, a saved address), which then run in their own direction and can
+ * neither reorder the sentence around them nor leak an override into it.
+ */
 export function isolate(text: string): string {
   return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/** A phone number or an e-mail address: always left to right, so "+90 532 …" keeps its groups in order. */
+export function isolateLtr(text: string): string {
+  return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/**
+ * A whole message in the language's direction, whatever it opens with. The platform's alert takes
+ * its direction from the first strong letter, which may be inside a customer's label.
+ */
+export function inReadingDirection(text: string, rtl: boolean): string {
+  return `${rtl ? RIGHT_TO_LEFT_MARK : LEFT_TO_RIGHT_MARK}${text}`;
+}
+
+// One formatter per language; Western digits in every language, as for amounts.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(language: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    dayFormats.set(language, format);
+  }
+  return format;
+}
+
+/** The day of a hub time ("2026-12-20 14:03:11" or with a "T") in the language's own form: "20 Aralık 2026". */
+export function formatDay(time: string, language: string): string {
+  const day = time.slice(0, 10);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return day;
+  // The calendar day as the hub wrote it, not moved by the phone's time zone.
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const utc = new Date(Date.UTC(year, month - 1, date));
+  // "2026-02-30" would roll into March; such a text is shown as it came.
+  if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== date) return day;
+  try {
+    return dayFormat(language).format(utc);
+  } catch {
+    return day;
+  }
 }
 
 // Letters of the scripts written right to left: Hebrew, Arabic, Syriac, Thaana, N'Ko and their forms.

@@ -32,7 +32,7 @@ test.each([
 ])('pills: %s', async (_name, input, distance, pills) => {
   await renderWithHolders(<PlaceCard place={input} />);
   if (distance === null) expect(screen.queryByText(/ km/)).toBeNull();
-  else expect(screen.getByText(isolate(`${distance} km`))).toBeTruthy();
+  else expect(screen.getByText(`${isolate(String(distance))} km`)).toBeTruthy();
   expect(PILLS.filter((label) => screen.queryByText(label) !== null)).toEqual(pills);
 });
 

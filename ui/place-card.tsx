@@ -17,6 +17,7 @@ export type PlaceCardProps = { place: Place };
 function PlaceLogo({ place }: PlaceCardProps) {
   const { card, site } = place;
   const picture = fileUrl(site, card.logos.icon || card.logos.logo);
+  const { i18n } = useTranslation();
   const accent = card.colors.primary || colors.primary;
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
@@ -25,7 +26,7 @@ function PlaceLogo({ place }: PlaceCardProps) {
         <Picture uri={picture} fit="cover" style={styles.picture} />
       ) : (
         <AppText weight="bold" size={24} color="#ffffff" center>
-          {Array.from(card.name)[0] ?? ''}
+          {initialOf(card.name, i18n.language)}
         </AppText>
       )}
     </View>
@@ -40,7 +41,7 @@ function PlacePills({ place }: PlaceCardProps) {
       {place.km !== null ? (
         <Pill
           icon="map-marker-distance"
-          label={isolate(`${formatKm(place.km)} km`)}
+          label={t('places.distance', { km: isolate(formatKm(place.km)) })}
           bg={colors.muted}
           fg={colors.mutedForeground}
         />

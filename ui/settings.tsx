@@ -137,9 +137,13 @@ export function SwitchRow({ icon, label, detail, value, disabled = false, onChan
   );
 }
 
-export type SettingsInputProps = TextInputProps & { label: string };
+export type SettingsInputProps = TextInputProps & {
+  label: string;
+  /** Always typed left to right (a phone number, an e-mail address); alignment still follows the language. */
+  ltr?: boolean;
+};
 
-export function SettingsInput({ label, style, ...input }: SettingsInputProps) {
+export function SettingsInput({ label, ltr = false, style, ...input }: SettingsInputProps) {
   const rtl = useRtl();
   return (
     <View style={styles.field}>
@@ -150,7 +154,7 @@ export function SettingsInput({ label, style, ...input }: SettingsInputProps) {
         accessibilityLabel={label}
         placeholderTextColor={colors.mutedForeground}
         {...input}
-        style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }, style]}
+        style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl && !ltr ? 'rtl' : 'ltr' }, style]}
       />
     </View>
   );

@@ -156,9 +156,12 @@ describe('signed in', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
     expect(screen.getByText('ayse@example.com')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Personal information, Ayşe Yılmaz · +90 532 111 22 33' })).toBeTruthy();
+    // The name in its own direction, the phone always left to right, so Arabic keeps its digit groups in order.
+    expect(
+      screen.getByRole('button', { name: 'Personal information, \u2068Ayşe Yılmaz\u2069 · \u2066+90 532 111 22 33\u2069' }),
+    ).toBeTruthy();
     // "auto" resolves to the default address, so the row says where the food goes.
-    expect(screen.getByRole('button', { name: 'Addresses, 2 saved addresses · Deliver to: Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Addresses, 2 saved addresses · Deliver to: \u2068Home\u2069' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications, Orders, delivery and offers' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Security, Password and devices' })).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
@@ -167,7 +170,7 @@ describe('signed in', () => {
   test('without phone and addresses the details say so', async () => {
     await renderAccount(<AccountScreen />, { customer: { ...CUSTOMER, phone: null, email: null, name: 'zeynep' } });
     expect(screen.getByText('Z')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Personal information, zeynep' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Personal information, \u2068zeynep\u2069' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Addresses, No saved addresses' })).toBeTruthy();
   });
 

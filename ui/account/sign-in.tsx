@@ -115,6 +115,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         onChangeText={(email) => edit({ email })}
         autoCapitalize="none"
         autoCorrect={false}
+        ltr
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -134,6 +135,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
           label={t('account.phone_optional')}
           value={fields.phone}
           onChangeText={(phone) => edit({ phone })}
+          ltr
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"

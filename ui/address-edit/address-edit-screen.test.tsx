@@ -340,7 +340,7 @@ describe('editing', () => {
 
     test('asks with the stored label; cancelling deletes nothing', async () => {
       const { title, message, buttons } = await askToDelete();
-      expect([title, message]).toEqual(['Delete this address?', '"Mum" will be removed from your addresses.']);
+      expect([title, message]).toEqual(['Delete this address?', '\u200E"\u2068Mum\u2069" will be removed from your addresses.']);
       expect(buttons.map((button) => [button.text, button.style])).toEqual([
         ['Cancel', 'cancel'],
         ['Delete address', 'destructive'],

@@ -16,8 +16,10 @@ import { KindChooser } from '@/ui/address-edit/kind-chooser';
 import { lookUpPlace } from '@/ui/address-edit/reverse-geocode';
 import { Button } from '@/ui/button';
 import { confirmAction } from '@/ui/confirm';
+import { inReadingDirection, isolate } from '@/ui/format';
 import { MapPicker, type MapPickerHandle } from '@/ui/map-picker/map-picker';
 import { NetworkWait } from '@/ui/network-wait';
+import { useRtl } from '@/ui/rtl';
 import { ScreenNote } from '@/ui/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/settings';
 import { AppText } from '@/ui/text';
@@ -61,6 +63,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
 
 function AddressForm({ token, edited: openedWith }: { token: string; edited: SavedAddress | null }) {
   const { t } = useTranslation();
+  const rtl = useRtl();
   const toast = useToast();
   const leave = useLeave('/addresses');
   const [here, findHereAgain] = useHere();
@@ -163,7 +166,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
   const askToDelete = (target: SavedAddress) =>
     confirmAction({
       title: t('places.delete_title'),
-      message: t('places.delete_body', { label: target.label }),
+      message: inReadingDirection(t('places.delete_body', { label: isolate(target.label) }), rtl),
       confirmLabel: t('places.delete'),
       cancelLabel: t('common.cancel'),
       destructive: true,

@@ -72,18 +72,21 @@ test('the empty note when nothing is saved', async () => {
 test('each address with its line, the default mark and its distance when far', async () => {
   await open([home, office]);
   expect(screen.getByText('Tap an address to change or delete it.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Home, Moda street 3 · Default' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: `Office, Levent tower · ${isolate('2.4')} km from you` })).toBeTruthy();
+  // Each label and line is the customer's own text, kept in its own direction.
+  expect(screen.getByRole('button', { name: `${isolate('Home')}, ${isolate('Moda street 3')} · Default` })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: `${isolate('Office')}, ${isolate('Levent tower')} · ${isolate('2.4')} km from you` }),
+  ).toBeTruthy();
 });
 
 test('without the phone\'s position no distance shows', async () => {
   await open([office], { status: 'denied' });
-  expect(screen.getByRole('button', { name: 'Office, Levent tower' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: `${isolate('Office')}, ${isolate('Levent tower')}` })).toBeTruthy();
 });
 
 test('pressing an address opens it for editing', async () => {
   await open([home, office]);
-  await fireEvent.press(screen.getByRole('button', { name: /^Office/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^\u2068Office/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/address-edit', params: { id: '2' } });
 });
 
@@ -114,7 +117,7 @@ describe('the default section', () => {
   test('the default\'s switch is on and disabled; another one moves the flag alone, then reads the list again', async () => {
     await open([home, office]);
     expect(screen.getByText('Default address')).toBeTruthy();
-    const switchOf = (label: string) => screen.getByLabelText(label);
+    const switchOf = (label: string) => screen.getByLabelText(isolate(label));
     expect(switchOf('Home').props.on).toBe(true);
     expect(switchOf('Home')).toBeDisabled();
     expect(switchOf('Office').props.on).toBe(false);
@@ -131,9 +134,9 @@ describe('the default section', () => {
   test('a failure toasts and the switches keep the list as read', async () => {
     await open([home, office]);
     api.updateAddress.mockRejectedValue(new HubError(0, 'network'));
-    await fireEvent(screen.getByLabelText('Office'), 'change', { nativeEvent: { value: true } });
+    await fireEvent(screen.getByLabelText(isolate('Office')), 'change', { nativeEvent: { value: true } });
     await screen.findByText('No internet connection.');
-    expect(screen.getByLabelText('Home').props.on).toBe(true);
+    expect(screen.getByLabelText(isolate('Home')).props.on).toBe(true);
   });
 });
 

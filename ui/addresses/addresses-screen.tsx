@@ -22,7 +22,7 @@ export const MAX_ADDRESSES = 10;
 /** The second line of a saved address: its line, whether it is the default, how far it is. */
 export function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
   const farKm = farFromHere(address, here);
-  const parts = [address.address];
+  const parts = [isolate(address.address)];
   if (address.is_default) parts.push(t('places.default'));
   if (farKm !== null) parts.push(t('places.km_away', { km: isolate(formatKm(farKm)) }));
   return parts.join(' · ');
@@ -70,7 +70,7 @@ function SavedAddresses({ token }: { token: string }) {
           <SettingsRow
             key={saved.id}
             icon={kindIcon(saved.kind)}
-            label={saved.label}
+            label={isolate(saved.label)}
             detail={addressDetail(saved, position, t)}
             onPress={() => edit(saved)}
             last={index === addresses.length - 1}
@@ -94,7 +94,7 @@ function SavedAddresses({ token }: { token: string }) {
             <SwitchRow
               key={saved.id}
               icon={kindIcon(saved.kind)}
-              label={saved.label}
+              label={isolate(saved.label)}
               value={saved.is_default}
               // Here the default can only move to another address, never be switched off.
               disabled={saved.is_default}

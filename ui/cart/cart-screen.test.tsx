@@ -152,7 +152,7 @@ describe('cart screen states', () => {
     await waitFor(() => expect(quoteCalls()).toHaveLength(1));
     expect(quoteCalls()[0]).toMatchObject({ order_type: 'delivery', ...HOME });
     await settleQuote(makeQuote());
-    expect(screen.getByText('Delivery fee (\u20682.4 km\u2069)')).toBeOnTheScreen();
+    expect(screen.getByText('Delivery fee (\u20682.4\u2069 km)')).toBeOnTheScreen();
     expect(screen.getByText('TRY 10.00')).toBeOnTheScreen();
     await fireEvent.press(continueButton());
     expect(mockRouter.push).toHaveBeenCalledWith('/checkout');

@@ -36,7 +36,7 @@ describe('Totals', () => {
       min_order: 1500,
     });
     await renderWithHolders(<Totals quote={quote} currency="TRY" fee={cartFeeLine(quote)} />);
-    expect(screen.getByText('Delivery fee (\u20682.4 km\u2069)')).toBeOnTheScreen();
+    expect(screen.getByText('Delivery fee (\u20682.4\u2069 km)')).toBeOnTheScreen();
     expect(screen.getByText('Free')).toBeOnTheScreen();
     expect(screen.getAllByText('TRY 1,234.50')).toHaveLength(2);
     const problems = screen.getAllByText(/restaurant’s delivery area|smallest order/);

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OrderType } from '@/core/cart';
 import type { Quote } from '@/core/quote';
 import type { MessageKey } from '@/i18n';
-import { formatMoney, isolate } from '@/ui/format';
+import { formatKm, formatMoney, isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
@@ -37,12 +37,9 @@ export function problemText(code: string, quote: Quote, currency: string, t: TFu
   return t(`cart.problem_${code}` as MessageKey);
 }
 
-// The unit is the same in every language here, as in the distance pills of the restaurant list.
-const KM_UNIT = ' km';
-
 export function feeLabel(line: FeeLine, t: TFunction): string {
   const label = t('cart.delivery_fee');
-  return line.km === null ? label : `${label} (${isolate(`${line.km}${KM_UNIT}`)})`;
+  return line.km === null ? label : `${label} (${t('places.distance', { km: isolate(formatKm(line.km)) })})`;
 }
 
 export type TotalRowProps = { label: string; value: string; strong?: boolean };

@@ -29,6 +29,7 @@ import {
 } from '@/ui/checkout/send-order';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { Icon } from '@/ui/icon';
+import { isolate } from '@/ui/format';
 import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
 import { SettingsHeader, SettingsInput } from '@/ui/settings';
@@ -193,7 +194,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   if (!delivery) {
     placeSection = (
       // Two names from the restaurant's site: each kept apart, so an override in one cannot turn the other.
-      <AppText weight="semibold" ownDirection>{`${card?.name ?? ''}${SEPARATOR}${cart.branch ?? ''}`}</AppText>
+      <AppText weight="semibold">{`${isolate(card?.name ?? '')}${SEPARATOR}${isolate(cart.branch ?? '')}`}</AppText>
     );
   } else if (place.address) {
     placeSection = (

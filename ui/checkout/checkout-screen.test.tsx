@@ -246,7 +246,7 @@ describe('sending', () => {
 
   it('places a pickup without an address and keeps none', async () => {
     await openCheckout({ orderType: 'pickup' });
-    expect(screen.getByText(`Burger Yard · ${BRANCH}`)).toBeOnTheScreen();
+    expect(screen.getByText(`\u2068Burger Yard\u2069 · \u2068${BRANCH}\u2069`)).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     await fireEvent.press(sendButton());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());

@@ -150,14 +150,14 @@ describe('OrderScreen states', () => {
   it('shows name, type, branch and total written left to right', async () => {
     await show(makeOrder({ status: status({ kitchen: 'preparing' }) }));
     expect(await screen.findByText('Köfte House')).toBeOnTheScreen();
-    expect(screen.getByText('Delivery · Centre')).toBeOnTheScreen();
+    expect(screen.getByText('Delivery · \u2068Centre\u2069')).toBeOnTheScreen();
     const total = screen.getByText('TRY 1,234.50');
     expect(total).toHaveStyle({ writingDirection: 'ltr', fontFamily: 'IBMPlexSansArabic_700Bold' });
   });
 
   it('shows an order without a status as sent, without a total', async () => {
     await show(makeOrder({ status: null, card: null }));
-    expect(await screen.findByText('Delivery · Centre')).toBeOnTheScreen();
+    expect(await screen.findByText('Delivery · \u2068Centre\u2069')).toBeOnTheScreen();
     expect(screen.queryByText(/TRY|0\.00/)).toBeNull();
     expect(isReached('Sent to the restaurant')).toBe(true);
     expect(isBold('Sent to the restaurant')).toBe(true);

@@ -7,7 +7,7 @@ import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/live-order';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/button';
-import { formatMoney, isolateAgainst } from '@/ui/format';
+import { formatMoney, isolate, isolateAgainst } from '@/ui/format';
 import { Icon } from '@/ui/icon';
 import { OrderSteps } from '@/ui/order/order-steps';
 import { OrderTrackingMap } from '@/ui/order/order-tracking-map';
@@ -33,7 +33,7 @@ function Summary({ order }: { order: HubOrder }) {
             {order.card?.name ?? ''}
           </AppText>
           <AppText size={13} color={colors.mutedForeground}>
-            {`${t(`order_type.${order.order_type}`)} · ${order.branch}`}
+            {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
         </View>
         {order.status ? (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { orderStep } from '@/core/hub';
 import type { OrderStep } from '@/core/hub';
 import type { HubOrder } from '@/core/live-order';
-import { formatMoney } from '@/ui/format';
+import { formatDay, formatMoney } from '@/ui/format';
 import { Pill } from '@/ui/pill';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
@@ -24,11 +24,6 @@ export const STEP_PILLS: Record<OrderStep, PillColours> = {
   refused: { bg: colors.destructiveTint, fg: colors.destructive },
 };
 
-/** The date part of the hub's time, whether a space or a "T" follows it. */
-export function orderDate(createdAt: string): string {
-  return createdAt.slice(0, 10);
-}
-
 export function StepPill({ step }: { step: OrderStep }) {
   const { t } = useTranslation();
   const { bg, fg } = STEP_PILLS[step];
@@ -36,7 +31,7 @@ export function StepPill({ step }: { step: OrderStep }) {
 }
 
 export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -49,7 +44,7 @@ export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => v
             {order.card?.name ?? ''}
           </AppText>
           <AppText size={12} color={colors.mutedForeground}>
-            {`${orderDate(order.created_at)} · ${t(`order_type.${order.order_type}`)}`}
+            {`${formatDay(order.created_at, i18n.language)} · ${t(`order_type.${order.order_type}`)}`}
           </AppText>
           <Row>
             <StepPill step={orderStep(order.status)} />

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { hub, HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
 import { i18n } from '@/i18n';
-import { orderDate } from '@/ui/orders/order-row';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders } from '@/ui/test-utils';
 import { colors } from '@/ui/theme';
@@ -108,8 +107,8 @@ describe('OrdersScreen', () => {
     const names = screen.getAllByText(/Köfte House|Pide Place/).map((node) => node.props.children);
     expect(names).toEqual(['Köfte House', 'Pide Place', 'Köfte House']);
 
-    expect(screen.getByText('2025-03-02 · Pickup')).toBeOnTheScreen();
-    expect(screen.getAllByText('2025-03-01 · Delivery')).toHaveLength(2);
+    expect(screen.getByText('March 2, 2025 · Pickup')).toBeOnTheScreen();
+    expect(screen.getAllByText('March 1, 2025 · Delivery')).toHaveLength(2);
     expect(screen.getByText('TRY 99.50')).toHaveStyle({ writingDirection: 'ltr' });
     expect(screen.getByText('TRY 1,234.50')).toBeOnTheScreen();
     // An order with no status yet shows no total at all.
@@ -156,12 +155,3 @@ describe('OrdersScreen', () => {
   });
 });
 
-describe('orderDate', () => {
-  it.each([
-    ['2025-03-01 12:30:45.123456', '2025-03-01'],
-    ['2025-03-01T12:30:45Z', '2025-03-01'],
-    ['2025-03-01', '2025-03-01'],
-  ])('%s gives %s', (createdAt, date) => {
-    expect(orderDate(createdAt)).toBe(date);
-  });
-});

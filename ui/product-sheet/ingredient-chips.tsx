@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
@@ -27,7 +28,7 @@ export function IngredientChips({ ingredients, removed, onToggle }: Props) {
             onPress={() => onToggle(name)}
             accessibilityRole="checkbox"
             aria-checked={out}
-            accessibilityLabel={out ? t('menu.without', { name }) : name}
+            accessibilityLabel={out ? t('menu.without', { name: isolate(name) }) : name}
             style={[styles.chip, out ? styles.chipOut : styles.chipIn]}
           >
             <Row gap={space.xs}>

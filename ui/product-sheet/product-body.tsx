@@ -6,6 +6,7 @@ import type { Product } from '@/core/catalog';
 import { MAX_NOTE, toggleRemoved } from '@/core/line-note';
 import { chosenSize, toggleCode } from '@/core/product';
 import type { ProductPicks } from '@/core/product';
+import { isolate } from '@/ui/format';
 import { IngredientChips } from '@/ui/product-sheet/ingredient-chips';
 import { OptionRow } from '@/ui/product-sheet/option-row';
 import { useRtl } from '@/ui/rtl';
@@ -64,7 +65,7 @@ export function ProductBody({ product, picks, onChange, symbol, color }: Props) 
 
       {(product.combo ?? []).map((part) =>
         part.choices.length > 0 ? (
-          <Group key={part.item_code} title={t('menu.swap_part', { name: part.item_name })}>
+          <Group key={part.item_code} title={t('menu.swap_part', { name: isolate(part.item_name) })}>
             {part.choices.map((choice) => {
               const swaps = picks.choices.swaps;
               const marked = Object.hasOwn(swaps, part.item_code) ? swaps[part.item_code] : part.item_code;

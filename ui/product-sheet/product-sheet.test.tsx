@@ -85,7 +85,7 @@ test('asks the product for the dish and order type, and shows the first size as 
   expect(screen.getByRole('radio', { name: /Small/ })).toBeChecked();
   expect(screen.getByRole('radio', { name: /Large/ })).not.toBeChecked();
   expect(screen.getByRole('radio', { name: 'Cola' })).toBeChecked();
-  expect(screen.getByText('You can swap: Drink')).toBeOnTheScreen();
+  expect(screen.getByText('You can swap: \u2068Drink\u2069')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: /^Add · / })).toHaveTextContent('Add · \u2068TRY 10.00\u2069');
 });
 
@@ -116,7 +116,7 @@ test('a tapped size, a removed ingredient, a swap and a note reach the dish line
   await screen.findByText('Remove ingredients');
   await press('radio', /Large/);
   await press('checkbox', 'Onion');
-  expect(screen.getByRole('checkbox', { name: 'Without Onion' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Without \u2068Onion\u2069' })).toBeChecked();
   expect(screen.getByRole('checkbox', { name: 'Pickles' })).not.toBeChecked();
   await press('radio', 'Ayran');
   await fireEvent.changeText(screen.getByLabelText('Note for the kitchen'), 'well  done');
@@ -174,7 +174,7 @@ test('a set-meal part without its own item among the choices marks nothing until
     ],
   };
   await openSheet(meal);
-  await screen.findByText('You can swap: Drink');
+  await screen.findByText('You can swap: \u2068Drink\u2069');
   expect(screen.getByRole('radio', { name: 'Ayran' })).not.toBeChecked();
   expect(screen.getByRole('radio', { name: 'Lemonade' })).not.toBeChecked();
   await press('radio', 'Lemonade');

@@ -76,6 +76,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           value={phone}
           onChangeText={setPhone}
           placeholder={PHONE_PLACEHOLDER}
+          ltr
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -86,6 +87,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
         <SettingsInput
           label={t('account.email')}
           value={customer.email ?? ''}
+          ltr
           editable={false}
           style={styles.fixed}
         />

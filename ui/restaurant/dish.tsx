@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fileUrl } from '@/core/catalog';
 import type { MenuItem } from '@/core/catalog';
 import { plainDescription } from '@/core/menu';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, isolate } from '@/ui/format';
 import { Picture } from '@/ui/picture';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
@@ -23,7 +23,9 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
   const { t } = useTranslation();
   const description = plainDescription(item.description);
   const picture = fileUrl(site, item.item_image);
-  const price = `${item.has_variants ? `${t('menu.from')} ` : ''}${formatMoney(item.rate, symbol)}`;
+  // "From" is the language's word before the amount, which keeps its own left-to-right piece.
+  const amount = formatMoney(item.rate, symbol);
+  const price = item.has_variants ? `${t('menu.from')} ${isolate(amount)}` : amount;
   return (
     <Pressable
       onPress={() => onPick(item)}
@@ -40,7 +42,7 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
               {description}
             </AppText>
           ) : null}
-          <AppText weight="bold" color={color} ltr>
+          <AppText weight="bold" color={color} ltr={!item.has_variants}>
             {price}
           </AppText>
         </View>

@@ -202,7 +202,7 @@ test('a dish row shows "From" for sizes, strips markup and picks the dish', asyn
   await renderMenu();
   const wrap = dish('W', { item_name: 'Wrap', has_variants: true, rate: 12.5, description: '<p>Crisp <b>lamb</b></p>' });
   await pages.answer({ items: [wrap], next_start: null });
-  expect(screen.getByText('From TRY 12.50')).toBeOnTheScreen();
+  expect(screen.getByText('From \u2068TRY 12.50\u2069')).toBeOnTheScreen();
   expect(screen.getByText('Crisp lamb')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Wrap'));
   expect(onPick).toHaveBeenCalledWith(wrap);

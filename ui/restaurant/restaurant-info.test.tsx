@@ -48,7 +48,7 @@ beforeAll(async () => {
 test('a branch that delivers here: distance, fee, minimum and pickup, no warning', async () => {
   await show(CARD, placeAt(2.4));
   expect(screen.getByText('Charcoal grill since 1982')).toBeOnTheScreen();
-  expect(screen.getByText('Kadikoy')).toBeOnTheScreen();
+  expect(screen.getByText(iso('Kadikoy'))).toBeOnTheScreen();
   expect(screen.getByText(`About ${iso('2.4')} km from you`)).toBeOnTheScreen();
   expect(screen.getByText('Delivers to you')).toBeOnTheScreen();
   expect(screen.getByText(`Delivery fee ${iso('TRY 15.00')}`)).toBeOnTheScreen();

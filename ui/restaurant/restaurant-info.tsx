@@ -128,7 +128,7 @@ export function RestaurantInfo({ card, branch, place, orderType, onPickup }: Res
         <Fact
           first
           icon="map-marker-outline"
-          text={branch.branch}
+          text={isolate(branch.branch)}
           {...(place?.km != null ? { detail: t('restaurant.away', { km: isolate(formatKm(place.km)) }) } : {})}
           trailing={
             <Button
