@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/geo';
+import { initialOf } from '@/core/text-fold';
 import { formatKm, isolate } from '@/ui/format';
 import { Picture } from '@/ui/picture';
 import { Pill } from '@/ui/pill';
