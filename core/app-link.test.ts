@@ -1,3 +1,4 @@
+import { redirectSystemPath } from '@/app/+native-intent';
 import config from '@/app.json';
 import { APP_SCHEME, linkRoute } from '@/core/app-link';
 
@@ -43,5 +44,13 @@ describe('linkRoute', () => {
 
   it('uses the scheme that app.json registers', () => {
     expect(config.expo.scheme).toBe(APP_SCHEME);
+  });
+
+  it('is what the router asks for every address that opens the app', () => {
+    expect(redirectSystemPath({ path: 'https://yelvano.app/order?id=9&next=checkout', initial: true })).toBe('/order?id=9');
+    expect(redirectSystemPath({ path: `${APP_SCHEME}://checkout`, initial: false })).toBe('/');
+    // the development tools' own addresses pass untouched
+    const devTools = 'exp+yelvano-customer://expo-development-client/?url=http%3A%2F%2F192.0.2.1%3A8081';
+    expect(redirectSystemPath({ path: devTools, initial: true })).toBe(devTools);
   });
 });
