@@ -130,6 +130,37 @@ test('a session ended on another device signs the checkout out once; the basket 
   assert.deepEqual(errors, []);
 });
 
+test('the hub ending the session while an order is followed: signed out there, and a sign-in comes back to the order', async () => {
+  const demo = await login();
+  const { page, errors } = await phone();
+  await open(page, '/account');
+  await signInThroughForm(page);
+
+  await open(page, `/restaurant?${new URLSearchParams({ site: siteOf('sultan-kebap'), branch: 'Sultanahmet' })}`);
+  await page.getByRole('button', { name: /Lahmacun/ }).first().click(WAIT);
+  await page.getByRole('button', { name: /^Add/ }).click(WAIT);
+  await page.getByRole('button', { name: /View basket/ }).click(WAIT);
+  await page.getByRole('button', { name: 'Pickup', exact: true }).click(WAIT);
+  await page.getByRole('button', { name: en.cart.checkout, exact: true, disabled: false }).click(WAIT);
+  await page.getByRole('button', { name: en.checkout.send, exact: true, disabled: false }).click(WAIT);
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  const orderUrl = page.url();
+  await page.getByText('Sultan Kebap').filter({ visible: true }).first().waitFor(WAIT);
+
+  // Ended elsewhere: the hub closes the live channel, whose reconnection it then refuses.
+  await hubApi('/me/sessions/end-others', {}, demo);
+  await page.getByText(en.account.session_ended, { exact: true }).waitFor(WAIT);
+  await page.getByText(en.orders.sign_in, { exact: true }).filter({ visible: true }).waitFor(WAIT);
+  assert.equal(await page.getByText('Sultan Kebap').filter({ visible: true }).count(), 0);
+
+  await page.getByRole('button', { name: en.account.login, exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(/\/account$/, WAIT);
+  await signInThroughForm(page);
+  await page.waitForURL(orderUrl, WAIT);
+  await page.getByText('Sultan Kebap').filter({ visible: true }).first().waitFor(WAIT);
+  assert.deepEqual(errors, []);
+});
+
 test('sign-out with a hub that does not answer is done on the phone at once', async () => {
   const { page, errors } = await phone();
   await open(page, '/account');

@@ -130,10 +130,13 @@ describe('OrderScreen states', () => {
     expect(screen.getByText('Your order')).toBeOnTheScreen();
   });
 
-  it('stays busy and asks nothing without a token', async () => {
+  it('offers a sign-in and asks nothing without a token', async () => {
     mockSession.token = null;
     await show();
-    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to see your orders.')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/account');
     expect(orderMock).not.toHaveBeenCalled();
   });
 

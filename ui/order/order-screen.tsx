@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -95,12 +96,20 @@ function OrderBody({ order }: { order: HubOrder }) {
 export function OrderScreen({ id }: { id: string }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   const { token } = useAuth();
   const { order, query } = useFollowedOrder(id, token);
   const reload = () => void query.refetch();
 
   let body;
-  if (order) {
+  if (token === null) {
+    // Nothing is read without a sign-in; after one the customer comes back here.
+    body = (
+      <ScreenNote icon="account-lock-outline" hint={t('orders.sign_in')}>
+        <Button label={t('account.login')} onPress={() => router.push('/account')} />
+      </ScreenNote>
+    );
+  } else if (order) {
     body = (
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
