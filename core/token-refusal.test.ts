@@ -4,7 +4,8 @@ import { onTokenRefused, tokenRefused } from '@/core/token-refusal';
 const realFetch = globalThis.fetch;
 
 function answerWith(status: number, body: unknown) {
-  globalThis.fetch = jest.fn(async () => ({ status, text: async () => JSON.stringify(body) })) as never;
+  const text = JSON.stringify(body);
+  globalThis.fetch = jest.fn(async () => ({ status, headers: new Headers(), body: null, text: async () => text })) as never;
 }
 
 afterEach(() => {
