@@ -132,3 +132,18 @@ test('a hidden restaurant still says it takes no app orders, with only a way bac
   assert.equal(await page.getByRole('button', { name: en.common.retry }).count(), 0);
   await context.close();
 });
+
+test('a hub that never answers the directory shows the failure note with Try again after one time limit', async () => {
+  const { context, page, errors } = await phone();
+  await stack.control('faults', { target: 'hub', path: '/restaurants', delayMs: 60000 });
+  await open(page, '/');
+  await page.getByText(en.common.load_failed).waitFor(PAST_THE_LIMIT);
+  const retry = page.getByRole('button', { name: en.common.retry });
+  await retry.waitFor(WAIT);
+
+  await stack.control('faults', {});
+  await retry.click();
+  await page.getByText('Sultan Kebap').first().waitFor(WAIT);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
