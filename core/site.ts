@@ -8,6 +8,8 @@ export class ApiError extends Error {
   constructor(status: number, serverMessage: string | null, excType: string | null = null, options?: ErrorOptions) {
     super(serverMessage ?? `Request failed (${status})`, options);
     this.name = 'ApiError';
+    // Engines without error causes drop the option; the retry rule reads it.
+    if (options && this.cause === undefined) this.cause = options.cause;
     this.status = status;
     this.serverMessage = serverMessage;
     this.excType = excType;
