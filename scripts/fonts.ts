@@ -188,7 +188,7 @@ async function cut(source: string, points: number[], family: string, style: stri
 }
 
 function hashed(name: string, data: Buffer): string {
-  return `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.woff2`;
+  return `${name}.${createHash('sha256').update(data).digest('hex').slice(0, 16)}.woff2`;
 }
 
 export type WebFace = { family: string; file: string; range: string; display: 'swap' | 'block' };
