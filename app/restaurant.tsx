@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const RestaurantGate = lazyScreen(() => import('@/ui/restaurant/restaurant-gate').then((screen) => screen.RestaurantGate));
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -10,7 +12,7 @@ export default function RestaurantRoute() {
   const router = useRouter();
   const params = useLocalSearchParams<{ site?: string; branch?: string }>();
   return (
-    <RestaurantScreen
+    <RestaurantGate
       site={single(params.site)}
       branch={single(params.branch)}
       onBack={() => router.back()}

@@ -15,6 +15,7 @@ import {
   restaurantIdFor,
   useCardQuery,
   useDirectory,
+  useListedSite,
 } from '@/core/catalog';
 import type { DirectoryEntry, RestaurantCard } from '@/core/catalog';
 import { settings } from '@/core/config';
@@ -149,12 +150,17 @@ describe('fileUrl', () => {
     ['', null],
     [null, null],
     [undefined, null],
-    ['https://cdn.test/logo.png', 'https://cdn.test/logo.png'],
-    ['http://cdn.test/logo.png', 'http://cdn.test/logo.png'],
+    ['https://a.test/files/logo.png', 'https://a.test/files/logo.png'],
     ['/files/logo.png', 'https://a.test/files/logo.png'],
-    ['HTTPS://cdn.test/logo.png', 'https://a.testHTTPS://cdn.test/logo.png'],
+    // A full address on another host only from a card; a capital scheme is a path, which leads nowhere.
+    ['https://cdn.test/logo.png', null],
+    ['HTTPS://cdn.test/logo.png', null],
   ])('of %j is %j', (path, url) => {
     expect(fileUrl('https://a.test', path)).toBe(url);
+  });
+
+  it('takes a full address on another host from a card', () => {
+    expect(fileUrl('https://a.test', 'http://cdn.test/logo.png', { fromCard: true })).toBe('http://cdn.test/logo.png');
   });
 });
 
@@ -331,6 +337,7 @@ describe('useDirectory without a hub', () => {
 describe('useCardQuery', () => {
   it('asks nothing without a site and the card with one', async () => {
     callMethodMock.mockResolvedValue(card('A'));
+    restaurantsMock.mockResolvedValue([{ id: 'r1', site: 'https://a.test', card: card('A') }]);
     const { wrapper } = setup();
     const { result, rerender } = await renderHook((site: string | null) => useCardQuery(site), {
       wrapper,
@@ -342,5 +349,61 @@ describe('useCardQuery', () => {
     await rerender('https://a.test');
     await waitFor(() => expect(result.current.data?.name).toBe('A'));
     expect(callMethodMock).toHaveBeenCalledWith(CARD_METHOD, { method: 'GET', server: 'https://a.test' });
+  });
+});
+
+describe('useListedSite', () => {
+  it('waits for the directory, then names only its sites, in its own spelling', async () => {
+    const answer = deferred<DirectoryEntry[]>();
+    restaurantsMock.mockReturnValue(answer.promise);
+    const { wrapper } = setup();
+    const { result, rerender } = await renderHook((site: string) => useListedSite(site), {
+      wrapper,
+      initialProps: 'a.test/',
+    });
+    expect(result.current).toEqual({ state: 'checking' });
+
+    await act(async () => answer.resolve([{ id: 'r1', site: 'https://a.test', card: card('A') }]));
+    await waitFor(() => expect(result.current).toEqual({ state: 'listed', site: 'https://a.test' }));
+    await rerender('https://attacker.example');
+    expect(result.current).toEqual({ state: 'unlisted' });
+  });
+
+  it('cannot tell while the directory fails, and asks it again on retry', async () => {
+    restaurantsMock.mockRejectedValueOnce(new Error('offline'));
+    const { wrapper } = setup();
+    const { result } = await renderHook(() => useListedSite('https://a.test'), { wrapper });
+    await waitFor(() => expect(result.current.state).toBe('failed'));
+
+    restaurantsMock.mockResolvedValueOnce([{ id: 'r1', site: 'https://a.test', card: card('A') }]);
+    await act(async () => (result.current as { retry: () => void }).retry());
+    await waitFor(() => expect(result.current).toEqual({ state: 'listed', site: 'https://a.test' }));
+  });
+
+  it("without a hub names the build's own sites, before any card has come", async () => {
+    hubUrlMock.mockReturnValue('');
+    settings.sites = 'https://a.test, https://b.test/';
+    const { wrapper } = setup();
+    const { result, rerender } = await renderHook((site: string | null) => useListedSite(site), {
+      wrapper,
+      initialProps: 'https://b.test' as string | null,
+    });
+    expect(result.current).toEqual({ state: 'listed', site: 'https://b.test' });
+    await rerender('https://c.test');
+    expect(result.current).toEqual({ state: 'unlisted' });
+    await rerender(null);
+    expect(result.current).toEqual({ state: 'unlisted' });
+    expect(restaurantsMock).not.toHaveBeenCalled();
+  });
+
+  it('never asks an unlisted site for its card', async () => {
+    restaurantsMock.mockResolvedValue([{ id: 'r1', site: 'https://a.test', card: card('A') }]);
+    const { wrapper } = setup();
+    const { result } = await renderHook(() => [useCardQuery('https://attacker.example'), useListedSite('https://attacker.example')] as const, {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current[1].state).toBe('unlisted'));
+    expect(result.current[0].fetchStatus).toBe('idle');
+    expect(callMethodMock).not.toHaveBeenCalled();
   });
 });

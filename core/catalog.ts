@@ -10,6 +10,8 @@ import { hub, hubUrl } from '@/core/hub';
 import type { HubId } from '@/core/hub';
 import { CARD_STALE_MS, DIRECTORY_STALE_MS } from '@/core/query';
 import { callMethod } from '@/core/site';
+import { listedSite, pictureUrl } from '@/core/trust';
+import type { PictureSource } from '@/core/trust';
 
 export type Branch = {
   /** The branch's name, which is also its id on the site. */
@@ -174,11 +176,12 @@ export function nextMenuStart(page: MenuPage): number | null {
   return page.next_start ?? null;
 }
 
-/** Frappe file paths begin with "/" and are joined as they are; only lower-case schemes count as full. */
-export function fileUrl(site: string, path: string | null | undefined): string | null {
-  if (!path) return null;
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  return site + path;
+/**
+ * Frappe file paths begin with "/" and are joined as they are; only lower-case schemes count as full.
+ * Only pictures on the site's own host are loaded, or a full address the card itself writes.
+ */
+export function fileUrl(site: string, path: string | null | undefined, source?: PictureSource): string | null {
+  return pictureUrl(site, path, source);
 }
 
 /** The build's comma-separated site list, normalised, blanks and repeats dropped. */
@@ -228,11 +231,13 @@ export function useDirectoryQuery() {
   return useQuery(directoryQuery());
 }
 
-/** A restaurant's card; not asked while there is no site (an empty cart). */
+/** A restaurant's card; not asked while there is no site (an empty cart) or the site is not listed. */
 export function useCardQuery(site: string | null | undefined) {
+  const check = useListedSite(site);
+  const listed = check.state === 'listed' ? check.site : null;
   return useQuery({
-    queryKey: catalogKeys.card(site ?? ''),
-    queryFn: site ? () => restaurantCard(site) : skipToken,
+    queryKey: catalogKeys.card(listed ?? site ?? ''),
+    queryFn: listed ? () => restaurantCard(listed) : skipToken,
     staleTime: CARD_STALE_MS,
   });
 }
@@ -292,4 +297,31 @@ export function useDirectory(): DirectoryState {
     }
     return { listed, loading, failed, refetch: () => refetchAll().then(() => undefined) };
   }, [withHub, data, isPending, isError, refetch, listed, loading, failed, refetchAll]);
+}
+
+export type SiteCheck =
+  | { state: 'checking' }
+  | { state: 'listed'; site: string }
+  | { state: 'unlisted' }
+  | { state: 'failed'; retry: () => void };
+
+const CHECKING: SiteCheck = { state: 'checking' };
+const UNLISTED: SiteCheck = { state: 'unlisted' };
+
+/**
+ * Whether a site address that came from outside (a route, a link, a basket) is one the app
+ * offers: the hub's directory, or without a hub the build's own site list. Only a listed site
+ * is ever called, with the directory's own spelling of its address.
+ */
+export function useListedSite(site: string | null | undefined): SiteCheck {
+  const withHub = hubUrl() !== '';
+  const directory = useQuery({ ...directoryQuery(), enabled: withHub && Boolean(site) });
+  const { data, isError, refetch } = directory;
+  return useMemo<SiteCheck>(() => {
+    if (!site) return UNLISTED;
+    const sites = withHub ? data?.map((entry) => entry.site) : sitesOfBuild();
+    if (!sites) return isError ? { state: 'failed', retry: () => void refetch() } : CHECKING;
+    const found = listedSite(site, sites);
+    return found === null ? UNLISTED : { state: 'listed', site: found };
+  }, [site, withHub, data, isError, refetch]);
 }

@@ -1,7 +1,7 @@
 import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 
 import type { Cart, CartLine } from '@/core/cart';
-import { getQuote } from '@/core/catalog';
+import { getQuote, useListedSite } from '@/core/catalog';
 import type { OrderItem, Quote } from '@/core/catalog';
 import type { Point } from '@/core/geo';
 import type { HereState } from '@/core/location';
@@ -59,23 +59,29 @@ export type QuoteState = {
 };
 
 export function useQuote({ cart, keyPoint, askable, keepPrevious }: QuoteRequest): QuoteState {
+  const check = useListedSite(cart.site);
   const site = cart.site ?? '';
   const branch = cart.branch ?? '';
   const items = orderItems(cart.lines);
   const sentPoint = cart.orderType === 'delivery' ? keyPoint : null;
+  // The basket and the customer's position go only to a site the app offers.
+  const listed = check.state === 'listed' ? check.site : null;
+  const asked = askable && listed !== null;
   const query = useQuery<Quote>({
     queryKey: quoteKeys.one(site, branch, cart.orderType, items, keyPoint),
-    queryFn: askable ? () => getQuote(site, branch, cart.orderType, items, sentPoint) : skipToken,
+    queryFn: asked && listed !== null ? () => getQuote(listed, branch, cart.orderType, items, sentPoint) : skipToken,
     placeholderData: keepPrevious ? keepPreviousData : undefined,
   });
   const { refetch } = query;
+  const unknownSite = askable && (check.state === 'unlisted' || check.state === 'failed');
   // A basket that may not be priced yet shows no price at all, not an older basket's.
   return {
-    quote: askable ? query.data : undefined,
-    asking: askable && query.isFetching,
-    failed: askable && query.isError,
+    quote: asked ? query.data : undefined,
+    asking: asked && query.isFetching,
+    failed: unknownSite || (asked && query.isError),
     retry: () => {
-      void refetch();
+      if (check.state === 'failed') check.retry();
+      else void refetch();
     },
   };
 }

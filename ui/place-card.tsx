@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/geo';
 import { initialOf } from '@/core/text-fold';
+import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';
 import { Picture } from '@/ui/picture';
 import { Pill } from '@/ui/pill';
@@ -17,9 +18,9 @@ export type PlaceCardProps = { place: Place };
 
 function PlaceLogo({ place }: PlaceCardProps) {
   const { card, site } = place;
-  const picture = fileUrl(site, card.logos.icon || card.logos.logo);
+  const picture = fileUrl(site, card.logos.icon || card.logos.logo, { fromCard: true });
   const { i18n } = useTranslation();
-  const accent = card.colors.primary || colors.primary;
+  const accent = cssColorOr(card.colors.primary, colors.primary);
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
       {picture ? (

@@ -20,6 +20,12 @@ jest.mock('@/core/secure-store', () => ({
   deleteSecret: jest.fn(async () => undefined),
 }));
 jest.mock('@/core/push', () => ({ devicePushToken: jest.fn(async () => null) }));
+// The directory lists the basket's site: only a listed site is asked for a quote.
+jest.mock('@/core/hub', () => {
+  const actual = jest.requireActual('@/core/hub');
+  const { SITE: listed, CARD: card } = jest.requireActual('@/ui/cart/testing/fixtures');
+  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn(async () => [{ id: 'r1', site: listed, card }]) } };
+});
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
 const site = jest.mocked(callMethod);
 

@@ -7,6 +7,7 @@ import { lineKey, useCart } from '@/core/cart';
 import { useCardQuery } from '@/core/catalog';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { quoteAskable, useQuote } from '@/core/quote';
+import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/button';
 import { CartLineRow } from '@/ui/cart/cart-line-row';
 import { PricingNote } from '@/ui/cart/pricing-note';
@@ -55,7 +56,7 @@ export function CartScreen() {
   const place = useDeliveryPlace();
   const [here, findHere] = useHere();
   const card = useCardQuery(cart.site).data ?? null;
-  const accent = card?.colors.primary || colors.primary;
+  const accent = cssColorOr(card?.colors.primary, colors.primary);
   const currency = card?.currency ?? '';
 
   const priced = useQuote({

@@ -12,6 +12,7 @@ import type { AttemptOutcome } from '@/core/order-attempt';
 import { useLeadToOrder } from '@/core/order-attempt-settler';
 import { quoteAskable, useQuote } from '@/core/quote';
 import { useAuth } from '@/core/session';
+import { cssColorOr } from '@/core/trust';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/button';
 import { PricingNote } from '@/ui/cart/pricing-note';
@@ -63,7 +64,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const place = useDeliveryPlace();
   const [here] = useHere();
   const card = useCardQuery(cart.site).data ?? null;
-  const accent = card?.colors.primary || colors.primary;
+  const accent = cssColorOr(card?.colors.primary, colors.primary);
   const currency = card?.currency ?? '';
   const delivery = cart.orderType === 'delivery';
 

@@ -175,12 +175,14 @@ describe('enabling the send button', () => {
 
   it('stays off for a restaurant that is not on the platform, and says so', async () => {
     api.restaurants.mockResolvedValue([]);
-    await openCheckout({ orderType: 'pickup' });
+    // A basket of a site the directory does not list is never priced.
+    await renderBasket(<CheckoutScreen />, { orderType: 'pickup' });
     expect(
       await screen.findByText('This restaurant is not on the platform yet, so it cannot take app orders.'),
     ).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     expect(sendButton()).toBeDisabled();
+    expect(jest.mocked(callMethod).mock.calls.filter(([name]) => name.endsWith('.quote'))).toEqual([]);
   });
 
   it('stays off while the quote refuses the order, and lists its problems', async () => {

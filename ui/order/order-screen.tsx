@@ -7,6 +7,7 @@ import { orderStep } from '@/core/hub';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/live-order';
 import { useAuth } from '@/core/session';
+import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/button';
 import { formatMoney, isolate, isolateAgainst } from '@/ui/format';
 import { Icon } from '@/ui/icon';
@@ -21,7 +22,7 @@ import { colors, radius, space } from '@/ui/theme';
 
 /** The restaurant's own colour, or the app's when the order has no card. */
 export function restaurantColor(order: HubOrder): string {
-  return order.card?.colors?.primary || colors.primary;
+  return cssColorOr(order.card?.colors?.primary, colors.primary);
 }
 
 function Summary({ order }: { order: HubOrder }) {

@@ -15,6 +15,12 @@ import { renderWithHolders } from '@/ui/test-utils';
 
 // The site itself is faked, so the catalog's own calls and cache entries run as they do in the app.
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
+// The directory lists the site: only a listed site's card is asked for.
+jest.mock('@/core/hub', () => {
+  const actual = jest.requireActual('@/core/hub');
+  const listed = [{ id: 'r1', site: 'https://kebab.example', card: {} }];
+  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn(async () => listed) } };
+});
 
 let mockPoint: Point | null = null;
 jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: mockPoint }) }));
@@ -169,13 +175,6 @@ test('shows the header, the facts and the menu for the basket\'s order type', as
   await settle();
   expect(current().cart.orderType).toBe('pickup');
   expect(fetchPage).toHaveBeenLastCalledWith(SITE, 'Kadikoy', 'pickup', 0);
-});
-
-test('a branch the card does not list still shows its menu, without the facts', async () => {
-  await openScreen('Nowhere');
-  expect(screen.getByText('Lentil soup')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Map' })).toBeNull();
-  expect(fetchPage).toHaveBeenCalledWith(SITE, 'Nowhere', 'delivery', 0);
 });
 
 test('out of range: "Order for pickup" switches the basket and the warning goes', async () => {

@@ -8,6 +8,7 @@ import { fileUrl, useCardQuery } from '@/core/catalog';
 import type { MenuItem } from '@/core/catalog';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import { placeFor } from '@/core/geo';
+import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/button';
 import { confirmAction } from '@/ui/confirm';
 import { OrderTypeSwitch } from '@/ui/order-type-switch';
@@ -18,6 +19,8 @@ import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { ScreenNote } from '@/ui/screen-note';
 import { colors, space } from '@/ui/theme';
+
+const FROM_CARD = { fromCard: true } as const;
 
 export type RestaurantScreenProps = {
   site: string;
@@ -110,9 +113,9 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
     );
   }
 
-  const color = card.colors.primary || colors.primary;
+  const color = cssColorOr(card.colors.primary, colors.primary);
   const symbol = card.currency ?? '';
-  const banner = fileUrl(site, card.logos.logo_with_name) ?? fileUrl(site, card.logos.logo);
+  const banner = fileUrl(site, card.logos.logo_with_name, FROM_CARD) ?? fileUrl(site, card.logos.logo, FROM_CARD);
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DirectoryEntry, RestaurantCard } from '@/core/catalog';
+import { CartProvider } from '@/core/cart';
+import { hub } from '@/core/hub';
+import { callMethod } from '@/core/site';
+import type { CallOptions } from '@/core/site';
+import { i18n } from '@/i18n';
+import { RestaurantGate } from '@/ui/restaurant/restaurant-gate';
+import { renderWithHolders } from '@/ui/test-utils';
+
+jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
+jest.mock('@/core/hub', () => {
+  const actual = jest.requireActual('@/core/hub');
+  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn() } };
+});
+jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: null }) }));
+
+const SITE = 'https://kebab.example';
+const CARD: RestaurantCard = {
+  visible: true,
+  name: 'Kebab House',
+  tagline: '',
+  branches: [{ branch: 'Kadikoy', latitude: 41, longitude: 29 }],
+  accepts: { delivery: true, pickup: true },
+  delivery_radius_km: 3,
+  colors: { primary: '#d32f2f' },
+  logos: {},
+};
+const LISTED: DirectoryEntry[] = [{ id: 'r1', site: SITE, card: CARD }];
+
+const site = jest.mocked(callMethod);
+const restaurants = jest.mocked(hub.restaurants);
+const onBack = jest.fn();
+
+async function open(siteParam: string, branch = 'Kadikoy') {
+  await renderWithHolders(
+    <CartProvider>
+      <RestaurantGate site={siteParam} branch={branch} onBack={onBack} onOpenCart={() => undefined} />
+    </CartProvider>,
+  );
+  for (let round = 0; round < 4; round += 1) {
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+  }
+}
+
+const asked = () => site.mock.calls.map(([name, options]) => `${name.split('.').pop()} ${(options as CallOptions).server}`);
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  restaurants.mockResolvedValue(LISTED);
+  site.mockImplementation(async (name: string) => (name.endsWith('.restaurant_card') ? CARD : { items: [], next_start: null }));
+});
+
+test.each([
+  ['a site the directory does not list', 'https://attacker.example', 'Kadikoy'],
+  ['a host that only begins like a listed one', 'https://kebab.example.attacker.example', 'Kadikoy'],
+  ['no site at all', '', 'Kadikoy'],
+])('%s shows the unavailable note and asks it nothing', async (_label, siteParam, branch) => {
+  await open(siteParam, branch);
+  expect(screen.getByText('This restaurant is not taking app orders right now.')).toBeOnTheScreen();
+  expect(asked()).toEqual([]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(onBack).toHaveBeenCalled();
+});
+
+test('a branch the card does not name shows the unavailable note, and no menu is asked', async () => {
+  await open(SITE, 'Nowhere');
+  expect(screen.getByText('This restaurant is not taking app orders right now.')).toBeOnTheScreen();
+  expect(asked()).toEqual([`restaurant_card ${SITE}`]);
+});
+
+test("a listed site written another way opens with the directory's own address", async () => {
+  await open('kebab.example/');
+  expect(await screen.findByText('Kebab House')).toBeOnTheScreen();
+  expect(asked()).toEqual([`restaurant_card ${SITE}`, `menu ${SITE}`]);
+});
+
+test('while the directory cannot be read nothing is asked, and Try again reads it again', async () => {
+  restaurants.mockRejectedValueOnce(new Error('offline'));
+  await open(SITE);
+  expect(screen.getByText('Could not load. Check the connection and try again.')).toBeOnTheScreen();
+  expect(asked()).toEqual([]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Kebab House')).toBeOnTheScreen();
+});

@@ -1,0 +1,50 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useCardQuery, useListedSite } from '@/core/catalog';
+import { Button } from '@/ui/button';
+import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
+import type { RestaurantScreenProps } from '@/ui/restaurant/restaurant-screen';
+import { ScreenNote } from '@/ui/screen-note';
+import { colors, space } from '@/ui/theme';
+
+/**
+ * The restaurant screen for a site and branch that came from a route or a link: only a site
+ * the app offers and a branch its card names are opened; nothing is asked of any other.
+ */
+export function RestaurantGate({ site, branch, onBack, onOpenCart }: RestaurantScreenProps) {
+  const { t } = useTranslation();
+  const check = useListedSite(site);
+  const listed = check.state === 'listed' ? check.site : null;
+  const card = useCardQuery(listed).data;
+  const unknownBranch = card ? !card.branches.some((entry) => entry.branch === branch) : false;
+
+  if (listed !== null && !unknownBranch) {
+    return <RestaurantScreen site={listed} branch={branch} onBack={onBack} onOpenCart={onOpenCart} />;
+  }
+  let note;
+  if (check.state === 'checking') {
+    note = <ScreenNote busy hint={t('common.loading')} />;
+  } else if (check.state === 'failed') {
+    note = (
+      <ScreenNote icon="wifi-off" hint={t('common.load_failed')}>
+        <View style={styles.actions}>
+          <Button variant="outline" label={t('common.retry')} onPress={check.retry} />
+          <Button variant="outline" label={t('common.back')} onPress={onBack} />
+        </View>
+      </ScreenNote>
+    );
+  } else {
+    note = (
+      <ScreenNote icon="store-off-outline" hint={t('menu.unavailable')}>
+        <Button variant="outline" label={t('common.back')} onPress={onBack} />
+      </ScreenNote>
+    );
+  }
+  return <View style={styles.screen}>{note}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  actions: { gap: space.sm },
+});
