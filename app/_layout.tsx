@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountSync } from '@/core/account-sync';
+import { keepAppShell } from '@/core/app-shell';
 import { CartProvider } from '@/core/cart';
 import { directoryQuery } from '@/core/catalog';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
@@ -16,6 +17,7 @@ import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
+import { DocumentHead } from '@/ui/document-head';
 import { useAppFonts } from '@/ui/font-loading';
 import { OfflineFrame } from '@/ui/offline-banner';
 import { colors } from '@/ui/theme';
@@ -29,6 +31,7 @@ const queryClient = createQueryClient();
 const directory = directoryQuery();
 if (directory.enabled !== false) void queryClient.prefetchQuery(directory);
 watchConnection();
+keepAppShell();
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');
 });
@@ -63,6 +66,7 @@ export default function RootLayout() {
                 <AccountSync />
                 <OrderAttemptSettler />
                 <SessionNotice />
+                <DocumentHead />
                 <OfflineFrame>
                   <Stack screenOptions={screenOptions} />
                 </OfflineFrame>

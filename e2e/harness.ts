@@ -14,6 +14,9 @@ const WEB_BUILD = join(__dirname, '..', WEB_BUILD_DIR);
 /** Where the demo customer stands: the middle of the demo restaurants. */
 export const HERE = { latitude: 41.0082, longitude: 28.9784 };
 
+/** Flags for a Chromium on a machine with a closed network. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export function launchBrowser(): Promise<Browser> {
   if (!existsSync(CHROMIUM)) {
     throw new Error(`Chromium is missing at ${CHROMIUM}: install it with "apt-get install -y chromium" or set CHROMIUM_PATH.`);
@@ -21,7 +24,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
 }
 
