@@ -11,7 +11,7 @@ import { en } from '@/i18n/en';
 import { tr } from '@/i18n/tr';
 import { DEMO_ACCOUNT, DEMO_ADDRESSES, demoRestaurants } from '@/sandbox/demo-data';
 import { WEIGHTS, packagedFace, webFamily } from '@/scripts/font-files';
-import { faceRuns, fonts, isInvisible, latinFonts } from '@/ui/faces';
+import { faceRuns, fonts, inputFont, isInvisible, latinFonts } from '@/ui/faces';
 import { fonts as webFonts } from '@/ui/faces.web';
 import { FONT_SOURCES } from '@/ui/font-loading';
 import { GLYPHS, ICON_FAMILY } from '@/ui/icon-glyphs';
@@ -64,6 +64,21 @@ describe('every character in the face that draws it', () => {
       }
     }
     expect([...missing]).toEqual([]);
+  });
+
+  it('in a text field, which has one face for all it holds: each language in the face its fields use', () => {
+    const files: Record<string, string> = {
+      [fonts.regular]: packagedFace('arabic', WEIGHTS[0]),
+      [latinFonts.regular]: packagedFace('latin', WEIGHTS[0]),
+    };
+    const missing: string[] = [];
+    for (const [language, catalogue] of [['ar', ar], ['en', en], ['tr', tr]] as const) {
+      const map = characterMap(files[inputFont(language === 'ar')] as string);
+      for (const point of new Set(strings(catalogue).flatMap(visible))) {
+        if (!map.has(point)) missing.push(`${language} ${hex(point)}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('in the browser: the one piece whose range holds a character has it', () => {

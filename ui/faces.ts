@@ -100,3 +100,12 @@ export function faceRuns(text: string): FaceRun[] | null {
   }
   return runs;
 }
+
+/**
+ * A text field draws all it holds in one face, with no runs to hand over: the
+ * Arabic face while the app is in Arabic, IBM Plex Sans otherwise (a Turkish
+ * hint such as "ör. soğansız" needs its ğ).
+ */
+export function inputFont(rtl: boolean): string {
+  return rtl ? fonts.regular : latinFonts.regular;
+}

@@ -18,3 +18,8 @@ export type FaceRun = { text: string; latin: boolean };
 export function faceRuns(_text: string): FaceRun[] | null {
   return null;
 }
+
+/** The browser's family holds every piece, so a text field needs no other. */
+export function inputFont(_rtl: boolean): string {
+  return fonts.regular;
+}

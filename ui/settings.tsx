@@ -7,7 +7,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { backGlyph, forwardGlyph, useRtl } from '@/ui/rtl';
 import { AppText } from '@/ui/text';
-import { colors, fonts, radius, space } from '@/ui/theme';
+import { colors, inputFont, radius, space } from '@/ui/theme';
 
 /** The back arrow and title at the top of an account screen; the screen keeps it clear of the status bar. */
 export function SettingsHeader({ title }: { title: string }) {
@@ -154,7 +154,11 @@ export function SettingsInput({ label, ltr = false, style, ...input }: SettingsI
         accessibilityLabel={label}
         placeholderTextColor={colors.mutedForeground}
         {...input}
-        style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl && !ltr ? 'rtl' : 'ltr' }, style]}
+        style={[
+          styles.input,
+          { textAlign: rtl ? 'right' : 'left', writingDirection: rtl && !ltr ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
+          style,
+        ]}
       />
     </View>
   );
@@ -196,7 +200,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.background,
     color: colors.foreground,
-    fontFamily: fonts.regular,
     fontSize: 15,
     minHeight: 48,
     paddingHorizontal: space.md,

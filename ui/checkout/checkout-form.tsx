@@ -35,7 +35,7 @@ import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
 import { SettingsHeader, SettingsInput } from '@/ui/settings';
 import { AppText } from '@/ui/text';
-import { colors, fonts, radius, space } from '@/ui/theme';
+import { colors, inputFont, radius, space } from '@/ui/theme';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
@@ -189,7 +189,11 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
     });
   };
 
-  const inputDirection = { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' } as const;
+  const inputDirection = {
+    textAlign: rtl ? 'right' : 'left',
+    writingDirection: rtl ? 'rtl' : 'ltr',
+    fontFamily: inputFont(rtl),
+  } as const;
 
   let placeSection: ReactNode;
   if (!delivery) {
@@ -366,7 +370,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.card,
     color: colors.foreground,
-    fontFamily: fonts.regular,
     fontSize: 15,
     padding: space.md,
     textAlignVertical: 'top',

@@ -5,7 +5,7 @@ import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
-import { colors, fonts, radius, space } from '@/ui/theme';
+import { colors, inputFont, radius, space } from '@/ui/theme';
 
 export type ViewMode = 'list' | 'map';
 
@@ -32,7 +32,10 @@ export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowPro
           placeholderTextColor={colors.mutedForeground}
           returnKeyType="search"
           autoCorrect={false}
-          style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }]}
+          style={[
+            styles.input,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
+          ]}
         />
       </Row>
       {mode === 'list' ? (
@@ -71,7 +74,6 @@ const styles = StyleSheet.create({
     // A browser's input keeps its own width otherwise and spills out of the field.
     minWidth: 0,
     height: '100%',
-    fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.foreground,
     paddingVertical: 0,

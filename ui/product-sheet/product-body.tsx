@@ -11,7 +11,7 @@ import { IngredientChips } from '@/ui/product-sheet/ingredient-chips';
 import { OptionRow } from '@/ui/product-sheet/option-row';
 import { useRtl } from '@/ui/rtl';
 import { AppText } from '@/ui/text';
-import { colors, fonts, radius, space } from '@/ui/theme';
+import { colors, inputFont, radius, space } from '@/ui/theme';
 
 type Props = {
   product: Product;
@@ -131,7 +131,10 @@ export function ProductBody({ product, picks, onChange, symbol, color }: Props) 
           accessibilityLabel={t('menu.note')}
           maxLength={MAX_NOTE}
           multiline
-          style={[styles.note, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }]}
+          style={[
+            styles.note,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
+          ]}
         />
       </Group>
 
@@ -170,7 +173,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-    fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.foreground,
     backgroundColor: colors.background,
