@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { I18nManager, Platform } from 'react-native';
@@ -8,6 +7,7 @@ import { I18nManager, Platform } from 'react-native';
 import '@/i18n/plural-rules';
 
 import { ar } from '@/i18n/ar';
+import { deviceLanguageCode } from '@/i18n/device-locale';
 import { en } from '@/i18n/en';
 import { tr } from '@/i18n/tr';
 
@@ -36,13 +36,7 @@ export function isRtl(language: string): boolean {
 }
 
 export function deviceLanguage(): Language {
-  let code: string | null | undefined;
-  try {
-    code = getLocales()[0]?.languageCode;
-  } catch {
-    code = undefined;
-  }
-  const lower = code?.toLowerCase();
+  const lower = deviceLanguageCode()?.toLowerCase();
   return isLanguage(lower) ? lower : DEFAULT_LANGUAGE;
 }
 
