@@ -43,7 +43,8 @@ function describe(node: Violation['nodes'][number]): string {
 }
 
 async function audit(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated, not added as an inline script element: the page's policy refuses those.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
     // Rows announce "label, detail": the name starts with the visible label, which is what speech

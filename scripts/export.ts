@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { WEB_BUILD_DIR, webBuildEnv } from '../e2e/stack';
+import { writeContentPolicy } from './content-policy';
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -23,5 +24,12 @@ if (require.main === module) {
   }
   const outputDir = platform === 'web' ? WEB_BUILD_DIR : 'dist-android';
   const result = spawnSync('npx', exportArgs(platform, outputDir), { stdio: 'inherit', env: exportEnv(platform) });
-  process.exit(result.status ?? 1);
+  if (result.status !== 0 || platform !== 'web') process.exit(result.status ?? 1);
+  writeContentPolicy(outputDir, exportEnv(platform)).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { Point } from '@/core/geo';
 import { escapeAttribute, mapPage } from '@/ui/map/frame';
+import type { MapScript } from '@/ui/map/frame';
 
 export const PICKER_ZOOM = 17;
 export const PIN_SIZE = 36;
@@ -36,7 +37,9 @@ const SCRIPT = `
   report();
 `;
 
+export const PICKER_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-mkeGn/dnYsINlwOLI5ZLoQaH87YUelZfxDz0zy7Sb/w=' };
+
 /** The map picker's page: the map at the first centre, the pin fixed at its middle. */
 export function mapHtml(center: Point, pinColor: string, language = 'en', rtl = false): string {
-  return mapPage({ center, zoom: PICKER_ZOOM, style: STYLE, body: pinMarkup(pinColor), script: SCRIPT, language, rtl });
+  return mapPage({ center, zoom: PICKER_ZOOM, style: STYLE, body: pinMarkup(pinColor), script: PICKER_SCRIPT, language, rtl });
 }

@@ -22,7 +22,8 @@ describe('injectCall', () => {
 });
 
 describe('mapPage', () => {
-  const html = mapPage({ center: { latitude: 41, longitude: 29 }, zoom: 12, script: 'post("ready");' });
+  const html = mapPage({ center: { latitude: 41, longitude: 29 }, zoom: 12, script: { text: 'post("ready");', hash: 'sha256-x' } });
+  const data = (page: string) => JSON.parse(/<script type="application\/json" id="page-data">(.*?)<\/script>/s.exec(page)?.[1] ?? 'null');
 
   test('fixes the viewport to the device width at scale 1', () => {
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">');
@@ -42,28 +43,29 @@ describe('mapPage', () => {
   });
 
   test('standard tiles up to zoom 19, "© OpenStreetMap" without a prefix, no zoom control', () => {
-    expect(html).toContain(`L.tileLayer(${JSON.stringify(settings.tileUrl)}, { maxZoom: 19, attribution: "© OpenStreetMap" })`);
+    expect(html).toContain('L.tileLayer(DATA.tiles, { maxZoom: 19, attribution: "© OpenStreetMap" })');
     expect(html).toContain('map.attributionControl.setPrefix(false);');
-    expect(html).toContain("L.map('map', { zoomControl: false }).setView([41, 29], 12);");
+    expect(html).toContain("L.map('map', { zoomControl: false }).setView([DATA.center.latitude, DATA.center.longitude], DATA.zoom);");
+    expect(data(html)).toEqual({ center: { latitude: 41, longitude: 29 }, zoom: 12, tiles: settings.tileUrl });
   });
 
   test('a page script that closes its element is a mistake caught at once', () => {
-    expect(() => mapPage({ center: { latitude: 0, longitude: 0 }, zoom: 1, script: 'x = "</script>";' })).toThrow();
+    expect(() => mapPage({ center: { latitude: 0, longitude: 0 }, zoom: 1, script: { text: 'x = "</script>";', hash: '' } })).toThrow();
   });
 
-  test('the restaurants page writes its texts as escaped JSON', () => {
-    const page = restaurantsMapHtml({ openMenu: 'Open <b>menu</b>', here: 'My "place"' });
-    expect(page).toContain('var OPEN_MENU = "Open \\u003cb>menu\\u003c/b>";');
-    expect(page).toContain('var HERE_TITLE = "My \\"place\\"";');
+  test('the restaurants page carries its texts as escaped JSON data, outside its script', () => {
+    const page = restaurantsMapHtml({ openMenu: 'Open <b>menu</b></script><script>alert(1)//', here: 'My "place"' });
+    expect(page).toContain('"openMenu":"Open \\u003cb>menu\\u003c/b>\\u003c/script>\\u003cscript>alert(1)//"');
     expect(page).not.toContain('<b>');
+    expect(data(page)).toMatchObject({ openMenu: 'Open <b>menu</b></script><script>alert(1)//', here: 'My "place"' });
   });
 
   test.each([
-    [true, 'var RTL = true;'],
-    [false, 'var RTL = false;'],
-    [undefined, 'var RTL = false;'],
-  ])('the restaurants page told rtl %p writes %p', (rtl, line) => {
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('the restaurants page told rtl %p has rtl %p in its data', (rtl, value) => {
     const page = restaurantsMapHtml({ openMenu: 'Open', here: 'Here', ...(rtl === undefined ? {} : { rtl }) });
-    expect(page).toContain(line);
+    expect(data(page).rtl).toBe(value);
   });
 });

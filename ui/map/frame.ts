@@ -1,5 +1,6 @@
 import { settings } from '@/core/config';
 import type { Point } from '@/core/geo';
+import { mapPagePolicy } from '@/ui/map/content-policy';
 
 // The digests Leaflet publishes for its 1.9.4 files: a CDN (or a proxy in
 // front of it) that serves anything else is refused by the web view.
@@ -32,6 +33,21 @@ export function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/**
+ * A page's own script: the same text on every load, so the policy can allow it by its digest.
+ * The values it works with arrive as `DATA`, never written into the script itself.
+ */
+export type MapScript = {
+  /**
+   * It runs once Leaflet has loaded, with `L`, `map`, `DATA`, `post(text)` (a message to the
+   * app) and `expose(name, fn)` (a function the app may call) in scope. It must not contain a
+   * closing script tag.
+   */
+  text: string;
+  /** The digest of `pageScript(text)`, pinned beside the script and checked by its test. */
+  hash: string;
+};
+
 export type MapPageOptions = {
   /** The first view, before the page frames anything. */
   center: Point;
@@ -40,12 +56,9 @@ export type MapPageOptions = {
   style?: string;
   /** Markup after the map's element (overlays such as a fixed pin). */
   body?: string;
-  /**
-   * The page's own script. It runs once Leaflet has loaded, with `L`, `map`,
-   * `post(text)` (a message to the app) and `expose(name, fn)` (a function the
-   * app may call) in scope. It must not contain a closing script tag.
-   */
-  script: string;
+  script: MapScript;
+  /** Values the script reads as `DATA`: texts, colours, whatever a server or the language gave. */
+  data?: Record<string, unknown>;
   /** The language of the page's texts, so a screen reader reads them in it. */
   language?: string;
   /** The page's texts run right to left; the map itself keeps its own layout. */
@@ -83,14 +96,42 @@ const RUNTIME = `
   });
 `;
 
+/** The inline script of a page, exactly as written into it (its digest is what the policy allows). */
+export function pageScript(script: string): string {
+  return `
+(function () {
+  'use strict';
+${RUNTIME}
+  var DATA = JSON.parse(document.getElementById('page-data').textContent);
+  // Without the library there is no map, and the page never says it is ready.
+  if (typeof L === 'undefined') return;
+  var map = L.map('map', { zoomControl: false }).setView([DATA.center.latitude, DATA.center.longitude], DATA.zoom);
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(DATA.tiles, { maxZoom: ${TILE_MAX_ZOOM}, attribution: ${scriptJson(TILE_ATTRIBUTION)} }).addTo(map);
+${script}
+})();
+`;
+}
+
 /** The HTML of one map page: the common frame around the page's own style, markup and script. */
-export function mapPage({ center, zoom, style = '', body = '', script, language = 'en', rtl = false }: MapPageOptions): string {
-  if (/<\/script/i.test(script)) throw new Error('A map page script may not close its script element');
+export function mapPage({
+  center,
+  zoom,
+  style = '',
+  body = '',
+  script,
+  data = {},
+  language = 'en',
+  rtl = false,
+}: MapPageOptions): string {
+  if (/<\/script/i.test(script.text)) throw new Error('A map page script may not close its script element');
   const leaflet = escapeAttribute(settings.leafletUrl);
+  const values = { ...data, center: { latitude: center.latitude, longitude: center.longitude }, zoom, tiles: settings.tileUrl };
   return `<!DOCTYPE html>
 <html lang="${escapeAttribute(language)}" dir="${rtl ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(mapPagePolicy(script.hash))}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <link rel="stylesheet" href="${leaflet}/leaflet.css" integrity="${LEAFLET_SRI.css}" crossorigin="">
 <script src="${leaflet}/leaflet.js" integrity="${LEAFLET_SRI.js}" crossorigin=""></script>
@@ -104,18 +145,8 @@ ${style}
 <body>
 <div id="map"></div>
 ${body}
-<script>
-(function () {
-  'use strict';
-${RUNTIME}
-  // Without the library there is no map, and the page never says it is ready.
-  if (typeof L === 'undefined') return;
-  var map = L.map('map', { zoomControl: false }).setView([${scriptJson(center.latitude)}, ${scriptJson(center.longitude)}], ${scriptJson(zoom)});
-  map.attributionControl.setPrefix(false);
-  L.tileLayer(${scriptJson(settings.tileUrl)}, { maxZoom: ${TILE_MAX_ZOOM}, attribution: ${scriptJson(TILE_ATTRIBUTION)} }).addTo(map);
-${script}
-})();
-</script>
+<script type="application/json" id="page-data">${scriptJson(values)}</script>
+<script>${pageScript(script.text)}</script>
 </body>
 </html>
 `;

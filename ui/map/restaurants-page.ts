@@ -1,4 +1,5 @@
-import { mapPage, scriptJson } from '@/ui/map/frame';
+import { mapPage } from '@/ui/map/frame';
+import type { MapScript } from '@/ui/map/frame';
 import { colors } from '@/ui/theme';
 
 /** A customer this close to some restaurant is worth keeping in view with the pins. */
@@ -42,10 +43,10 @@ const STYLE = `
 
 // Names and details come from restaurant servers: they only ever become text
 // nodes and property values, never markup.
-const SCRIPT = (texts: RestaurantsPageTexts) => `
-  var OPEN_MENU = ${scriptJson(texts.openMenu)};
-  var HERE_TITLE = ${scriptJson(texts.here)};
-  var RTL = ${scriptJson(texts.rtl === true)};
+const SCRIPT = `
+  var OPEN_MENU = String(DATA.openMenu);
+  var HERE_TITLE = String(DATA.here);
+  var RTL = DATA.rtl === true;
   if (RTL) document.body.className = 'rtl';
   var NEAR_METRES = ${NEAR_METRES};
   var FIT = { padding: [${FIT_PADDING}, ${FIT_PADDING}], maxZoom: ${FIT_MAX_ZOOM} };
@@ -130,13 +131,16 @@ const SCRIPT = (texts: RestaurantsPageTexts) => `
   post('ready');
 `;
 
+export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-m/X0LtvfKSYfOx6BlnUABMoTMRAqXcsN+k8mvD4acVc=' };
+
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {
   return mapPage({
     center: FIRST_VIEW.center,
     zoom: FIRST_VIEW.zoom,
     style: STYLE,
-    script: SCRIPT(texts),
+    script: RESTAURANTS_SCRIPT,
+    data: { openMenu: texts.openMenu, here: texts.here, rtl: texts.rtl === true },
     ...(texts.language === undefined ? {} : { language: texts.language }),
     rtl: texts.rtl === true,
   });

@@ -1,4 +1,5 @@
-import { mapPage, scriptJson } from '@/ui/map/frame';
+import { mapPage } from '@/ui/map/frame';
+import type { MapScript } from '@/ui/map/frame';
 
 export const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
 export const TRACKING_FIT_PADDING = 40;
@@ -37,12 +38,12 @@ const STYLE = `
 
 // Every value from a server becomes a text node, a title or a style property, never markup;
 // a colour that is not one leaves the browser's default in place.
-const SCRIPT = (values: TrackingPageValues) => `
-  var COLOR = ${scriptJson(values.color)};
-  var NAME = ${scriptJson(values.name)};
-  var INITIAL = ${scriptJson(values.initial)};
-  var DESTINATION_TITLE = ${scriptJson(values.destinationTitle)};
-  var DRIVER_TITLE = ${scriptJson(values.driverTitle)};
+const SCRIPT = `
+  var COLOR = String(DATA.color);
+  var NAME = String(DATA.name);
+  var INITIAL = String(DATA.initial);
+  var DESTINATION_TITLE = String(DATA.destinationTitle);
+  var DRIVER_TITLE = String(DATA.driverTitle);
   var GLIDE_MS = ${DRIVER_GLIDE_MS};
   var FIT = { padding: [${TRACKING_FIT_PADDING}, ${TRACKING_FIT_PADDING}], maxZoom: ${TRACKING_FIT_MAX_ZOOM} };
   var PAN_MARGIN = ${PAN_MARGIN};
@@ -142,13 +143,22 @@ const SCRIPT = (values: TrackingPageValues) => `
   post('ready');
 `;
 
+export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-f93TRVAg1IfifOJMEJEY4edGV+ugr18rUyhKZ0bB7+w=' };
+
 /** The delivery map page, with the restaurant's look and the marker titles fixed when it is built. */
 export function trackingMapHtml(values: TrackingPageValues): string {
   return mapPage({
     center: TRACKING_FIRST_VIEW.center,
     zoom: TRACKING_FIRST_VIEW.zoom,
     style: STYLE,
-    script: SCRIPT(values),
+    script: TRACKING_SCRIPT,
+    data: {
+      color: values.color,
+      name: values.name,
+      initial: values.initial,
+      destinationTitle: values.destinationTitle,
+      driverTitle: values.driverTitle,
+    },
     language: values.language,
     rtl: values.rtl,
   });
