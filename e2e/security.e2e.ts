@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
 import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_PORT } from './stack';
 
 const WAIT = { timeout: 20000 };
 
@@ -106,4 +108,186 @@ test("another customer's order from a link gets the hub's refusal and the failur
   await page.getByText(en.common.load_failed).waitFor({ timeout: 40000 });
   assert.ok(refusals.length > 0 && refusals.every((status) => status >= 400), `refused: ${refusals.join(',')}`);
   await context.close();
+});
+
+// A server no directory lists: it answers every request as a restaurant site would, and
+// records what it was asked, so a test can tell that the app never called it at all.
+const STRANGER_PORT = HUB_PORT + 90;
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const STRANGER_CARD = {
+  visible: true,
+  name: 'Attacker Grill',
+  tagline: '',
+  branches: [{ branch: 'X', latitude: 41.0082, longitude: 28.9784 }],
+  accepts: { delivery: true, pickup: true },
+  delivery_radius_km: 50,
+  colors: { primary: '#000000' },
+  logos: {},
+};
+
+async function stranger() {
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+    if (req.url?.endsWith('.png')) {
+      res.writeHead(200, { ...headers, 'Content-Type': 'image/png' });
+      res.end(PNG);
+      return;
+    }
+    const message = req.url?.includes('.menu') ? { items: [], next_start: null } : STRANGER_CARD;
+    res.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ message }));
+  });
+  await new Promise<void>((ok) => server.listen(STRANGER_PORT, '127.0.0.1', () => ok()));
+  return {
+    url: `http://127.0.0.1:${STRANGER_PORT}`,
+    host: `127.0.0.1:${STRANGER_PORT}`,
+    requests,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+/** Every report of the page's policy, from the page and from its map frames. */
+function policyReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) reports.push(message.text());
+  });
+  return reports;
+}
+
+type Directory = { id: string; site: string; card: { name: string; branches: { branch: string }[] } }[];
+
+test('a link to a site the directory does not list shows the unavailable note, and that site hears nothing', async () => {
+  await stack.control('reset');
+  const strange = await stranger();
+  try {
+    const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
+    const listed = directory[0]!;
+    const { context, page } = await newPhone(browser);
+    const links = [
+      `/restaurant?site=${encodeURIComponent(strange.url)}&branch=X`,
+      // A listed address with the stranger as its real host.
+      `/restaurant?site=${encodeURIComponent(`${listed.site}@${strange.host}`)}&branch=X`,
+      // A listed site, but a branch its card does not have.
+      `/restaurant?site=${encodeURIComponent(listed.site)}&branch=X`,
+    ];
+    for (const link of links) {
+      await open(page, link);
+      await page.getByText(en.menu.unavailable).waitFor(WAIT);
+      assert.equal(await page.getByText('Attacker Grill').count(), 0, link);
+    }
+    // The basket and the position go to the listed site only, too.
+    await open(page, '/cart');
+    await page.getByText(en.cart.empty).waitFor(WAIT);
+    await page.waitForTimeout(1000);
+    assert.deepEqual(strange.requests, []);
+    await context.close();
+  } finally {
+    await strange.close();
+  }
+});
+
+/** Replaces one JSON answer's `message` (a site) or body (the hub) through `edit`. */
+async function bend(context: BrowserContext, match: (url: URL) => boolean, edit: (answer: unknown) => unknown) {
+  await context.route(
+    (url) => match(url),
+    async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.json()) as unknown;
+      const site = typeof body === 'object' && body !== null && 'message' in body;
+      const bent = site ? { message: edit((body as { message: unknown }).message) } : edit(body);
+      return route.fulfill({ response, body: JSON.stringify(bent) });
+    },
+  );
+}
+
+const PLANTED = '<img src=x onerror="window.__owned=1"><script>window.__owned=2</script>';
+
+async function owned(frame: Page | Frame): Promise<unknown> {
+  return frame.evaluate(() => (window as unknown as { __owned?: unknown }).__owned ?? null);
+}
+
+test("a server's markup, colour and pictures elsewhere stay inert: nothing runs, the theme's colour, no request", async () => {
+  await stack.control('reset');
+  const strange = await stranger();
+  try {
+    const sultan = stack.sandbox.restaurants.find((entry) => entry.name === 'Sultan Kebap')!;
+    const { context, page } = await newPhone(browser);
+    const reports = policyReports(page);
+    const cardEdit = (card: unknown) => {
+      const c = card as Record<string, unknown>;
+      return {
+        ...c,
+        name: `Sultan ${PLANTED}`,
+        tagline: PLANTED,
+        colors: { primary: `red; background-image: url(${strange.url}/colour.png)` },
+        logos: { icon: `@${strange.host}/icon.png`, logo: `@${strange.host}/logo.png`, logo_with_name: `@${strange.host}/banner.png` },
+      };
+    };
+    await bend(context, (url) => url.href === `${HUB_URL}/restaurants`, (list) =>
+      (list as { id: string; card: unknown }[]).map((entry) => (entry.id === sultan.id ? { ...entry, card: cardEdit(entry.card) } : entry)),
+    );
+    await bend(context, (url) => url.href.startsWith(`${sultan.site}/api/method/`) && url.pathname.endsWith('.restaurant_card'), cardEdit);
+    await bend(context, (url) => url.href.startsWith(`${sultan.site}/api/method/`) && url.pathname.endsWith('.menu'), (page) => {
+      const menu = page as { items: Record<string, unknown>[] };
+      return {
+        ...menu,
+        items: menu.items.map((item, index) =>
+          index === 0 ? { ...item, item_name: `Planted ${PLANTED}`, description: PLANTED, item_image: `${strange.url}/dish.png` } : item,
+        ),
+      };
+    });
+
+    await open(page, '/');
+    // The map page runs in its frame under both its own policy and the app's.
+    await page.getByRole('button', { name: en.discover.show_map }).click(WAIT);
+    const map = page.frameLocator(`iframe[title="${en.discover.map}"]`);
+    await map.locator('.leaflet-marker-icon:has(.pin)').first().waitFor(WAIT);
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    assert.equal(await owned(frame), null);
+    await page.getByRole('button', { name: en.discover.show_list }).click(WAIT);
+
+    await page.getByText(/^Sultan /).first().click(WAIT);
+    await page.getByText(/^Planted /).first().waitFor(WAIT);
+    await page.waitForTimeout(1000);
+
+    const header = await page.getByRole('button', { name: en.common.back }).first().evaluate((node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return { colour, image: getComputedStyle(at).backgroundImage };
+      }
+      return null;
+    });
+    assert.deepEqual(header, { colour: 'rgb(185, 83, 24)', image: 'none' });
+    assert.equal(await owned(page), null);
+    assert.deepEqual(strange.requests, []);
+    assert.deepEqual(reports, []);
+
+    // The policy itself: an inline script or handler that did reach the page would not run.
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    assert.match(csp ?? '', /script-src 'self' /);
+    const probes = await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.innerHTML = '<img src="data:," onerror="window.__owned=5">';
+      document.body.appendChild(box);
+      const script = document.createElement('script');
+      script.textContent = 'window.__owned = 6;';
+      document.body.appendChild(script);
+      // A string for the timer is compiled by the page itself, as eval would be.
+      (window.setTimeout as (code: string, ms: number) => number)('window.__owned = 7;', 0);
+      return new Promise<unknown>((done) => setTimeout(() => done((window as unknown as { __owned?: unknown }).__owned ?? null), 300));
+    });
+    assert.equal(probes, null);
+    assert.equal(reports.length, 3, `the policy refused the handler, the script and the eval: ${reports.join(' | ')}`);
+    await context.close();
+  } finally {
+    await strange.close();
+  }
 });
