@@ -11,9 +11,10 @@ import { en } from '@/i18n/en';
 import { tr } from '@/i18n/tr';
 import { DEMO_ACCOUNT, DEMO_ADDRESSES, demoRestaurants } from '@/sandbox/demo-data';
 import { WEIGHTS, packagedFace, webFamily } from '@/scripts/font-files';
-import { faceRuns, fonts, inputFont, isInvisible, latinFonts } from '@/ui/faces';
+import { faceRuns, isInvisible } from '@/ui/face-runs';
+import { fonts, inputFont, latinFonts } from '@/ui/faces';
 import { fonts as webFonts } from '@/ui/faces.web';
-import { FONT_SOURCES } from '@/ui/font-loading';
+import { FONT_SOURCES } from '@/ui/font-sources';
 import { GLYPHS, ICON_FAMILY } from '@/ui/icon-glyphs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -92,7 +93,7 @@ describe('every character in the face that draws it', () => {
       const family = pieces.filter((piece) => piece.family === webFamily(weight.weight));
       for (const point of points) {
         const holders = family.filter((piece) =>
-          piece.ranges.some(([low, high = low]) => point >= (low as number) && point <= high),
+          piece.ranges.some(([low = -1, high = low]) => point >= low && point <= high),
         );
         const holder = holders[0];
         if (holders.length !== 1 || !holder) missing.push(`${weight.weight} ${hex(point)}: ${holders.length} pieces`);
