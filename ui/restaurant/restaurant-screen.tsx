@@ -97,8 +97,10 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
     return (
       <View style={styles.screen}>
         <ScreenNote icon="wifi-off" hint={t('menu.unreachable')}>
-          <Button label={t('common.retry')} onPress={retryCard} loading={cardQuery.isFetching} />
-          <Button variant="outline" label={t('common.back')} onPress={onBack} />
+          <View style={styles.actions}>
+            <Button variant="outline" label={t('common.retry')} onPress={retryCard} loading={cardQuery.isFetching} />
+            <Button variant="outline" label={t('common.back')} onPress={onBack} />
+          </View>
         </ScreenNote>
       </View>
     );
@@ -161,4 +163,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   switch: { paddingHorizontal: space.lg, paddingTop: space.md },
   body: { flex: 1 },
+  actions: { gap: space.sm },
 });
