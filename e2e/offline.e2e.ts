@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { en } from '../i18n/en';
+import { DEMO_ACCOUNT } from '../sandbox';
+import { TOKEN_KEY } from './accounts-kit';
 import { launchBrowser, newPhone, open, startStack } from './harness';
 
 // The page taken offline and back, as a phone loses its network in a tunnel.
@@ -49,5 +51,30 @@ test('offline the banner shows and queries wait; back online they resume and the
   await banner.waitFor({ state: 'detached', ...WAIT });
   await page.getByRole('button', { name: 'Continue', exact: true, disabled: false }).waitFor(WAIT);
   await page.getByText('حمص').first().waitFor(WAIT);
+  await context.close();
+});
+
+test('a sign-in started offline says it waits, sends nothing, and goes through when the network returns', async () => {
+  await stack.control('reset');
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/login')) logins.push(request.url());
+  });
+  await open(page, '/account');
+  await page.getByLabel(en.account.email, { exact: true }).fill(DEMO_ACCOUNT.email);
+  await page.getByLabel(en.account.password, { exact: true }).fill(DEMO_ACCOUNT.password);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: en.account.login, exact: true }).last().click();
+  await page.getByText(en.common.waiting_network).waitFor(WAIT);
+  assert.deepEqual(logins, [], 'nothing is sent while offline');
+
+  await context.setOffline(false);
+  // Signed in, the account screen hands back to where the customer came from.
+  await page.getByText(en.discover.title, { exact: true }).first().waitFor(WAIT);
+  assert.ok(await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY));
+  assert.equal(logins.length, 1);
+  assert.equal(await page.getByText(en.common.waiting_network).count(), 0);
   await context.close();
 });

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hub } from '@/core/hub';
 import type { SignInResult } from '@/core/hub';
+import { whenOnline } from '@/core/online';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/button';
+import { NetworkWait } from '@/ui/network-wait';
 import { Row } from '@/ui/row';
 import { SettingsInput, settingsStyles } from '@/ui/settings';
 import { AppText } from '@/ui/text';
@@ -65,6 +67,8 @@ export function SignIn({ onSignedIn }: SignInProps) {
     setBusy(true);
     setError(null);
     try {
+      // Started offline, it waits for the connection and says so, instead of failing after a time-out.
+      await whenOnline();
       await signIn(await submitCall(mode, fields));
       onSignedIn();
     } catch (failure) {
@@ -155,6 +159,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         disabled={!canSubmit(mode, fields, busy)}
         onPress={() => void submit()}
       />
+      <NetworkWait waiting={busy} />
       <AppText size={13} color={colors.mutedForeground} center>
         {t('account.google_soon')}
       </AppText>
