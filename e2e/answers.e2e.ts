@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
@@ -47,11 +47,6 @@ const sultan = () => stack.sandbox.restaurants.find((entry) => entry.id === 'sul
 const restaurantPath = () => `/restaurant?site=${encodeURIComponent(sultan().site)}&branch=Sultanahmet`;
 const MENU = '**/api/method/qel.qel.customer_app.catalog.menu*';
 
-async function restaurantNames(page: Page): Promise<string[]> {
-  const text = await page.locator('body').innerText();
-  return stack.sandbox.restaurants.map((entry) => entry.name).filter((name) => text.includes(name));
-}
-
 test('one branch whose latitude is the text "41.0" still lists every restaurant', async () => {
   const { context, page, errors } = await phone();
   const all = await (await fetch(`${HUB_URL}/restaurants`)).json();
@@ -66,11 +61,14 @@ test('one branch whose latitude is the text "41.0" still lists every restaurant'
   );
   await open(page, '/');
   await page.getByText('Sultan Kebap').first().waitFor(WAIT);
-  await page.getByText('Galata Fırın').first().waitFor(WAIT);
   assert.equal(await page.getByText(en.common.load_failed).count(), 0);
-  const shown = await restaurantNames(page);
+  // The list draws only what is near the screen, so each restaurant is looked for by name.
   const listed = (all as { card: { name: string; visible?: boolean } }[]).filter((entry) => entry.card.visible !== false);
-  assert.ok(listed.every((entry) => shown.includes(entry.card.name)), `every listed restaurant shows: ${shown.join(', ')}`);
+  const search = page.getByRole('textbox', { name: en.discover.search });
+  for (const { card } of listed) {
+    await search.fill(card.name);
+    await page.getByText(card.name, { exact: true }).first().waitFor(WAIT);
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });
