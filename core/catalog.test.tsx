@@ -180,9 +180,11 @@ describe('restaurantIdFor', () => {
     { id: 'r1', site: 'https://a.test', card: card('A') },
     { id: 'r2', site: 'https://a.test', card: card('A again') },
     { id: 'r3', site: 'https://b.test', card: card('B') },
+    { id: 4, site: 'https://d.test', card: card('D') },
   ];
-  it.each<[string, DirectoryEntry[], string, string | null]>([
+  it.each<[string, DirectoryEntry[], string, string | number | null]>([
     ['the first entry with the site', listed, 'https://a.test', 'r1'],
+    ['a numeric id, kept a number', listed, 'https://d.test', 4],
     ['another listed site', listed, 'https://b.test', 'r3'],
     ['a site written otherwise', listed, 'https://a.test/', null],
     ['a site not listed', listed, 'https://c.test', null],
