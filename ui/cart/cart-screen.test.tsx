@@ -206,6 +206,17 @@ describe('cart screen states', () => {
   });
 });
 
+describe('a basket of a site the directory no longer lists', () => {
+  it('is never priced: neither the basket nor the point goes to that site', async () => {
+    const { hub } = jest.requireMock('@/core/hub') as { hub: { restaurants: jest.Mock } };
+    hub.restaurants.mockResolvedValueOnce([]);
+    await renderCart();
+    expect(await screen.findByText('Could not load. Check the connection and try again.')).toBeOnTheScreen();
+    expect(continueButton()).toBeDisabled();
+    expect(site.mock.calls).toEqual([]);
+  });
+});
+
 describe('cart lines', () => {
   it('shows each line with its note and unit price, and removes the last one to the empty note', async () => {
     await renderCart({ lines: [{ item: 'FRIES', item_name: 'Fries', rate: 4, qty: 1, notes: 'No salt' }] });
