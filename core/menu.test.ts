@@ -56,12 +56,14 @@ describe('menuSections', () => {
 });
 
 describe('earlyImages', () => {
-  test('joins site paths, keeps full addresses, skips dishes without a picture and stops at the limit', () => {
+  test('joins site paths, keeps full addresses on the site, skips dishes without a picture and stops at the limit', () => {
     const items = [
       dish('A', { item_image: '/files/a.png' }),
       dish('B', { item_image: '' }),
       dish('C'),
-      dish('D', { item_image: 'https://cdn.example/d.png' }),
+      dish('D', { item_image: `${SITE}/files/d.png` }),
+      // A dish picture elsewhere is not loaded at all.
+      dish('X', { item_image: 'https://cdn.example/x.png' }),
       dish('E', { item_image: '/files/e.png' }),
       dish('F', { item_image: '/files/f.png' }),
       dish('G', { item_image: '/files/g.png' }),
@@ -69,7 +71,7 @@ describe('earlyImages', () => {
     ];
     expect(earlyImages(SITE, items)).toEqual([
       `${SITE}/files/a.png`,
-      'https://cdn.example/d.png',
+      `${SITE}/files/d.png`,
       `${SITE}/files/e.png`,
       `${SITE}/files/f.png`,
       `${SITE}/files/g.png`,
