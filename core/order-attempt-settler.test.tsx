@@ -6,7 +6,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { CartProvider } from '@/core/cart';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
 import { hub, HubError, type Customer, type OrderRequest } from '@/core/hub';
-import { ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
+import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider, TOKEN_KEY } from '@/core/session';
@@ -125,6 +125,13 @@ describe('at start', () => {
 
   it('never sends another account’s attempt, and forgets it', async () => {
     await keepOpen(attempt('someone-else'));
+    await startApp();
+    await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
+    expect(api.placeOrder).not.toHaveBeenCalled();
+  });
+
+  it('drops an attempt gone stale unsent: a basket of yesterday is never ordered today', async () => {
+    await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS - 1000 });
     await startApp();
     await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
     expect(api.placeOrder).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { useDeliveryPlace } from '@/core/delivery-place';
 import {
   checkAgain,
   forgetAttempt,
+  isFresh,
   keepTypedAddress,
   leadOnce,
   onAttemptOutcome,
@@ -75,13 +76,17 @@ export function OrderAttemptSettler(): null {
     if (!ready || token === null || owner === null) return;
     let live = true;
 
-    const check = async (): Promise<boolean> => {
+    const check = async (atStart: boolean): Promise<boolean> => {
       const kept = await readAttempt();
       if (!live || kept === null) return true;
-      if (kept.owner !== owner) {
+      // Found stale at start, it is dropped unsent (the basket it ordered went with the restart);
+      // gone stale during a run, it is kept for the customer's own next send, but not resent unasked.
+      const stale = !isFresh(kept);
+      if (kept.owner !== owner || (atStart && stale)) {
         await forgetAttempt(kept.request.client_key);
         return true;
       }
+      if (stale) return true;
       const outcome = await sendAttempt(token, kept, false);
       if (outcome.kind === 'unknown') return false;
       if (outcome.kind === 'placed' && live) lead(outcome.id, kept);
@@ -90,14 +95,14 @@ export function OrderAttemptSettler(): null {
     const loop = () => {
       if (stopLoop.current === null && live) {
         stopLoop.current = checkAgain(async () => {
-          const settled = await check();
+          const settled = await check(false);
           if (settled) stopLoop.current = null;
           return settled;
         });
       }
     };
 
-    void check().then((settled) => {
+    void check(true).then((settled) => {
       if (!settled) loop();
     });
     const unsubscribe = onAttemptOutcome((_key, outcome) => {

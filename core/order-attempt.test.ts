@@ -3,8 +3,10 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { hub, HubError, type OrderRequest } from '@/core/hub';
 import {
+  ATTEMPT_FRESH_MS,
   ATTEMPT_KEY,
   digestOf,
+  isFresh,
   newAttempt,
   outcomeOf,
   placeOnce,
@@ -53,17 +55,29 @@ beforeEach(async () => {
 });
 
 describe('planSend', () => {
-  const stored = newAttempt(WISH, 'kept-key');
+  const NOW = 1_000_000_000;
+  const stored = newAttempt(WISH, 'kept-key', NOW - 60_000);
+  const stale = newAttempt(WISH, 'kept-key', NOW - ATTEMPT_FRESH_MS - 1);
   it.each<[string, Parameters<typeof planSend>[0], OrderWish, string, string]>([
     ['nothing kept: a new attempt with a new key', null, WISH, 'send', 'fresh'],
     ['the same request: the kept key again', stored, WISH, 'resend', 'kept-key'],
     ['the same request with its members in another order', stored, { ...WISH, body: REORDERED }, 'resend', 'kept-key'],
     ['another request while one is open: the open one first', stored, CHANGED, 'settle', 'kept-key'],
     ['another account’s attempt: never sent, a new one instead', stored, { ...WISH, owner: 'bob' }, 'send', 'fresh'],
+    ['the same request long after: still the kept key', stale, WISH, 'resend', 'kept-key'],
+    ['another request long after: the stale one is never sent again', stale, CHANGED, 'send', 'fresh'],
   ])('%s', (_case, keptAttempt, wish, kind, key) => {
-    const plan = planSend(keptAttempt, wish, () => 'fresh');
+    const plan = planSend(keptAttempt, wish, () => 'fresh', NOW);
     expect(plan.kind).toBe(kind);
     expect(plan.attempt.request.client_key).toBe(key);
+    // A send the customer asks for counts from now; settling leaves the open attempt as it was.
+    expect(plan.attempt.sentAt).toBe(plan.kind === 'settle' ? stored.sentAt : NOW);
+  });
+
+  it('tells a fresh attempt from a stale one', () => {
+    expect(isFresh(stored, NOW)).toBe(true);
+    expect(isFresh(newAttempt(WISH, 'k', NOW - ATTEMPT_FRESH_MS), NOW)).toBe(true);
+    expect(isFresh(stale, NOW)).toBe(false);
   });
 
   it('puts the key last, after the members the hub documents', () => {
@@ -231,6 +245,7 @@ describe('sendAttempt and readAttempt', () => {
     ['not JSON', '{'],
     ['another shape', JSON.stringify({ key: 'k' })],
     ['a request without its key', JSON.stringify({ ...newAttempt(WISH, 'k'), request: BODY })],
+    ['without the time of its first send', JSON.stringify({ ...newAttempt(WISH, 'k'), sentAt: undefined })],
   ])('reads a kept record that is %s as none', async (_case, text) => {
     await AsyncStorage.setItem(ATTEMPT_KEY, text);
     expect(await readAttempt()).toBeNull();

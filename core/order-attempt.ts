@@ -12,6 +12,12 @@ import type { AddressFields, Customer, HubId, OrderRequest } from '@/core/hub';
 
 export const ATTEMPT_KEY = 'yelvano.customer.order_attempt';
 
+/**
+ * How long after its first send an attempt is still sent again on its own. An older one is never
+ * resent unasked: a lunch order left open overnight must not be placed the next morning.
+ */
+export const ATTEMPT_FRESH_MS = 30 * 60 * 1000;
+
 /** Waits between checks of an attempt whose answer never came; the last one repeats. */
 export const CHECK_AGAIN_MS = [2000, 5000, 10000, 20000, 30000] as const;
 
@@ -28,6 +34,8 @@ export type OrderAttempt = {
   request: OrderRequest;
   /** The typed address to keep on the account once the order stands. */
   keep: AddressFields | null;
+  /** When it was first sent, in ms since the epoch. */
+  sentAt: number;
 };
 
 export type AttemptOutcome =
@@ -84,21 +92,33 @@ export function bodyOf(request: OrderRequest): OrderBody {
 /** Who orders what: the parts of an attempt that come from the checkout. */
 export type OrderWish = { owner: string; site: string; body: OrderBody; keep: AddressFields | null };
 
-export function newAttempt(wish: OrderWish, key: string): OrderAttempt {
+export function newAttempt(wish: OrderWish, key: string, now = Date.now()): OrderAttempt {
   const { owner, site, body, keep } = wish;
-  return { owner, digest: digestOf(body), site, request: { ...body, client_key: key }, keep };
+  return { owner, digest: digestOf(body), site, request: { ...body, client_key: key }, keep, sentAt: now };
+}
+
+/** Whether the attempt may still be sent again without the customer asking. */
+export function isFresh(attempt: OrderAttempt, now = Date.now()): boolean {
+  return now - attempt.sentAt <= ATTEMPT_FRESH_MS;
 }
 
 /**
  * Decides the key of a send. The kept attempt is reused for the same request; another request
- * waits until the kept attempt's outcome is known; an attempt of another account is dropped.
+ * waits until the kept attempt's outcome is known, unless that attempt has gone stale (it is then
+ * never sent again: a basket made since is a new order); an attempt of another account is dropped.
  */
-export function planSend(kept: OrderAttempt | null, wish: OrderWish, freshKey: () => string = newClientKey): SendPlan {
+export function planSend(
+  kept: OrderAttempt | null,
+  wish: OrderWish,
+  freshKey: () => string = newClientKey,
+  now = Date.now(),
+): SendPlan {
   if (kept !== null && kept.owner === wish.owner) {
-    if (kept.digest === digestOf(wish.body)) return { kind: 'resend', attempt: kept };
-    return { kind: 'settle', attempt: kept };
+    // Asked for again, the attempt counts from now for the checks that follow.
+    if (kept.digest === digestOf(wish.body)) return { kind: 'resend', attempt: { ...kept, sentAt: now } };
+    if (isFresh(kept, now)) return { kind: 'settle', attempt: kept };
   }
-  return { kind: 'send', attempt: newAttempt(wish, freshKey()) };
+  return { kind: 'send', attempt: newAttempt(wish, freshKey(), now) };
 }
 
 /**
@@ -153,6 +173,7 @@ const storedAttempt = v.object({
       longitude: v.number(),
     }),
   ),
+  sentAt: v.number(),
 });
 
 /** The attempt kept on the device, or null; a record this build cannot read counts as none. */
@@ -251,7 +272,10 @@ export async function placeOnce(
     if (earlier.kind !== 'refused') return { ...earlier, attempt: plan.attempt };
     plan = planSend(null, wish);
   }
-  if (plan.kind === 'resend') return { ...(await sendAttempt(token, plan.attempt, false)), attempt: plan.attempt };
+  if (plan.kind === 'resend') {
+    await keepAttempt(plan.attempt);
+    return { ...(await sendAttempt(token, plan.attempt, false)), attempt: plan.attempt };
+  }
   try {
     await beforeNew();
   } catch (error) {

@@ -7,7 +7,7 @@ import { useCart } from '@/core/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/catalog';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Customer } from '@/core/hub';
-import { onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
+import { isFresh, onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
 import type { AttemptOutcome } from '@/core/order-attempt';
 import { useLeadToOrder } from '@/core/order-attempt-settler';
 import { quoteAskable, useQuote } from '@/core/quote';
@@ -29,8 +29,8 @@ import {
   type CheckoutFields,
 } from '@/ui/checkout/send-order';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
-import { Icon } from '@/ui/icon';
 import { isolate } from '@/ui/format';
+import { Icon } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
 import { SettingsHeader, SettingsInput } from '@/ui/settings';
@@ -134,7 +134,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   useEffect(() => {
     let live = true;
     void readAttempt().then((kept) => {
-      if (!live || kept === null || kept.owner !== owner || inFlight.current) return;
+      if (!live || kept === null || kept.owner !== owner || !isFresh(kept) || inFlight.current) return;
       const { cart: basket, typed } = opening.current;
       if (sameBasket(kept, basketOf(basket))) setFields((current) => fieldsFrom(kept, current, typed));
       openKey.current = kept.request.client_key;
