@@ -12,6 +12,7 @@ import { Picture } from '@/ui/picture';
 import { Pill } from '@/ui/pill';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
+import { LIST_HEIGHTS } from '@/ui/discover/sections';
 import { colors, radius, space } from '@/ui/theme';
 
 export type PlaceCardProps = { place: Place };
@@ -78,7 +79,7 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
       <Row gap={space.md} style={styles.top}>
         <PlaceLogo place={place} />
         <View style={styles.texts}>
-          <AppText weight="bold" size={17} numberOfLines={2} ownDirection>
+          <AppText weight="bold" size={17} numberOfLines={1} ownDirection>
             {card.name}
           </AppText>
           {card.tagline ? (
@@ -94,7 +95,10 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
 });
 
 const styles = StyleSheet.create({
+  // One height for every card, so the list can place them without measuring.
   card: {
+    height: LIST_HEIGHTS.card,
+    overflow: 'hidden',
     backgroundColor: colors.card,
     borderRadius: radius.lg,
     borderWidth: 1,

@@ -3,6 +3,18 @@ import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-nati
 import { useRtl } from '@/ui/rtl';
 import { space } from '@/ui/theme';
 
+// A handful of gaps in two directions: each line style is made once and shared.
+const lineStyles = new Map<string, ViewStyle>();
+function lineStyle(rtl: boolean, gap: number): ViewStyle {
+  const key = `${rtl ? 'r' : 'l'}${gap}`;
+  let line = lineStyles.get(key);
+  if (!line) {
+    line = { flexDirection: rtl ? 'row-reverse' : 'row', alignItems: 'center', gap };
+    lineStyles.set(key, line);
+  }
+  return line;
+}
+
 export type RowProps = ViewProps & {
   gap?: number;
   style?: StyleProp<ViewStyle>;
@@ -15,10 +27,7 @@ export type RowProps = ViewProps & {
 export function Row({ gap = space.sm, style, children, ...rest }: RowProps) {
   const rtl = useRtl();
   return (
-    <View
-      {...rest}
-      style={[{ flexDirection: rtl ? 'row-reverse' : 'row', alignItems: 'center', gap }, style]}
-    >
+    <View {...rest} style={[lineStyle(rtl, gap), style]}>
       {children}
     </View>
   );

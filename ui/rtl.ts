@@ -1,15 +1,31 @@
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
-import { isRtl } from '@/i18n';
+import { i18n, isRtl } from '@/i18n';
+
+// One listener on the translation facility for the whole app; every piece that lays itself out by
+// direction subscribes here, and is drawn again only when the direction itself changes.
+let rtl = isRtl(i18n.language);
+const listeners = new Set<() => void>();
+i18n.on('languageChanged', (language: string) => {
+  const next = isRtl(language);
+  if (next === rtl) return;
+  rtl = next;
+  for (const listener of listeners) listener();
+});
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentRtl = () => rtl;
 
 /**
- * True while the current language is written right to left. Reading it through
- * react-i18next subscribes the caller to language changes, so every piece that
- * lays itself out by direction is drawn again on a switch, without a restart.
+ * True while the current language is written right to left. A switch of language draws every
+ * piece that reads it again, without a restart.
  */
 export function useRtl(): boolean {
-  const { i18n } = useTranslation();
-  return isRtl(i18n.language);
+  return useSyncExternalStore(subscribe, currentRtl, currentRtl);
 }
 
 /** A back arrow points to the reading start. */

@@ -47,6 +47,26 @@ function drawnInFaces(children: ReactNode, weight: FontWeight): ReactNode {
   });
 }
 
+// Texts come in few looks; each style is made once and shared, so a redraw builds no new objects.
+const textStyles = new Map<string, TextStyle>();
+function textStyle(
+  weight: FontWeight,
+  size: number,
+  color: string,
+  textAlign: 'center' | 'right' | 'left',
+  writingDirection: 'auto' | 'ltr' | 'rtl',
+): TextStyle {
+  const key = `${weight}|${size}|${color}|${textAlign}|${writingDirection}`;
+  let look = textStyles.get(key);
+  if (!look) {
+    // Colours come from restaurants' cards too; keep the set from growing without end.
+    if (textStyles.size > 1000) textStyles.clear();
+    look = { fontFamily: fonts[weight], fontSize: size, color, textAlign, writingDirection };
+    textStyles.set(key, look);
+  }
+  return look;
+}
+
 /** The app's only text element: face, alignment and writing direction follow the current language. */
 export function AppText({
   weight = 'regular',
@@ -60,13 +80,13 @@ export function AppText({
   ...rest
 }: AppTextProps) {
   const rtl = useRtl();
-  const computed: TextStyle = {
-    fontFamily: fonts[weight],
-    fontSize: size,
+  const computed = textStyle(
+    weight,
+    size,
     color,
-    textAlign: center ? 'center' : rtl ? 'right' : 'left',
-    writingDirection: ownDirection ? 'auto' : ltr || !rtl ? 'ltr' : 'rtl',
-  };
+    center ? 'center' : rtl ? 'right' : 'left',
+    ownDirection ? 'auto' : ltr || !rtl ? 'ltr' : 'rtl',
+  );
   return (
     <Text {...rest} style={[computed, style]}>
       {drawnInFaces(children, weight)}

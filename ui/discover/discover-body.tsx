@@ -1,9 +1,10 @@
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
 import type { Place, Point } from '@/core/geo';
 import { Button } from '@/ui/button';
-import type { DiscoverSection } from '@/ui/discover/sections';
+import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/sections';
 import type { ViewMode } from '@/ui/discover/search-row';
 import { placeKey } from '@/ui/map/map-pins';
 import { RestaurantsMap } from '@/ui/map/restaurants-map';
@@ -26,6 +27,20 @@ export type DiscoverBodyProps = {
 /** The list or the map, or the note that stands in for them. */
 export function DiscoverBody({ failed, loading, mode, places, sections, point, onRefresh, onOpen }: DiscoverBodyProps) {
   const { t, i18n } = useTranslation();
+  const layout = useMemo(() => listLayout(sections), [sections]);
+  // Every row's place is known beforehand, so none is measured as it is drawn.
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({ length: layout.length[index] ?? 0, offset: layout.offset[index] ?? 0, index }),
+    [layout],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Place, DiscoverSection> }) => (
+      <AppText weight="bold" color={colors.mutedForeground} numberOfLines={1} style={styles.heading}>
+        {t(section.title)}
+      </AppText>
+    ),
+    [t],
+  );
 
   if (failed) {
     return (
@@ -48,12 +63,13 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
     <SectionList
       sections={sections}
       keyExtractor={placeKey}
-      renderItem={({ item }) => <PlaceCard place={item} />}
-      renderSectionHeader={({ section }) => (
-        <AppText weight="bold" color={colors.mutedForeground} style={styles.heading}>
-          {t(section.title)}
-        </AppText>
-      )}
+      renderItem={renderPlace}
+      renderSectionHeader={renderSectionHeader}
+      getItemLayout={getItemLayout}
+      // A few screens' worth of cards around the visible ones; the rest wait until scrolled near.
+      windowSize={7}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
       // Section titles are looked up while drawing.
       extraData={i18n.language}
       stickySectionHeadersEnabled={false}
@@ -69,6 +85,10 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
   );
 }
 
+function renderPlace({ item }: { item: Place }) {
+  return <PlaceCard place={item} />;
+}
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -77,6 +97,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   map: { flex: 1, overflow: 'hidden' },
   list: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xxl },
-  heading: { paddingTop: space.lg, paddingBottom: space.sm },
-  gap: { height: space.md },
+  heading: { height: LIST_HEIGHTS.title, paddingTop: space.lg, paddingBottom: space.sm },
+  gap: { height: LIST_HEIGHTS.gap },
 });

@@ -1,6 +1,6 @@
 import type { DirectoryEntry } from '@/core/catalog';
 import { card, place } from '@/ui/discover/testing/places';
-import { discoverPlaces, discoverSections } from '@/ui/discover/sections';
+import { discoverPlaces, discoverSections, listLayout } from '@/ui/discover/sections';
 
 const near = place({ site: 'https://a.example', delivers: true });
 const far = place({ site: 'https://b.example', delivers: false, km: 9 });
@@ -45,5 +45,20 @@ describe('discoverPlaces', () => {
       ['Sushi Bar', null, false],
       ['Grill House', null, false],
     ]);
+  });
+});
+
+describe('listLayout', () => {
+  test('places titles, cards with the gap between them, and each closing row one after another', () => {
+    const sections = discoverSections([near, far, farther], '');
+    // delivers: title, near, closing; others: title, far (+ gap), farther, closing.
+    expect(listLayout(sections)).toEqual({
+      length: [46, 108, 0, 46, 120, 108, 0],
+      offset: [0, 46, 154, 154, 200, 320, 428],
+    });
+  });
+
+  test('no sections, no rows', () => {
+    expect(listLayout([])).toEqual({ length: [], offset: [] });
   });
 });

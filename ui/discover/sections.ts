@@ -11,7 +11,12 @@ export type DiscoverSection = {
 
 /** Every branch, nearest first, that matches the search. */
 export function discoverPlaces(listed: readonly DirectoryEntry[], point: Point | null, search: string): Place[] {
-  return placesNear(listed, point).filter((place) => matchesSearch(place, search));
+  return searchPlaces(placesNear(listed, point), search);
+}
+
+/** The places that match the search; a keystroke runs only this over places made once. */
+export function searchPlaces(places: readonly Place[], search: string): Place[] {
+  return places.filter((place) => matchesSearch(place, search));
 }
 
 /** A search shows one list of results; otherwise those that deliver come first. */
@@ -30,4 +35,33 @@ export function discoverSections(places: readonly Place[], search: string): Disc
     });
   }
   return sections;
+}
+
+/** Heights in the discover list: every card and every section title is drawn at a fixed height. */
+export const LIST_HEIGHTS = { title: 46, card: 108, gap: 12 } as const;
+
+export type ListLayout = { length: number[]; offset: number[] };
+
+/**
+ * Where each row of the sectioned list sits, in its own counting: per section a title row, one row
+ * per place (with the gap after it, except after a section's last) and an empty closing row. It lets
+ * the list place rows it has not drawn without measuring any.
+ */
+export function listLayout(sections: readonly DiscoverSection[]): ListLayout {
+  const length: number[] = [];
+  const offset: number[] = [];
+  let at = 0;
+  const push = (height: number) => {
+    length.push(height);
+    offset.push(at);
+    at += height;
+  };
+  for (const section of sections) {
+    push(LIST_HEIGHTS.title);
+    section.data.forEach((_, index) =>
+      push(index === section.data.length - 1 ? LIST_HEIGHTS.card : LIST_HEIGHTS.card + LIST_HEIGHTS.gap),
+    );
+    push(0);
+  }
+  return { length, offset };
 }
