@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AccountScreen } from '@/ui/account/account-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const AccountScreen = lazyScreen(() => import('@/ui/account/account-screen').then((screen) => screen.AccountScreen));
 
 export default function AccountRoute() {
   const { next } = useLocalSearchParams<{ next?: string }>();

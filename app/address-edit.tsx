@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddressEditScreen } from '@/ui/address-edit/address-edit-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const AddressEditScreen = lazyScreen(() => import('@/ui/address-edit/address-edit-screen').then((screen) => screen.AddressEditScreen));
 
 export default function AddressEditRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

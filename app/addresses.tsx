@@ -1,4 +1,6 @@
-import { AddressesScreen } from '@/ui/addresses/addresses-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const AddressesScreen = lazyScreen(() => import('@/ui/addresses/addresses-screen').then((screen) => screen.AddressesScreen));
 
 export default function AddressesRoute() {
   return <AddressesScreen />;

@@ -1,4 +1,6 @@
-import { CartScreen } from '@/ui/cart/cart-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const CartScreen = lazyScreen(() => import('@/ui/cart/cart-screen').then((screen) => screen.CartScreen));
 
 export default function CartRoute() {
   return <CartScreen />;

@@ -1,4 +1,6 @@
-import { CheckoutScreen } from '@/ui/checkout/checkout-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const CheckoutScreen = lazyScreen(() => import('@/ui/checkout/checkout-screen').then((screen) => screen.CheckoutScreen));
 
 export default function CheckoutRoute() {
   return <CheckoutScreen />;

@@ -1,18 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDirectory } from '@/core/catalog';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Place, Point } from '@/core/geo';
+import { placesNear, type Place, type Point } from '@/core/geo';
+import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
 import { DiscoverHeader } from '@/ui/discover/discover-header';
 import { LocationNotice } from '@/ui/discover/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
-import { discoverPlaces, discoverSections } from '@/ui/discover/sections';
+import { discoverSections, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
+import { preloadScreens, whenIdle } from '@/ui/lazy-screen';
 import { colors, space } from '@/ui/theme';
 
 export default function DiscoverScreen() {
@@ -23,6 +25,15 @@ export default function DiscoverScreen() {
   const { point, address } = useDeliveryPlace();
   const [search, setSearch] = useState('');
   const [mode, setMode] = useState<ViewMode>('list');
+  // The other screens' code and the other languages' texts come once this screen has drawn.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadScreens();
+        preloadCatalogues();
+      }),
+    [],
+  );
 
   // By value: the delivery place hands out a new point record on unrelated changes.
   const latitude = point?.latitude;
@@ -32,7 +43,9 @@ export default function DiscoverScreen() {
     [latitude, longitude],
   );
 
-  const places = useMemo(() => discoverPlaces(directory.listed, spot, search), [directory.listed, spot, search]);
+  // Distances and their order change with the directory or the point; a keystroke only filters.
+  const near = useMemo(() => placesNear(directory.listed, spot), [directory.listed, spot]);
+  const places = useMemo(() => searchPlaces(near, search), [near, search]);
   const sections = useMemo(() => discoverSections(places, search), [places, search]);
 
   const { refetch } = directory;

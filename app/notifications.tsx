@@ -1,4 +1,6 @@
-import { NotificationsScreen } from '@/ui/notifications/notifications-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const NotificationsScreen = lazyScreen(() => import('@/ui/notifications/notifications-screen').then((screen) => screen.NotificationsScreen));
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderScreen } from '@/ui/order/order-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const OrderScreen = lazyScreen(() => import('@/ui/order/order-screen').then((screen) => screen.OrderScreen));
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

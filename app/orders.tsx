@@ -1,4 +1,6 @@
-import { OrdersScreen } from '@/ui/orders/orders-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const OrdersScreen = lazyScreen(() => import('@/ui/orders/orders-screen').then((screen) => screen.OrdersScreen));
 
 export default function OrdersRoute() {
   return <OrdersScreen />;

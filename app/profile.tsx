@@ -1,4 +1,6 @@
-import { ProfileScreen } from '@/ui/profile/profile-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const ProfileScreen = lazyScreen(() => import('@/ui/profile/profile-screen').then((screen) => screen.ProfileScreen));
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,4 +1,6 @@
-import { SecurityScreen } from '@/ui/security/security-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+const SecurityScreen = lazyScreen(() => import('@/ui/security/security-screen').then((screen) => screen.SecurityScreen));
 
 export default function SecurityRoute() {
   return <SecurityScreen />;

@@ -6,10 +6,9 @@ import { I18nManager, Platform } from 'react-native';
 // Before i18next starts: its plural forms need Intl.PluralRules, which Hermes lacks.
 import '@/i18n/plural-rules';
 
-import { ar } from '@/i18n/ar';
+import { bundledCatalogues, loadCatalogue } from '@/i18n/catalogues';
 import { deviceLanguageCode } from '@/i18n/device-locale';
 import { en } from '@/i18n/en';
-import { tr } from '@/i18n/tr';
 
 export type { Catalogue, MessageKey } from '@/i18n/en';
 
@@ -63,9 +62,8 @@ export const i18n = i18next;
 
 void i18n.use(initReactI18next).init({
   resources: {
-    ar: { translation: ar },
     en: { translation: en },
-    tr: { translation: tr },
+    ...Object.fromEntries(Object.entries(bundledCatalogues).map(([code, texts]) => [code, { translation: texts }])),
   },
   lng: deviceLanguage(),
   fallbackLng: 'en',
@@ -75,7 +73,8 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   // An empty text is treated as missing, so it falls back to English, then to the key.
   returnEmptyString: false,
-  // Resources are bundled, so the instance is ready before the first draw.
+  // English (and on a phone every language) is bundled, so the instance is ready at once;
+  // a language fetched apart is in place before the splash goes (restoreLanguage).
   initAsync: false,
 });
 
@@ -84,20 +83,37 @@ export function currentLanguage(): Language {
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }
 
+/** Puts a language's texts in place when they are not bundled. */
+async function withCatalogue(language: Language): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
+  i18n.addResourceBundle(language, 'translation', await loadCatalogue(language));
+}
+
+/** Fetches the texts of the languages not yet in place, so a later switch never waits for them. */
+export function preloadCatalogues(): void {
+  for (const { code } of LANGUAGES) withCatalogue(code).catch(() => undefined);
+}
+
 /** Moves to the stored language, if any. Never fails: a bad or unreadable value keeps the current one. */
 export async function restoreLanguage(): Promise<void> {
+  let language = currentLanguage();
   try {
     const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
-    if (isLanguage(stored) && stored !== i18n.language) {
-      await i18n.changeLanguage(stored);
-    }
+    if (isLanguage(stored)) language = stored;
   } catch {
     // The phone's language stays; nothing to tell the customer.
+  }
+  try {
+    await withCatalogue(language);
+    if (language !== i18n.language) await i18n.changeLanguage(language);
+  } catch {
+    // Texts that cannot be fetched leave English standing in.
   }
 }
 
 /** Switches now and remembers the choice. A failed write only loses it for the next start. */
 export async function setLanguage(language: Language): Promise<void> {
+  await withCatalogue(language);
   await i18n.changeLanguage(language);
   try {
     await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);

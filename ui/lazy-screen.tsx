@@ -1,0 +1,50 @@
+import { Suspense, use, type ComponentType, type ReactElement } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched apart from the first screen's (in the browser build, its own
+ * chunk). Once fetched, it draws at once; until then its route draws nothing for a moment.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => ReactElement {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then((screen) => (loaded = screen));
+    return loading;
+  };
+  preloads.push(preload);
+
+  function Loaded(props: P) {
+    const Screen = loaded ?? use(preload());
+    return <Screen {...props} />;
+  }
+  return function LazyScreen(props: P) {
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Fetches every other screen's code, so opening one never waits for it. */
+export function preloadScreens(): void {
+  for (const preload of preloads) preload().catch(() => undefined);
+}
+
+/** Runs work once the app is idle (or after a short while); the result cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 500);
+  return () => clearTimeout(handle);
+}
