@@ -20,7 +20,7 @@ export async function controlRoute(
   const post = async () => record((await readBody()) ?? {});
 
   if (name === '' && method === 'GET') {
-    return [200, { controls: ['reset', 'advance', 'status', 'faults', 'settings'], stepMs: hub.orders.stepMs }];
+    return [200, { controls: ['reset', 'advance', 'status', 'faults', 'settings', 'tiles'], stepMs: hub.orders.stepMs }];
   }
   if (name === 'reset' && method === 'POST') {
     await hub.reset();
@@ -46,6 +46,7 @@ export async function controlRoute(
     const dropped = dropSockets === true ? hub.dropSockets() : 0;
     return [200, { ...settings, dropped }];
   }
+  if (name === 'tiles' && method === 'GET') return [200, { requests: hub.tileRequests }];
   if (name === 'settings' && method === 'POST') {
     const body = await post();
     const step = body.stepMs;

@@ -50,11 +50,16 @@ function orderRoom(id: string): string {
   return `order:${id}`;
 }
 
+// Enough for a few screens of a map; older requests drop out.
+const TILE_LOG = 500;
+
 export class Hub {
   readonly server: Server;
   readonly io: SocketServer;
   readonly accounts = new Accounts();
   readonly orders: Orders;
+  /** The latest tile requests with the Referer each carried, for the tests of the map pages. */
+  readonly tileRequests: { path: string; referer: string | null }[] = [];
   private url = '';
   private readonly routes: Route[];
 
@@ -97,8 +102,14 @@ export class Hub {
   async reset(): Promise<void> {
     this.faults.clear();
     this.orders.reset();
+    this.tileRequests.length = 0;
     await this.accounts.reset();
     this.orders.seedDelivered(this.accounts.demoAccount, 'sultan-kebap', 1);
+  }
+
+  private noteTile(path: string, referer: string | null): void {
+    this.tileRequests.push({ path, referer });
+    if (this.tileRequests.length > TILE_LOG) this.tileRequests.splice(0, this.tileRequests.length - TILE_LOG);
   }
 
   /** Cuts every live connection as a network failure would; clients reconnect by themselves. */
@@ -200,6 +211,7 @@ export class Hub {
 
     const file = staticFile(path);
     if (file !== undefined) {
+      if (path.startsWith('/tiles/')) this.noteTile(path, req.headers.referer ?? null);
       if (file === null) sendJson(res, 404, { error: 'not_found' }, cors);
       // The map pages load these with crossorigin="", so every origin may read them.
       else {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import type { Sandbox } from './index';
-import { start } from './test-kit';
+import { control, hub, start } from './test-kit';
 
 let sb: Sandbox;
 
@@ -75,5 +75,19 @@ describe('Leaflet and tiles', () => {
     for (const path of ['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/a/b/c.png']) {
       assert.equal((await get(path)).response.status, 404, path);
     }
+  });
+
+  it('keeps the Referer of every tile request, refused ones too, until a reset', async () => {
+    await control(sb, 'reset');
+    await get('/tiles/13/4790/3070.png', { Referer: 'https://yelvano.app/' });
+    await get('/tiles/20/0/0.png');
+    await get('/leaflet/leaflet.js', { Referer: 'https://yelvano.app/' });
+    const log = async () => ((await hub(sb, '/__sandbox/tiles')).body as { requests: unknown[] }).requests;
+    assert.deepEqual(await log(), [
+      { path: '/tiles/13/4790/3070.png', referer: 'https://yelvano.app/' },
+      { path: '/tiles/20/0/0.png', referer: null },
+    ]);
+    await control(sb, 'reset');
+    assert.deepEqual(await log(), []);
   });
 });
