@@ -112,7 +112,7 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
   await context.close();
 });
 
-test('a send without a connection keeps the basket and sends nothing; back online the order goes', async () => {
+test('a send without a connection waits and sends nothing; back online the order goes, once', async () => {
   await stack.control('reset');
   const { context, page } = await newPhone(browser, { language: 'en' });
   const keys: string[] = [];
@@ -134,16 +134,16 @@ test('a send without a connection keeps the basket and sends nothing; back onlin
   await page.getByRole('button', { name: /View basket/ }).click(WAIT);
   await continueButton(page, false).click(WAIT);
 
-  // Offline before sending proves nothing was placed: plain words, and the button sends anew.
+  // Offline, the send waits and says why; nothing leaves until the connection is back, then it goes once.
   // (An answer lost after sending is another matter: see order-attempt.e2e.ts.)
   await context.setOffline(true);
   await sendButton(page, false).click(WAIT);
-  await page.getByText('No internet connection.').first().waitFor(WAIT);
+  await page.getByText('Waiting for a connection…').first().waitFor(WAIT);
   assert.equal(new URL(page.url()).pathname, '/checkout');
   assert.equal(keys.length, 0);
+  assert.equal(await page.getByText('No internet connection.').count(), 0);
 
   await context.setOffline(false);
-  await sendButton(page, false).click(WAIT);
   await landOnOrder(page);
   assert.equal(keys.length, 1);
   await context.close();

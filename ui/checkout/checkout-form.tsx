@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCart } from '@/core/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/catalog';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Customer } from '@/core/hub';
+import type { Customer, HubId } from '@/core/hub';
+import { whenOnline } from '@/core/online';
 import { isFresh, onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
 import type { AttemptOutcome } from '@/core/order-attempt';
 import { useLeadToOrder } from '@/core/order-attempt-settler';
@@ -31,6 +32,7 @@ import {
 import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';
+import { NetworkWait } from '@/ui/network-wait';
 import { Row } from '@/ui/row';
 import { useRtl } from '@/ui/rtl';
 import { SettingsHeader, SettingsInput } from '@/ui/settings';
@@ -165,18 +167,31 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   });
 
   const send = () => {
-    if (inFlight.current || restaurantId === null || cart.site === null) return;
+    const site = cart.site;
+    const id = restaurantId;
+    if (inFlight.current || id === null || site === null) return;
     inFlight.current = true;
     setSending(true);
     setFailure(null);
-    void sendOrder({
+    // Started offline, the order waits for the connection and says so; a customer who leaves meanwhile sends nothing.
+    void whenOnline().then(() => {
+      if (!mounted.current) {
+        inFlight.current = false;
+        return;
+      }
+      return sendSoon(site, id);
+    });
+  };
+
+  const sendSoon = (site: string, id: HubId) =>
+    sendOrder({
       token,
       customer,
       phone: fields.phone,
       wish: {
         owner,
-        site: cart.site,
-        body: buildOrderBody(cart, restaurantId, fields, destination),
+        site,
+        body: buildOrderBody(cart, id, fields, destination),
         keep: addressToKeep(cart, fields, destination, t('places.kind_home')),
       },
       setCustomer,
@@ -187,7 +202,6 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
       setSending(false);
       show(result, result.attempt.request.client_key);
     });
-  };
 
   const inputDirection = {
     textAlign: rtl ? 'right' : 'left',
@@ -343,6 +357,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           onPress={send}
           style={{ backgroundColor: accent, borderColor: accent }}
         />
+        <NetworkWait waiting={sending || checking} />
       </ScrollView>
     </View>
   );

@@ -277,18 +277,21 @@ describe('sending', () => {
     expect(second?.client_key).toBe(first?.client_key);
   });
 
-  it('says "No internet connection." only when nothing could leave the phone', async () => {
+  it('offline, the order waits and says so; nothing leaves or is kept until the connection is back', async () => {
     await openCheckout({ orderType: 'pickup' });
     await typeIn('Phone number', '5550000');
-    onlineManager.setOnline(false);
+    await act(() => onlineManager.setOnline(false));
     try {
       await fireEvent.press(sendButton());
-      expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
+      expect(await screen.findByText('Waiting for a connection…')).toBeOnTheScreen();
+      expect(api.placeOrder).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
     } finally {
-      onlineManager.setOnline(true);
+      await act(() => onlineManager.setOnline(true));
     }
-    expect(api.placeOrder).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(api.placeOrder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('No internet connection.')).toBeNull();
   });
 
   it('a new visit with the same basket checks the open attempt at once, with its key and choices', async () => {
