@@ -138,7 +138,7 @@ describe('the account screens in the browser', () => {
     await openAccount(page);
     await settingsShown(page);
     assert.ok(await page.getByText('Selin Acar', { exact: true }).isVisible());
-    assert.ok(await page.getByRole('button', { name: `${en.settings.profile}, Selin Acar · +90 533 444 55 66` }).isVisible());
+    assert.ok(await page.getByRole('button', { name: `${en.settings.profile}, \u2068Selin Acar\u2069 · \u2066+90 533 444 55 66\u2069` }).isVisible());
     assert.ok(await page.getByRole('button', { name: `${en.places.title}, ${en.settings.no_addresses}` }).isVisible());
 
     // Sign out at once; the form shows in place.
@@ -164,7 +164,7 @@ describe('the account screens in the browser', () => {
     await page.getByRole('button', { name: en.account.save, exact: true }).click();
     await shows(page, en.account.saved);
     await settingsShown(page);
-    assert.ok(await page.getByRole('button', { name: `${en.settings.profile}, Selin Kaya` }).isVisible());
+    assert.ok(await page.getByRole('button', { name: `${en.settings.profile}, \u2068Selin Kaya\u2069` }).isVisible());
 
     // Two addresses placed on the map; the first of an account starts as the default.
     await page.getByRole('button', { name: new RegExp(`^${en.places.title}`) }).click();
@@ -194,8 +194,8 @@ describe('the account screens in the browser', () => {
     await shows(page, en.places.saved);
 
     // The list: the kind's name stood in for the empty label, the default moved, distances shown.
-    const home = page.getByRole('button', { name: /^Home, Divanyolu Cd\. 12 · .*km from you$/ });
-    const office = page.getByRole('button', { name: /^Office, Levent Plaza · Default · .*km from you$/ });
+    const home = page.getByRole('button', { name: /^\u2068Home\u2069, \u2068Divanyolu Cd\. 12\u2069 · .*km from you$/ });
+    const office = page.getByRole('button', { name: /^\u2068Office\u2069, \u2068Levent Plaza\u2069 · Default · .*km from you$/ });
     await office.waitFor(WAIT);
     assert.ok(await home.isVisible());
     assert.ok(await page.getByText(en.places.default_title, { exact: true }).isVisible());
@@ -203,12 +203,12 @@ describe('the account screens in the browser', () => {
     // The address picker of the first screen lists both, with their distances.
     await back(page);
     await settingsShown(page);
-    assert.ok(await page.getByRole('button', { name: `${en.places.title}, 2 saved addresses · ${en.places.deliver_to}: Office` }).isVisible());
+    assert.ok(await page.getByRole('button', { name: `${en.places.title}, 2 saved addresses · ${en.places.deliver_to}: \u2068Office\u2069` }).isVisible());
     await back(page);
     await page.getByRole('button', { name: /^Deliver to: / }).click(WAIT);
     const picker = page.getByRole('dialog');
-    const pickedHome = picker.getByRole('button', { name: /^Home, Divanyolu Cd\. 12 · .* km from you$/ });
-    const pickedOffice = picker.getByRole('button', { name: /^Office · Default, Levent Plaza · .* km from you$/ });
+    const pickedHome = picker.getByRole('button', { name: /^\u2068Home\u2069, \u2068Divanyolu Cd\. 12\u2069 · .* km from you$/ });
+    const pickedOffice = picker.getByRole('button', { name: /^\u2068Office\u2069 · Default, \u2068Levent Plaza\u2069 · .* km from you$/ });
     await pickedOffice.waitFor(WAIT);
     assert.ok(await pickedHome.isVisible());
     assert.match(plain(await pickedOffice.getAttribute('aria-label')), /· \d+(\.\d)? km from you$/);

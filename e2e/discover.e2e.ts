@@ -64,7 +64,7 @@ test('lists the demo restaurants nearest first, split by who delivers to the cus
   const besiktas = cards(page).filter({ hasText: 'Bosphorus Burger Co.' }).filter({ hasText: "Doesn't deliver to you" });
   assert.equal(await besiktas.count(), 1);
   assert.match(await besiktas.innerText(), /Pickup available/);
-  assert.match(await cards(page).filter({ hasText: 'Sultan Kebap' }).first().innerText(), /0\.2 km[\s\S]*Delivers to you/);
+  assert.match(await cards(page).filter({ hasText: 'Sultan Kebap' }).first().innerText(), /0\.2\u2069? km[\s\S]*Delivers to you/);
 
   assert.ok(await page.getByRole('button', { name: 'Deliver to: My current location' }).isVisible());
   assert.ok(await page.getByRole('button', { name: 'My orders' }).isVisible());
@@ -136,7 +136,7 @@ test('without the phone\'s position: the location notice, no distances, everythi
   assert.ok(await page.getByText('Allow your location to see the nearest restaurants and who delivers to you.').isVisible());
   assert.ok(await page.getByRole('button', { name: 'Allow location' }).isVisible());
   assert.equal(await page.getByText('Delivers to you', { exact: true }).count(), 0);
-  assert.equal(await page.getByText(/\d km/).count(), 0);
+  assert.equal(await page.getByText(/\d\u2069? km/).count(), 0);
   await context.close();
 });
 

@@ -79,9 +79,9 @@ const SCRIPT = `
     card.style.textAlign = RTL ? 'right' : 'left';
     name.dir = 'auto';
     if (pin.distance) {
-      // In its own left-to-right piece: "2 km" must not come apart in an Arabic line.
+      // In a piece of its own, in the unit's direction: "2 km" in English, "2 كم" read right to left in Arabic.
       var distance = element('span', '', String(pin.distance));
-      distance.dir = 'ltr';
+      distance.dir = 'auto';
       detail.appendChild(distance);
       detail.appendChild(document.createTextNode(' \u00b7 '));
     }
@@ -131,7 +131,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-m/X0LtvfKSYfOx6BlnUABMoTMRAqXcsN+k8mvD4acVc=' };
+export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-YWwlR4w8hghioouXGmnwtxZzb6EM3CoOTYgn1FDE1O4=' };
 
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {
