@@ -208,6 +208,15 @@ export async function forgetAttempt(key: string): Promise<void> {
   await AsyncStorage.removeItem(ATTEMPT_KEY).catch(() => undefined);
 }
 
+/**
+ * Drops whatever attempt the phone keeps: the customer signed out or deleted the account, and
+ * the request holds their address. Signing in again finds the order, if it was placed, among
+ * their orders.
+ */
+export async function dropKeptAttempt(): Promise<void> {
+  await AsyncStorage.removeItem(ATTEMPT_KEY).catch(() => undefined);
+}
+
 const running = new Map<string, Promise<AttemptOutcome>>();
 
 export type OutcomeListener = (key: string, outcome: AttemptOutcome) => void;

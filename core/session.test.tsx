@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
@@ -8,6 +9,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
 import type { Customer } from '@/core/hub';
+import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 
@@ -334,6 +336,13 @@ describe('signOut', () => {
     expect(api.removePushToken.mock.invocationCallOrder[0]).toBeLessThan(
       api.logout.mock.invocationCallOrder[0]!,
     );
+  });
+
+  test('an order attempt kept on the phone, with its address, goes with the session', async () => {
+    const { result } = await signedIn();
+    await AsyncStorage.setItem(ATTEMPT_KEY, '{"request":{"client_key":"k-1"}}');
+    await act(() => result.current.signOut());
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
   });
 
   test('a hub that never answers does not hold the sign-out up', async () => {

@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, SignInResult } from '@/core/hub';
 import { orderKeys } from '@/core/order';
+import { dropKeptAttempt } from '@/core/order-attempt';
 import { devicePushToken } from '@/core/push';
 import { deleteSecret, readSecret, writeSecret } from '@/core/secure-store';
 import { onTokenRefused } from '@/core/token-refusal';
@@ -196,12 +197,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     const ending = current.current?.token ?? null;
     await end(false);
+    await dropKeptAttempt();
     if (ending !== null) void endOnHub(ending);
   }, [end]);
 
   const deleteAccount = useCallback(async () => {
     if (token !== null) await hub.deleteMe(token);
     await end(false);
+    await dropKeptAttempt();
   }, [token, end]);
 
   const customer = account?.customer ?? null;
