@@ -65,14 +65,18 @@ function makeFloorProject(): string {
   return folder;
 }
 
-function exportIn(cwd: string, platform: ExportPlatform, outputDir: string): Promise<void> {
+function run(cwd: string, command: string[], env: NodeJS.ProcessEnv, label: string): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn('npx', exportArgs(platform, outputDir), { cwd, env: exportEnv(platform), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command[0]!, command.slice(1), { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('close', (code) => (code === 0 ? ok() : fail(new Error(`export ${platform} in ${cwd} failed:\n${log.slice(-4000)}`))));
+    child.on('close', (code) => (code === 0 ? ok() : fail(new Error(`${label} failed:\n${log.slice(-4000)}`))));
   });
+}
+
+function exportIn(cwd: string, platform: ExportPlatform, outputDir: string): Promise<void> {
+  return run(cwd, ['npx', ...exportArgs(platform, outputDir)], exportEnv(platform), `export ${platform} in ${cwd}`);
 }
 
 /** Exports the app and the floor for both platforms, all at once. */
@@ -83,7 +87,8 @@ export async function buildAll(): Promise<{ builds: Builds; cleanup: () => void 
     floor: { web: join(floor, 'dist-web'), android: join(floor, 'dist-android') },
   };
   await Promise.all([
-    exportIn(ROOT, 'web', builds.app.web),
+    // The app's browser build exactly as its tests get it, with the steps that finish it.
+    run(ROOT, ['npm', 'run', 'export:web'], process.env, 'npm run export:web'),
     exportIn(ROOT, 'android', builds.app.android),
     exportIn(floor, 'web', builds.floor.web),
     exportIn(floor, 'android', builds.floor.android),
