@@ -101,7 +101,7 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
   await continueButton(page, false).click(WAIT);
 
   await page.getByText('Deliver to', { exact: true }).first().waitFor(WAIT);
-  await page.getByRole('button', { name: 'Deliver to: Home' }).waitFor(WAIT);
+  await page.getByRole('button', { name: 'Deliver to: \u2068Home\u2069' }).waitFor(WAIT);
   await page.getByRole('radio', { name: 'Card on delivery' }).click();
   await page.getByLabel('Notes for the restaurant').fill('Ring twice');
   await sendButton(page, false).click(WAIT);

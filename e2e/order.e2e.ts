@@ -125,7 +125,7 @@ test('a delivery order advances live to its end, with the driver on the map', as
   await open(page, `/order?id=${encodeURIComponent(id)}`);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
   await page.getByText('Sultan Kebap').waitFor(WAIT);
-  await page.getByText(`${en.order_type.delivery} · Sultanahmet`).waitFor(WAIT);
+  await page.getByText(`${en.order_type.delivery} · \u2068Sultanahmet\u2069`).waitFor(WAIT);
   await page.getByText(en.order.pay_on_delivery.replace('{{method}}', en.checkout.method_cash)).waitFor(WAIT);
 
   // The driver sets out: the map and its live line show, with the driver's marker on the page.

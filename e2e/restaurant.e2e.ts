@@ -72,7 +72,7 @@ async function configure(
   await page.getByRole('radio', { name: new RegExp(`^${choice.size}`) }).click();
   await page.getByRole('checkbox', { name: new RegExp(`^${choice.extra}`) }).click();
   await page.getByRole('checkbox', { name: choice.without, exact: true }).click();
-  const removed = page.getByRole('checkbox', { name: t.menu.without.replace('{{name}}', choice.without) });
+  const removed = page.getByRole('checkbox', { name: t.menu.without.replace('{{name}}', `\u2068${choice.without}\u2069`) });
   assert.equal(await removed.getAttribute('aria-checked'), 'true');
   for (let i = 0; i < choice.more; i += 1) await page.getByRole('button', { name: t.cart.more, exact: true }).click();
   const add = page.getByRole('button', { name: new RegExp(`^${t.menu.add} · `) });
