@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { useLeave } from '@/ui/account/account-page';
 import { lazyScreen } from '@/ui/lazy-screen';
 
 const RestaurantGate = lazyScreen(() => import('@/ui/restaurant/restaurant-gate').then((screen) => screen.RestaurantGate));
@@ -11,11 +12,13 @@ function single(value: string | string[] | undefined): string {
 export default function RestaurantRoute() {
   const router = useRouter();
   const params = useLocalSearchParams<{ site?: string; branch?: string }>();
+  // Opened from a link, nothing lies below it: back goes to the first screen.
+  const leave = useLeave();
   return (
     <RestaurantGate
       site={single(params.site)}
       branch={single(params.branch)}
-      onBack={() => router.back()}
+      onBack={leave}
       onOpenCart={() => router.push('/cart')}
     />
   );

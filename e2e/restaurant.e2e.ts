@@ -176,3 +176,17 @@ test('Arabic: the same, right to left', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a restaurant opened straight from a link goes back to the first screen', async () => {
+  const site = (stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
+    (restaurant) => restaurant.id === 'sultan-kebap',
+  )?.site;
+  assert.ok(site);
+  const { context, page } = await newPhone(browser, { language: 'en' });
+  await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Sultanahmet' }).toString()}`);
+  await page.getByText('Adana Kebap').first().waitFor(WAIT);
+  await page.getByRole('button', { name: en.common.back, exact: true }).first().click();
+  await page.waitForURL((url) => url.pathname === '/', WAIT);
+  await page.getByText(en.discover.title, { exact: true }).first().waitFor(WAIT);
+  await context.close();
+});
