@@ -184,7 +184,7 @@ describe('tapped notifications', () => {
       for (const listener of tapListeners) listener(tap({ type: 'order', order_id: 'ord-8' }));
     });
     // A hub that numbers its orders still has its taps opened, by the id's text.
-    expect(router.push.mock.calls).toEqual([
+    expect(jest.mocked(router.push).mock.calls).toEqual([
       [{ pathname: '/order', params: { id: '42' } }],
       [{ pathname: '/order', params: { id: 'ord-8' } }],
     ]);
