@@ -37,7 +37,7 @@ const SCRIPT = `
   report();
 `;
 
-export const PICKER_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-mkeGn/dnYsINlwOLI5ZLoQaH87YUelZfxDz0zy7Sb/w=' };
+export const PICKER_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-kh8/9wPXlxN3VY+NJUZELx4fFNB1dEDUkAZ8pDb2n/8=' };
 
 /** The map picker's page: the map at the first centre, the pin fixed at its middle. */
 export function mapHtml(center: Point, pinColor: string, language = 'en', rtl = false): string {

@@ -45,7 +45,7 @@ test('a map page loads nothing but its script, Leaflet and the tiles', () => {
     'default-src': ["'none'"],
     'script-src': ["'sha256-abc'", 'https://cdn.test/leaflet/leaflet.js'],
     'style-src': ["'unsafe-inline'", 'https://cdn.test/leaflet/leaflet.css'],
-    'img-src': ['https://tiles.test/', 'https://cdn.test/leaflet/', 'data:'],
+    'img-src': ['https://tiles.test/', 'https://cdn.test/leaflet/', 'data:', 'blob:'],
     'base-uri': [settings.webOrigin],
     'form-action': ["'none'"],
   });

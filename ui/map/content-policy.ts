@@ -45,7 +45,8 @@ export function mapPagePolicy(scriptHash: string, config: PolicySettings = setti
     'script-src': [`'${scriptHash}'`, source(`${leaflet}/leaflet.js`)],
     // Leaflet positions every tile and marker with inline styles.
     'style-src': ["'unsafe-inline'", source(`${leaflet}/leaflet.css`)],
-    'img-src': [tileSource(config.tileUrl), source(`${leaflet}/`), 'data:'],
+    // In the browser build the app fetches the tiles and hands them over as blobs.
+    'img-src': [tileSource(config.tileUrl), source(`${leaflet}/`), 'data:', 'blob:'],
     'base-uri': [source(config.webOrigin)],
     'form-action': ["'none'"],
   });

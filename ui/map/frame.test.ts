@@ -43,7 +43,9 @@ describe('mapPage', () => {
   });
 
   test('standard tiles up to zoom 19, "© OpenStreetMap" without a prefix, no zoom control', () => {
-    expect(html).toContain('L.tileLayer(DATA.tiles, { maxZoom: 19, attribution: "© OpenStreetMap" })');
+    expect(html).toContain('tileLayer(DATA.tiles, { maxZoom: 19, attribution: "© OpenStreetMap" }).addTo(map);');
+    // Leaflet's own layer on the phone; in a browser frame the app fetches the same tiles.
+    expect(html).toContain('window.parent !== window ? relayedTiles : L.tileLayer;');
     expect(html).toContain('map.attributionControl.setPrefix(false);');
     expect(html).toContain("L.map('map', { zoomControl: false }).setView([DATA.center.latitude, DATA.center.longitude], DATA.zoom);");
     expect(data(html)).toEqual({ center: { latitude: 41, longitude: 29 }, zoom: 12, tiles: settings.tileUrl });

@@ -81,9 +81,14 @@ const RUNTIME = `
     calls[name] = fn;
     window[name] = fn;
   }
+  var tileWaits = Object.create(null);
   window.addEventListener('message', function (event) {
     if (window.parent === window || event.source !== window.parent) return;
     var data = event.data;
+    if (data && typeof data.tile === 'number') {
+      tileAnswer(data);
+      return;
+    }
     if (!data || typeof data.call !== 'string' || typeof data.args !== 'string') return;
     if (!Object.prototype.hasOwnProperty.call(calls, data.call)) return;
     var args;
@@ -94,6 +99,46 @@ const RUNTIME = `
     }
     if (Array.isArray(args)) calls[data.call].apply(null, args);
   });
+  function tileAnswer(data) {
+    var wait = tileWaits[data.tile];
+    if (!wait) return;
+    delete tileWaits[data.tile];
+    if (!(data.body instanceof ArrayBuffer)) {
+      wait.done(new Error('No tile'), wait.tile);
+      return;
+    }
+    var type = typeof data.type === 'string' && data.type.indexOf('image/') === 0 ? data.type : 'image/png';
+    wait.tile.src = URL.createObjectURL(new Blob([data.body], { type: type }));
+  }
+  // A sandboxed frame has no origin, and a browser sends no Referer from it: its tiles are
+  // fetched by the app, in the app's name, and arrive here as bytes.
+  function relayedTiles(url, options) {
+    var count = 0;
+    var layer = L.TileLayer.extend({
+      createTile: function (coords, done) {
+        var tile = document.createElement('img');
+        var id = (count += 1);
+        L.DomEvent.on(tile, 'load', L.Util.bind(this._tileOnLoad, this, done, tile));
+        L.DomEvent.on(tile, 'error', L.Util.bind(this._tileOnError, this, done, tile));
+        L.DomEvent.on(tile, 'load error', function () {
+          if (tile.src.indexOf('blob:') === 0) URL.revokeObjectURL(tile.src);
+        });
+        tile.alt = '';
+        tile.setAttribute('role', 'presentation');
+        tile.relayId = id;
+        tileWaits[id] = { tile: tile, done: done };
+        window.parent.postMessage({ tile: this.getTileUrl(coords), id: id }, '*');
+        return tile;
+      },
+    });
+    function drop(event) {
+      var id = event.tile.relayId;
+      if (!tileWaits[id]) return;
+      delete tileWaits[id];
+      window.parent.postMessage({ tileAbort: id }, '*');
+    }
+    return new layer(url, options).on('tileabort tileunload', drop);
+  }
 `;
 
 /** The inline script of a page, exactly as written into it (its digest is what the policy allows). */
@@ -107,7 +152,8 @@ ${RUNTIME}
   if (typeof L === 'undefined') return;
   var map = L.map('map', { zoomControl: false }).setView([DATA.center.latitude, DATA.center.longitude], DATA.zoom);
   map.attributionControl.setPrefix(false);
-  L.tileLayer(DATA.tiles, { maxZoom: ${TILE_MAX_ZOOM}, attribution: ${scriptJson(TILE_ATTRIBUTION)} }).addTo(map);
+  var tileLayer = !window.ReactNativeWebView && window.parent !== window ? relayedTiles : L.tileLayer;
+  tileLayer(DATA.tiles, { maxZoom: ${TILE_MAX_ZOOM}, attribution: ${scriptJson(TILE_ATTRIBUTION)} }).addTo(map);
 ${script}
 })();
 `;

@@ -131,7 +131,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-YWwlR4w8hghioouXGmnwtxZzb6EM3CoOTYgn1FDE1O4=' };
+export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-JErqx1HsZJmi57b/r+JBpwbglqxsdlya52j94DJz1FI=' };
 
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {

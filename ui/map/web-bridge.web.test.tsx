@@ -57,6 +57,21 @@ test('takes messages only from its own frame, and only texts', () => {
   expect(onMessage.mock.calls).toEqual([['ready']]);
 });
 
+test("fetches the tiles its own frame asks for and hands the bytes to that frame alone", async () => {
+  const body = new Uint8Array([1, 2]).buffer;
+  const fetchMock = jest.fn(async () => ({ ok: true, status: 200, headers: { get: () => 'image/png' }, arrayBuffer: async () => body }));
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  const post = jest.spyOn(frame().contentWindow!, 'postMessage');
+  const tile = settings.tileUrl.replace('{z}', '3').replace('{x}', '1').replace('{y}', '2');
+  deliver({ tile, id: 1 }, window);
+  deliver({ tile, id: 2 }, null);
+  await act(async () => deliver({ tile, id: 3 }, frame().contentWindow));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(fetchMock.mock.calls).toEqual([[tile, expect.objectContaining({ referrerPolicy: 'strict-origin' })]]);
+  expect(post).toHaveBeenCalledWith({ tile: 3, body, type: 'image/png' }, '*', [body]);
+  expect(onMessage).not.toHaveBeenCalled();
+});
+
 test('calls a page function by name with its JSON arguments, never as script', () => {
   const post = jest.spyOn(frame().contentWindow!, 'postMessage');
   bridge.current?.call('setPins', [{ name: '<script>' }], null);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebBridgeProps } from '@/ui/map/bridge-types';
 import { withBase } from '@/ui/map/page-origin';
+import { tileRelay } from '@/ui/map/tile-relay';
 
 export type { WebBridgeHandle, WebBridgeProps } from '@/ui/map/bridge-types';
 
@@ -21,17 +22,26 @@ export function WebBridge({ html, onMessage, accessibilityLabel, style, ref }: W
     latest.current = onMessage;
   }, [onMessage]);
 
-  // Listening from the commit on, before the frame's script can post "ready".
+  const page = useMemo(() => withBase(html), [html]);
+
+  // Listening from the commit on, before the frame's script can post "ready" or ask for tiles.
+  // A new page starts a new relay, so no tile of the old one reaches it.
   useLayoutEffect(() => {
+    // The frame has no origin to address it by; answers go to its window alone.
+    const tiles = tileRelay((message, transfer) => frame.current?.contentWindow?.postMessage(message, '*', transfer));
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       // Only the page in this very frame speaks to this bridge.
-      if (!own || event.source !== own || typeof event.data !== 'string') return;
-      latest.current(event.data);
+      if (!own || event.source !== own) return;
+      if (typeof event.data === 'string') latest.current(event.data);
+      else tiles.take(event.data);
     };
     window.addEventListener('message', listen);
-    return () => window.removeEventListener('message', listen);
-  }, []);
+    return () => {
+      window.removeEventListener('message', listen);
+      tiles.close();
+    };
+  }, [page]);
 
   useImperativeHandle(
     ref,
@@ -44,8 +54,6 @@ export function WebBridge({ html, onMessage, accessibilityLabel, style, ref }: W
     }),
     [],
   );
-
-  const page = useMemo(() => withBase(html), [html]);
 
   return (
     <View style={[styles.box, style]}>

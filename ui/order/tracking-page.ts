@@ -143,7 +143,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-f93TRVAg1IfifOJMEJEY4edGV+ugr18rUyhKZ0bB7+w=' };
+export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-DzXkkJ7P5FK0uoQ1bID+qS/DrHiTRHRsLkeSAN6FcUk=' };
 
 /** The delivery map page, with the restaurant's look and the marker titles fixed when it is built. */
 export function trackingMapHtml(values: TrackingPageValues): string {
