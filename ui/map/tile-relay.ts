@@ -5,8 +5,11 @@ import { settings } from '@/core/config';
 // themselves, so the frame hands its tile addresses to the app, which fetches them in its own
 // name and gives back the bytes. Only addresses of the build's tile template are fetched.
 
-/** Tile requests a page may have open at once; more are refused. */
-export const TILE_RELAY_LIMIT = 64;
+/**
+ * Tile requests a page may have open at once, well above what a 4K screen with Leaflet's buffer
+ * asks for; more are refused. The browser itself queues them per host, as it does images.
+ */
+export const TILE_RELAY_LIMIT = 512;
 
 /** A tile a page asks for, or one it no longer needs. */
 export type TileAsk = { tile: string; id: number } | { tileAbort: number };
