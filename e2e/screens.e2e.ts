@@ -90,7 +90,8 @@ class Camera {
 }
 
 async function shows(page: Page, text: string, exact = true) {
-  await page.getByText(text, { exact }).first().waitFor(WAIT);
+  // Screens lower in the stack stay in the page, hidden; a text they share does not count.
+  await page.getByText(text, { exact }).filter({ visible: true }).first().waitFor(WAIT);
 }
 
 /** Scrolls whatever scrolls under the middle of the screen, as a finger would. */
@@ -369,7 +370,7 @@ async function memberScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
     await page.getByRole('heading', { name: t.places.title }).waitFor(WAIT);
     await shows(page, t.places.default_title);
     await camera.shot(page, 'addresses');
-    await page.getByRole('button', { name: /^Work, / }).click();
+    await page.getByRole('button', { name: /^\u2068Work\u2069, / }).click();
     await page.getByRole('heading', { name: t.places.edit }).waitFor(WAIT);
     await mapReady(page, t.places.map);
     await camera.shot(page, 'address-edit');
