@@ -71,9 +71,9 @@ export async function finishWebBuild(dir: string): Promise<void> {
     // Bundles and fonts carry their content's hash in their names already.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Every route of the app is the one page; the map pages are files of their own.
+    // Every route of the app is the one page; the link-verification file is not a route.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/maps\//, /^\/\.well-known\//],
+    navigateFallbackDenylist: [/^\/\.well-known\//],
     // A new build waits for every window of the old one to close: no page mixes two builds.
     skipWaiting: false,
     clientsClaim: false,
