@@ -244,16 +244,15 @@ describe('the account screens in the browser', () => {
     // Let both changes reach the hub before the page goes.
     await page.waitForTimeout(800);
     await page.reload();
-    // A reloaded page checks the stored session first, and meanwhile lands on the account screen.
-    await settingsShown(page);
-    await page.getByRole('button', { name: new RegExp(`^${en.notifications.title}`) }).click();
+    // A reloaded page keeps the stored session while it checks it, so it stays where it was.
+    await page.getByRole('heading', { name: en.notifications.title }).waitFor(WAIT);
     await byEmail.waitFor(WAIT);
     assert.equal(await byEmail.isChecked(), true);
     assert.equal(await page.getByRole('switch', { name: en.notifications.offers_sms }).isChecked(), true);
     assert.equal(await page.getByRole('switch', { name: en.notifications.offers_push }).isChecked(), false);
 
     // A new password; the app stays signed in.
-    await back(page);
+    await open(page, '/account');
     await settingsShown(page);
     await page.getByRole('button', { name: new RegExp(`^${en.security.title}`) }).click();
     await page.getByRole('heading', { name: en.security.title }).waitFor(WAIT);
