@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const AccountScreen = lazyScreen(() => import('@/ui/account/account-screen').then((screen) => screen.AccountScreen));
+import { AccountScreen } from '@/ui/account/account-screen';
 
 export default function AccountRoute() {
   const { next } = useLocalSearchParams<{ next?: string }>();

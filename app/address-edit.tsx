@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const AddressEditScreen = lazyScreen(() => import('@/ui/address-edit/address-edit-screen').then((screen) => screen.AddressEditScreen));
+import { AddressEditScreen } from '@/ui/address-edit/address-edit-screen';
 
 export default function AddressEditRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

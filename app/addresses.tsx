@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const AddressesScreen = lazyScreen(() => import('@/ui/addresses/addresses-screen').then((screen) => screen.AddressesScreen));
+import { AddressesScreen } from '@/ui/addresses/addresses-screen';
 
 export default function AddressesRoute() {
   return <AddressesScreen />;

@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const NotificationsScreen = lazyScreen(() => import('@/ui/notifications/notifications-screen').then((screen) => screen.NotificationsScreen));
+import { NotificationsScreen } from '@/ui/notifications/notifications-screen';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const ProfileScreen = lazyScreen(() => import('@/ui/profile/profile-screen').then((screen) => screen.ProfileScreen));
+import { ProfileScreen } from '@/ui/profile/profile-screen';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

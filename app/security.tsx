@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
-
-const SecurityScreen = lazyScreen(() => import('@/ui/security/security-screen').then((screen) => screen.SecurityScreen));
+import { SecurityScreen } from '@/ui/security/security-screen';
 
 export default function SecurityRoute() {
   return <SecurityScreen />;

@@ -6,7 +6,9 @@ const preloads: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched apart from the first screen's (in the browser build, its own
- * chunk). Once fetched, it draws at once; until then its route draws nothing for a moment.
+ * chunk). Once fetched, it draws at once; until then its route draws nothing for a moment. Screens
+ * that decide on the stored sign-in as they are first drawn stay with the first screen's code, so
+ * that moment never changes what they decide.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => ReactElement {
   let loaded: ComponentType<P> | null = null;
