@@ -15,7 +15,14 @@ export const WEB_RELEASE_DIR = 'dist-web-release';
  * takes the tests' settings unless it is a release, which keeps the process's EXPO_PUBLIC_* settings.
  */
 export function exportEnv(platform: ExportPlatform, { release = false }: { release?: boolean } = {}): NodeJS.ProcessEnv {
-  return { ...process.env, CI: '1', ...(platform === 'web' && !release ? webBuildEnv() : {}) };
+  return {
+    ...process.env,
+    CI: '1',
+    // Production tree shaking: exports nothing imports, and modules left without users, stay out.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(platform === 'web' && !release ? webBuildEnv() : {}),
+  };
 }
 
 /** The command line of an export of the project in the working folder into `outputDir`. */
