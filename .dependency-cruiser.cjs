@@ -1,11 +1,11 @@
 // The layering of the source folders: app -> ui -> core/i18n, never back.
-// Tests may borrow the shared render helper from ui.
+// Tests borrow their helpers and fakes from the root testing folder; app code never does.
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
     { name: 'core-not-ui-or-app', severity: 'error', from: { path: '^(core|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^(ui|app)/' } },
     { name: 'ui-not-app', severity: 'error', from: { path: '^ui/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^app/' } },
-    { name: 'no-test-code-in-app', severity: 'error', from: { path: '^(app|core|ui|i18n)/', pathNot: '\\.test\\.tsx?$|/testing/|test-utils' }, to: { path: '\\.test\\.tsx?$|/testing/|test-utils' } },
+    { name: 'no-test-code-in-app', severity: 'error', from: { path: '^(app|core|ui|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '\\.test\\.tsx?$|^testing/' } },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -8,7 +8,7 @@ module.exports = defineConfig([
   },
   {
     // Tests build throwaway components and hooks inline; the compiler's render rules do not apply to them.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'ui/test-utils.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', 'jest.setup.ts'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       'react-hooks/immutability': 'off',

@@ -13,20 +13,6 @@ import type { TapResponse } from '@/core/push';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import i18n from '@/i18n';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      mockSaved.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      mockSaved.delete(key);
-    }),
-  };
-});
-
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
@@ -37,8 +23,6 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');

@@ -26,20 +26,6 @@ import type { SavedAddress } from '@/core/hub';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider, TOKEN_KEY } from '@/core/session';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      mockSaved.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      mockSaved.delete(key);
-    }),
-  };
-});
-
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 jest.mock('expo-location', () => ({

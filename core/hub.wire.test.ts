@@ -1,4 +1,4 @@
-import { startWireServer } from '@/core/testing/wire-server';
+import { startWireServer } from '@/testing/wire-server';
 
 type Wire = Awaited<ReturnType<typeof startWireServer>>;
 let wire: Wire;
@@ -156,7 +156,7 @@ describe('hub answers', () => {
   });
 
   it('reports a closed port as "network"', async () => {
-    const { startWireServer: start } = require('@/core/testing/wire-server');
+    const { startWireServer: start } = require('@/testing/wire-server');
     const other = await start();
     await other.close();
     process.env.EXPO_PUBLIC_HUB_URL = other.url;

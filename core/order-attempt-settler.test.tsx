@@ -11,19 +11,6 @@ import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider, TOKEN_KEY } from '@/core/session';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      mockSaved.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      mockSaved.delete(key);
-    }),
-  };
-});
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -31,7 +18,6 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/' }));
 jest.mock('@/core/push', () => ({ askPushPermission: jest.fn(async () => 'granted') }));
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');

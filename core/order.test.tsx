@@ -8,7 +8,7 @@ import { hub } from '@/core/hub';
 import { useFollowedOrder } from '@/core/live-order';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
 import { orderKeys, useOrdersQuery } from '@/core/order';
-import { createTestQueryClient } from '@/ui/test-utils';
+import { createTestQueryClient } from '@/testing/render';
 
 // A channel the test drives by hand: it connects when asked and answers "follow" as told.
 type Handler = (...args: unknown[]) => void;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { hub, HubError, type Preferences } from '@/core/hub';
 import { preferenceKeys, usePreferenceChange, withChange } from '@/core/preferences';
-import { createTestQueryClient } from '@/ui/test-utils';
+import { createTestQueryClient } from '@/testing/render';
 
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');

@@ -2,7 +2,7 @@ import { HubError } from '@/core/hub-error';
 import { NoAnswer } from '@/core/http';
 import { createQueryClient, isPassingFailure } from '@/core/query';
 import { ApiError, callMethod, siteLimits } from '@/core/site';
-import { startWireServer } from '@/core/testing/wire-server';
+import { startWireServer } from '@/testing/wire-server';
 
 describe('which failures the cache tries again', () => {
   const network = (timedOut: boolean) => ({ cause: new NoAnswer(timedOut) });

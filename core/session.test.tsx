@@ -13,20 +13,6 @@ import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      mockSaved.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      mockSaved.delete(key);
-    }),
-  };
-});
-
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),

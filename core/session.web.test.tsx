@@ -9,7 +9,6 @@ import type { Customer } from '@/core/hub';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 
 // Only the app's own modules are faked: the browser build must run over the real notification module.
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');

@@ -1,4 +1,4 @@
-import { startWireServer } from '@/core/testing/wire-server';
+import { startWireServer } from '@/testing/wire-server';
 import { ApiError, callMethod, frappeErrorMessage, queryString, siteLimits } from '@/core/site';
 
 type Wire = Awaited<ReturnType<typeof startWireServer>>;

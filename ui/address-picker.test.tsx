@@ -1,26 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
 import { hub, type SavedAddress } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
+import { north, PHONE, savedAddress } from '@/testing/places';
+import { renderWithHolders } from '@/testing/render';
 import { AddressPicker, KIND_ICONS } from '@/ui/address-picker';
-import { north, PHONE, savedAddress } from '@/ui/discover/testing/places';
-import { renderWithPlace } from '@/ui/discover/testing/render-place';
 import { isolate } from '@/ui/format';
 import { colors } from '@/ui/theme';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void mockSaved.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void mockSaved.delete(key)),
-  };
-});
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/core/hub', () => {
@@ -28,8 +20,7 @@ jest.mock('@/core/hub', () => {
   return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
 });
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockPush = jest.mocked(router.push);
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = jest.mocked(hub);
@@ -54,7 +45,7 @@ async function openPicker({
   api.me.mockResolvedValue({ name: 'Ayşe', email: 'a@example.com', phone: null, google: false, has_password: true });
   api.addresses.mockResolvedValue(addresses);
   const onClose = jest.fn();
-  await renderWithPlace(
+  await renderWithHolders(
     <>
       <AddressPicker visible onClose={onClose} />
       <Choice />

@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
 import { Button } from '@/ui/button';
 import { GLYPHS } from '@/ui/icon';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 

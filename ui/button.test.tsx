@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { Button, type ButtonProps } from '@/ui/button';
 import { GLYPHS } from '@/ui/icon';
-import { pressDown, renderWithHolders } from '@/ui/test-utils';
+import { pressDown, renderWithHolders } from '@/testing/render';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 

@@ -5,28 +5,18 @@ import { PLACE_KEY, type HereState } from '@/core/delivery-place';
 import { hub, type SavedAddress } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
+import { north, PHONE, savedAddress } from '@/testing/places';
+import { renderWithHolders } from '@/testing/render';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
-import { north, PHONE, savedAddress } from '@/ui/discover/testing/places';
-import { renderWithPlace } from '@/ui/discover/testing/render-place';
 import { GLYPHS } from '@/ui/icon';
 import { isolate } from '@/ui/format';
 
-jest.mock('expo-secure-store', () => {
-  const mockSaved = new Map<string, string>();
-  return {
-    mockSaved,
-    getItemAsync: jest.fn(async (key: string) => mockSaved.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void mockSaved.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void mockSaved.delete(key)),
-  };
-});
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
   return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
 });
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = jest.mocked(hub);
@@ -36,7 +26,7 @@ async function showBar(addresses: SavedAddress[], here: HereState = FOUND) {
   saved.set(TOKEN_KEY, 'token-1');
   api.me.mockResolvedValue({ name: 'Ayşe', email: 'a@example.com', phone: null, google: false, has_password: true });
   api.addresses.mockResolvedValue(addresses);
-  await renderWithPlace(<DeliverToBar />, { here });
+  await renderWithHolders(<DeliverToBar />, { here });
   // Settled once the hub's list has been taken in (the query reports on a timer).
   await waitFor(() => expect(api.addresses).toHaveBeenCalled());
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { GLYPHS, Icon, type IconName } from '@/ui/icon';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 // The full map is read only here, to check the app's short copy of it against the font's.
 import fullMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';

@@ -3,7 +3,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { i18n, LANGUAGE_STORAGE_KEY } from '@/i18n';
 import { LanguageSwitcher } from '@/ui/language-switcher';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 const chips = () => screen.getAllByRole('button');
 // Read in the current language: "Language: Türkçe" in English.

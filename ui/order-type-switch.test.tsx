@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
 import { OrderTypeSwitch } from '@/ui/order-type-switch';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');

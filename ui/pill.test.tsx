@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { GLYPHS } from '@/ui/icon';
 import { Pill } from '@/ui/pill';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 it('draws a fully rounded row with a 14 glyph and a bold 12 label in the given colours', async () => {
   await renderWithHolders(<Pill label="2.5 km" icon="map-marker-distance" bg="#e3f5ee" fg="#18785b" />);

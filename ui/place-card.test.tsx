@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { i18n } from '@/i18n';
-import { card, place } from '@/ui/discover/testing/places';
+import { card, place } from '@/testing/places';
 import { isolate } from '@/ui/format';
 import { PlaceCard } from '@/ui/place-card';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockPush = jest.mocked(router.push);
 
 beforeEach(async () => {
   mockPush.mockReset();

@@ -2,11 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { RouteError } from '@/ui/route-error';
-import { renderWithHolders } from '@/ui/test-utils';
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
-}));
+import { renderWithHolders } from '@/testing/render';
 
 const mocked = router as jest.Mocked<typeof router>;
 

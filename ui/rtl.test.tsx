@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { i18n } from '@/i18n';
 import { Row } from '@/ui/row';
 import { backGlyph, forwardGlyph } from '@/ui/rtl';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 import { AppText } from '@/ui/text';
 
 // A parent that never redraws: the pieces inside must follow the language on their own.

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Button } from '@/ui/button';
 import { GLYPHS } from '@/ui/icon';
 import { ScreenNote } from '@/ui/screen-note';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);
 const spinners = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { i18n } from '@/i18n';
 import { GLYPHS, type IconName } from '@/ui/icon';
 import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
-import { pressDown, renderWithHolders } from '@/ui/test-utils';
+import { pressDown, renderWithHolders } from '@/testing/render';
 
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = jest.mocked(router);
 
 const glyph = (name: IconName) => String.fromCodePoint(GLYPHS[name]);
 const queryGlyph = (name: IconName) => screen.queryByText(glyph(name), { includeHiddenElements: true });

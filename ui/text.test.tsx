@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 import { AppText } from '@/ui/text';
 
 describe('AppText faces', () => {

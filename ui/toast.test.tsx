@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS, useToast, type ShowToast, type ToastKind } from '@/ui/toast';
 
 let show: ShowToast = () => {};

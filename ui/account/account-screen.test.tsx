@@ -8,17 +8,15 @@ import { tokenRefused } from '@/core/token-refusal';
 import { i18n } from '@/i18n';
 import { AccountScreen, versionText } from '@/ui/account/account-screen';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
-import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/ui/account/testing/render-account';
+import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { isolate } from '@/ui/format';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = jest.mocked(hub);
-const router = jest.requireMock('expo-router').mockRouter;
+const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 
 beforeEach(async () => {

@@ -4,13 +4,11 @@ import { useState } from 'react';
 import { tokenRefused } from '@/core/token-refusal';
 import { i18n } from '@/i18n';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
-import { renderAccount, TOKEN } from '@/ui/account/testing/render-account';
+import { renderAccount, TOKEN } from '@/testing/account';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const pathname = jest.requireMock('expo-router').usePathname as jest.Mock;
 const params = jest.requireMock('expo-router').useGlobalSearchParams as jest.Mock;

@@ -4,13 +4,11 @@ import { hub, HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
 import { canSubmit, SignIn, type SignInFields } from '@/ui/account/sign-in';
-import { CUSTOMER, renderAccount } from '@/ui/account/testing/render-account';
+import { CUSTOMER, renderAccount } from '@/testing/account';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = jest.mocked(hub);
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;

@@ -7,35 +7,22 @@ import { Alert, Text } from 'react-native';
 import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
 import { hub, HubError, type SavedAddress } from '@/core/hub';
 import { i18n } from '@/i18n';
-import { renderAccount, savedAddress, TOKEN } from '@/ui/account/testing/render-account';
+import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen, CITY_CENTRE, firstCentre } from '@/ui/address-edit/address-edit-screen';
 import { mapHtml } from '@/ui/map-picker/map-picker-page';
-import { createTestQueryClient } from '@/ui/test-utils';
+import { createTestQueryClient } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
-jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const mockWebView = { props: null as Record<string, unknown> | null, inject: jest.fn() };
-  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.inject }));
-    return createElement(View, { testID: 'web-view' });
-  });
-  return { WebView, mockWebView };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 type FakeWebView = { props: { onMessage: (event: unknown) => void; source: { html: string } }; inject: jest.Mock };
 const webView: FakeWebView = jest.requireMock('react-native-webview').mockWebView;
 const api = jest.mocked(hub);
 const geocode = jest.mocked(Location.reverseGeocodeAsync);
 const askLocation = jest.mocked(Location.requestForegroundPermissionsAsync);
-const router = jest.requireMock('expo-router').mockRouter;
+const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 
 const PHONE = { latitude: 41.05, longitude: 29.01 };

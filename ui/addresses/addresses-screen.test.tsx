@@ -5,18 +5,16 @@ import { Text } from 'react-native';
 import { PLACE_KEY, useDeliveryPlace } from '@/core/delivery-place';
 import { hub, HubError, type SavedAddress } from '@/core/hub';
 import { i18n } from '@/i18n';
-import { renderAccount, savedAddress, TOKEN } from '@/ui/account/testing/render-account';
+import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/addresses/addresses-screen';
 import { isolate } from '@/ui/format';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = jest.mocked(hub);
-const router = jest.requireMock('expo-router').mockRouter;
+const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 
 // On the equator one km along the meridian is a fixed share of a degree.

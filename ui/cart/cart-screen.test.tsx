@@ -1,16 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { HereState } from '@/core/location';
 import { quoteKeys, type Quote } from '@/core/quote';
 import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
 import { CartScreen } from '@/ui/cart/cart-screen';
-import { renderBasket, settle, type BasketOptions } from '@/ui/cart/testing/basket-harness';
-import { CARD, deferred, HOME, makeQuote, type Deferred } from '@/ui/cart/testing/fixtures';
+import { renderBasket, settle, type BasketOptions } from '@/testing/render';
+import { CARD, deferred, HOME, makeQuote, type Deferred } from '@/testing/basket';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = jest.mocked(router);
 
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
@@ -23,7 +23,7 @@ jest.mock('@/core/push', () => ({ devicePushToken: jest.fn(async () => null) }))
 // The directory lists the basket's site: only a listed site is asked for a quote.
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
-  const { SITE: listed, CARD: card } = jest.requireActual('@/ui/cart/testing/fixtures');
+  const { SITE: listed, CARD: card } = jest.requireActual('@/testing/basket');
   return { ...actual, hub: { ...actual.hub, restaurants: jest.fn(async () => [{ id: 'r1', site: listed, card }]) } };
 });
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { makeQuote } from '@/ui/cart/testing/fixtures';
+import { makeQuote } from '@/testing/basket';
 import { cartFeeLine, checkoutFeeLine, Totals } from '@/ui/cart/totals';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');

@@ -10,8 +10,8 @@ import { askPushPermission } from '@/core/push';
 import { readSecret } from '@/core/secure-store';
 import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
-import { renderBasket } from '@/ui/cart/testing/basket-harness';
-import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/ui/cart/testing/fixtures';
+import { renderBasket } from '@/testing/render';
+import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
 import { CheckoutScreen } from '@/ui/checkout/checkout-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };

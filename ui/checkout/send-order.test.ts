@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Cart } from '@/core/cart';
 import { hub, HubError, type Customer, type OrderRequest, type SavedAddress } from '@/core/hub';
 import { newAttempt } from '@/core/order-attempt';
-import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/ui/cart/testing/fixtures';
+import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/testing/basket';
 import {
   addressToKeep,
   buildOrderBody,

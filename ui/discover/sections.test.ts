@@ -1,5 +1,5 @@
 import type { DirectoryEntry } from '@/core/catalog';
-import { card, place } from '@/ui/discover/testing/places';
+import { card, place } from '@/testing/places';
 import { discoverPlaces, discoverSections, listLayout } from '@/ui/discover/sections';
 
 const near = place({ site: 'https://a.example', delivers: true });

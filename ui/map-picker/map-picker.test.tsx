@@ -4,20 +4,8 @@ import { createRef } from 'react';
 import { i18n } from '@/i18n';
 import { MapPicker, pointFromMessage, type MapPickerHandle } from '@/ui/map-picker/map-picker';
 import { mapHtml } from '@/ui/map-picker/map-picker-page';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 import { colors } from '@/ui/theme';
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const mockWebView = { props: null as Record<string, unknown> | null, inject: jest.fn() };
-  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.inject }));
-    return createElement(View, { testID: 'web-view' });
-  });
-  return { WebView, mockWebView };
-});
 
 type FakeWebView = {
   props: { onMessage: (event: unknown) => void; source: { html: string }; accessibilityLabel?: string };

@@ -1,4 +1,4 @@
-import { card, place } from '@/ui/discover/testing/places';
+import { card, place } from '@/testing/places';
 import { mapPins, placeKey } from '@/ui/map/map-pins';
 import { colors } from '@/ui/theme';
 

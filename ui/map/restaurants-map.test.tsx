@@ -1,23 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { card, place } from '@/ui/discover/testing/places';
+import { card, place } from '@/testing/places';
 import { injectCall } from '@/ui/map/frame';
 import { mapPins } from '@/ui/map/map-pins';
 import { RestaurantsMap } from '@/ui/map/restaurants-map';
-import { renderWithHolders } from '@/ui/test-utils';
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const mockWebView = { props: null as Record<string, unknown> | null, inject: jest.fn() };
-  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.inject }));
-    return createElement(View, { testID: 'web-view' });
-  });
-  return { WebView, mockWebView };
-});
+import { renderWithHolders } from '@/testing/render';
 
 type FakeWebView = { props: { onMessage: (event: unknown) => void; source: { html: string } }; inject: jest.Mock };
 const webView: FakeWebView = jest.requireMock('react-native-webview').mockWebView;

@@ -6,19 +6,7 @@ import { settings } from '@/core/config';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { isOwnPage } from '@/ui/map/page-origin';
 import { WebBridge } from '@/ui/map/web-bridge';
-import { renderWithHolders } from '@/ui/test-utils';
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const mockWebView = { props: null as Record<string, unknown> | null, inject: jest.fn() };
-  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.inject }));
-    return createElement(View);
-  });
-  return { WebView, mockWebView };
-});
+import { renderWithHolders } from '@/testing/render';
 
 type Props = {
   source: { html: string; baseUrl: string };

@@ -5,14 +5,12 @@ import { openAppSettings } from '@/core/app-settings';
 import { hub, HubError, type Preferences } from '@/core/hub';
 import { askPushPermission, pushPermission } from '@/core/push';
 import { i18n } from '@/i18n';
-import { renderAccount, TOKEN } from '@/ui/account/testing/render-account';
+import { renderAccount, TOKEN } from '@/testing/account';
 import { NotificationsScreen } from '@/ui/notifications/notifications-screen';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/app-settings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const api = jest.mocked(hub);

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { hub, HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus, Tracking } from '@/core/live-order';
 import { orderKeys } from '@/core/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/order/order-screen';
-import { createTestQueryClient, renderWithHolders } from '@/ui/test-utils';
+import { createTestQueryClient, renderWithHolders } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
 jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));

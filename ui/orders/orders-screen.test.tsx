@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { hub, HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
 jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));

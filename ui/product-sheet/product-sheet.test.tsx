@@ -7,7 +7,7 @@ import { getProduct } from '@/core/catalog';
 import type { Product } from '@/core/catalog';
 import { i18n } from '@/i18n';
 import { ProductSheet } from '@/ui/product-sheet/product-sheet';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getProduct: jest.fn() }));
 

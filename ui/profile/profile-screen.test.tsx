@@ -1,18 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hub, HubError } from '@/core/hub';
+import { profileChanges } from '@/core/profile';
 import { i18n } from '@/i18n';
-import { CUSTOMER, renderAccount, TOKEN } from '@/ui/account/testing/render-account';
-import { canSaveProfile, profileChanges, ProfileScreen } from '@/ui/profile/profile-screen';
+import { CUSTOMER, renderAccount, TOKEN } from '@/testing/account';
+import { canSaveProfile, ProfileScreen } from '@/ui/profile/profile-screen';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = jest.mocked(hub);
-const router = jest.requireMock('expo-router').mockRouter;
+const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 
 beforeEach(async () => {

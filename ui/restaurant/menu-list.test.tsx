@@ -7,7 +7,7 @@ import { getMenuPage } from '@/core/catalog';
 import type { MenuItem, MenuPage } from '@/core/catalog';
 import { i18n } from '@/i18n';
 import { MenuList } from '@/ui/restaurant/menu-list';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getMenuPage: jest.fn() }));
 

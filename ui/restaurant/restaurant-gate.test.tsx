@@ -7,7 +7,7 @@ import { callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import { i18n } from '@/i18n';
 import { RestaurantGate } from '@/ui/restaurant/restaurant-gate';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/hub', () => {

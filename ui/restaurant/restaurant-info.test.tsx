@@ -7,7 +7,7 @@ import { mapUrl } from '@/core/geo';
 import type { Place } from '@/core/geo';
 import { i18n } from '@/i18n';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 const SITE = 'https://kebab.example';
 const BRANCH = { branch: 'Kadikoy', latitude: 40.99, longitude: 29.03 };

@@ -11,7 +11,7 @@ import type { CallOptions } from '@/core/site';
 import type { Point } from '@/core/geo';
 import { i18n } from '@/i18n';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
-import { renderWithHolders } from '@/ui/test-utils';
+import { renderWithHolders } from '@/testing/render';
 
 // The site itself is faked, so the catalog's own calls and cache entries run as they do in the app.
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));

@@ -3,14 +3,12 @@ import { Alert } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
 import { i18n } from '@/i18n';
-import { CUSTOMER, renderAccount, TOKEN } from '@/ui/account/testing/render-account';
+import { CUSTOMER, renderAccount, TOKEN } from '@/testing/account';
 import { canSavePassword, passwordsDiffer, SecurityScreen } from '@/ui/security/security-screen';
 
-jest.mock('expo-router', () => require('@/ui/account/testing/mocks').router());
-jest.mock('expo-secure-store', () => require('@/ui/account/testing/mocks').secureStore());
-jest.mock('@/core/hub', () => require('@/ui/account/testing/mocks').hubModule());
-jest.mock('@/core/push', () => require('@/ui/account/testing/mocks').push());
-jest.mock('expo-location', () => require('@/ui/account/testing/mocks').location());
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = jest.mocked(hub);
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;

@@ -3,12 +3,12 @@ import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
-import { DeliveryPlaceProvider, hereKeys, useDeliveryPlace, type HereState } from '@/core/delivery-place';
+import { useDeliveryPlace, type HereState } from '@/core/delivery-place';
 import { hub, type Customer, type SavedAddress } from '@/core/hub';
-import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
-import { createTestQueryClient, renderWithHolders } from '@/ui/test-utils';
+import { TOKEN_KEY, useAuth } from '@/core/session';
+import { createTestQueryClient, renderWithHolders } from '@/testing/render';
 
-// Needs the fakes of ./mocks for expo-secure-store, @/core/hub and @/core/push in the test file.
+// Needs the fakes of @/testing/fakes for @/core/hub, @/core/push and expo-location in the test file.
 
 // The cache tells its readers on a timer by default, which lands outside the test's act();
 // a microtask keeps each update inside the act that caused it.
@@ -73,18 +73,15 @@ export async function renderAccount(
     await SecureStore.deleteItemAsync(TOKEN_KEY);
   }
   api.addresses.mockImplementation(() => Promise.resolve(addresses));
-  queryClient.setQueryData(hereKeys.all(), here);
   let settled = false;
   const onSettled = () => {
     settled = true;
   };
   const result = await renderWithHolders(
-    <AuthProvider>
-      <DeliveryPlaceProvider>
-        <Settled waitForAddresses={!(addresses instanceof Promise)} onSettled={onSettled}>{ui}</Settled>
-      </DeliveryPlaceProvider>
-    </AuthProvider>,
-    { queryClient },
+    <Settled waitForAddresses={!(addresses instanceof Promise)} onSettled={onSettled}>
+      {ui}
+    </Settled>,
+    { queryClient, here },
   );
   await waitFor(() => expect(settled).toBe(true));
   return result;

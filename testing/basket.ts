@@ -1,4 +1,4 @@
-// Records shared by the basket and checkout tests.
+// Records shared by the basket and checkout tests; plain data, so a module fake may borrow them.
 import type { CartLine } from '@/core/cart';
 import type { RestaurantCard } from '@/core/catalog';
 import type { Quote } from '@/core/quote';

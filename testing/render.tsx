@@ -1,0 +1,133 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { TestInstance } from 'test-renderer';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { CartProvider, useCart, type CartLine, type OrderType } from '@/core/cart';
+import { DeliveryPlaceProvider, hereKeys, type HereState } from '@/core/delivery-place';
+import { DEFAULT_STALE_MS } from '@/core/query';
+import { AuthProvider } from '@/core/session';
+import { BRANCH, LINES, SITE } from '@/testing/basket';
+import { loadIconFont } from '@/ui/icon';
+import { ToastProvider } from '@/ui/toast';
+
+/** A phone-sized window with a status bar and a gesture bar, so inset arithmetic shows in tests. */
+export const TEST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
+export function createTestQueryClient(): QueryClient {
+  // No retries (a failure shows at once) and no garbage-collection timers left running after a test.
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+/** What the cart holds before the screen first draws. */
+export type CartSeed = { site: string; branch: string; lines: CartLine[]; orderType: OrderType };
+
+export type HolderOptions = RenderOptions & {
+  queryClient?: QueryClient;
+  /**
+   * Draws inside the real session and delivery place, with the phone's position put straight
+   * into the query cache; the token and addresses come from whatever the test file fakes.
+   */
+  here?: HereState;
+  /** Draws inside the session, delivery place and cart, with the cart filled first. */
+  cart?: CartSeed;
+};
+
+/** Fills the cart before drawing its children, so a screen never sees the empty cart first. */
+function Seed({ seed, children }: { seed: CartSeed; children: ReactNode }) {
+  const { cart, dispatch } = useCart();
+  const { site, branch, lines, orderType } = seed;
+  useEffect(() => {
+    dispatch({ type: 'order_type', orderType });
+    for (const line of lines) {
+      dispatch({ type: 'add', site, branch, ...line });
+    }
+  }, [dispatch, site, branch, lines, orderType]);
+  const seeded = cart.orderType === orderType && cart.lines.length === lines.length;
+  // Once filled, the children stay even when the screen empties the cart itself.
+  const [shown, setShown] = useState(false);
+  if (seeded && !shown) setShown(true);
+  return shown ? children : null;
+}
+
+/**
+ * Renders inside the app-wide holders that every screen expects: safe-area insets, a fresh
+ * query cache and the toast holder (which also hosts confirmations); with `here` or `cart`,
+ * also inside the app's own session and delivery place (and cart).
+ */
+export async function renderWithHolders(
+  ui: ReactElement,
+  { queryClient = createTestQueryClient(), here, cart, ...options }: HolderOptions = {},
+) {
+  // Loaded up front so glyphs draw on the first render instead of after a stray update.
+  await loadIconFont();
+  if (here !== undefined) queryClient.setQueryData(hereKeys.all(), here);
+  const place = here !== undefined || cart !== undefined;
+  function Holders({ children }: { children: ReactNode }) {
+    let inner = children;
+    if (cart !== undefined) {
+      inner = (
+        <CartProvider>
+          <Seed seed={cart}>{inner}</Seed>
+        </CartProvider>
+      );
+    }
+    if (place) {
+      inner = (
+        <AuthProvider>
+          <DeliveryPlaceProvider>{inner}</DeliveryPlaceProvider>
+        </AuthProvider>
+      );
+    }
+    return (
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <QueryClientProvider client={queryClient}>
+          <ToastProvider>{inner}</ToastProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = await render(ui, { ...options, wrapper: Holders });
+  return { ...result, queryClient };
+}
+
+/**
+ * Lets answers that are already on their way (the session, the position, the card) land inside
+ * act: the query cache tells its observers on later ticks.
+ */
+export async function settle(rounds = 3): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  }
+}
+
+export type BasketOptions = { lines?: CartLine[]; orderType?: OrderType };
+
+/**
+ * The basket and checkout screens' render: the test files fake the edges (hub, site, location,
+ * secure store, router); the holders in between are the app's own.
+ */
+export async function renderBasket(ui: ReactElement, { lines = LINES, orderType = 'delivery' }: BasketOptions = {}) {
+  // The app's freshness, so a quote already held shows without being asked again.
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: DEFAULT_STALE_MS, gcTime: Infinity } },
+  });
+  const view = await renderWithHolders(ui, { queryClient, cart: { site: SITE, branch: BRANCH, lines, orderType } });
+  await settle();
+  return view;
+}
+
+/** Puts a finger down on a pressable and keeps it there, to look at its pressed state. */
+export async function pressDown(element: TestInstance): Promise<void> {
+  await fireEvent(element, 'responderGrant', {
+    persist() {},
+    currentTarget: { measure() {} },
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, locationX: 0, locationY: 0, timestamp: 0 },
+  });
+}
