@@ -13,22 +13,7 @@ import type { TapResponse } from '@/core/push';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import i18n from '@/i18n';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(),
-}));
-
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const fakes = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
-  return { ...actual, hub: fakes };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = jest.mocked(hub);

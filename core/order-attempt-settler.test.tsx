@@ -11,7 +11,6 @@ import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider, TOKEN_KEY } from '@/core/session';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
@@ -19,11 +18,7 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 jest.mock('@/core/push', () => ({ askPushPermission: jest.fn(async () => 'granted') }));
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const fakes = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
-  return { ...actual, hub: fakes };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = jest.mocked(hub);

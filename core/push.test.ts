@@ -12,18 +12,6 @@ import {
 } from '@/core/push';
 import type { TapResponse } from '@/core/push';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const N = jest.mocked(Notifications);
 // Captured before beforeEach clears the mocks: the handler is set when the module loads.
 const handlerAtLoad = N.setNotificationHandler.mock.calls[0]?.[0];

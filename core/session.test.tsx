@@ -13,18 +13,7 @@ import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-}));
-
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const fakes = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
-  return { ...actual, hub: fakes };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const store = jest.mocked(SecureStore);

@@ -10,11 +10,7 @@ import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 
 // Only the app's own modules are faked: the browser build must run over the real notification module.
 
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const fakes = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
-  return { ...actual, hub: fakes };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const api = jest.mocked(hub);
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };

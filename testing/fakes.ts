@@ -6,7 +6,8 @@
 /** The router: `router` and `useRouter()` are one object, so a test reads one set of calls. */
 export function router() {
   const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
+  // A plain require: the web preset maps react-native to react-native-web only for that.
+  const { Text } = require('react-native');
   const fake = {
     push: jest.fn(),
     replace: jest.fn(),
@@ -46,7 +47,7 @@ export function notifications() {
  */
 export function webView() {
   const { forwardRef, createElement, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
+  const { View } = require('react-native');
   const mockWebView = { props: null as Record<string, unknown> | null, inject: jest.fn() };
   const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
     mockWebView.props = props;

@@ -13,7 +13,6 @@ import { AddressPicker, KIND_ICONS } from '@/ui/address-picker';
 import { isolate } from '@/ui/format';
 import { colors } from '@/ui/theme';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');

@@ -11,7 +11,6 @@ import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { GLYPHS } from '@/ui/icon';
 import { isolate } from '@/ui/format';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
