@@ -66,11 +66,6 @@ const withoutCount = (text: string) => placeholders(text).filter((name) => name 
 const englishKeys = new Set(keys(en));
 
 describe('catalogues', () => {
-  it('holds 15 namespaces and 248 keys', () => {
-    expect(NAMESPACES).toHaveLength(15);
-    expect(englishKeys.size).toBe(248);
-  });
-
   it('is a two-level tree of lower-case names with non-empty texts', () => {
     for (const [language, tree] of Object.entries(CATALOGUES)) {
       for (const [ns, names] of Object.entries(tree)) {

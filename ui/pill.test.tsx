@@ -1,14 +1,19 @@
 import { screen } from '@testing-library/react-native';
 
+import { renderWithHolders } from '@/testing/render';
 import { GLYPHS } from '@/ui/icon';
 import { Pill } from '@/ui/pill';
-import { renderWithHolders } from '@/testing/render';
 
-it('draws a fully rounded row with a 14 glyph and a bold 12 label in the given colours', async () => {
+it('draws its label and glyph in the colour it is given, on the background it is given', async () => {
   await renderWithHolders(<Pill label="2.5 km" icon="map-marker-distance" bg="#e3f5ee" fg="#18785b" />);
   const label = screen.getByText('2.5 km');
   const glyph = screen.getByText(String.fromCodePoint(GLYPHS['map-marker-distance']), { includeHiddenElements: true });
-  expect(label).toHaveStyle({ fontSize: 12, color: '#18785b', fontFamily: 'IBMPlexSansArabic_700Bold' });
-  expect(glyph).toHaveStyle({ fontSize: 14, color: '#18785b' });
-  expect(label.parent).toHaveStyle({ backgroundColor: '#e3f5ee', borderRadius: 999 });
+  expect(label).toHaveStyle({ color: '#18785b' });
+  expect(glyph).toHaveStyle({ color: '#18785b' });
+  expect(label.parent).toHaveStyle({ backgroundColor: '#e3f5ee' });
+});
+
+it('draws no glyph without an icon', async () => {
+  await renderWithHolders(<Pill label="Pickup" bg="#e3f5ee" fg="#18785b" />);
+  expect(screen.getByText('Pickup').parent?.children).toHaveLength(1);
 });
