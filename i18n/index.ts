@@ -78,7 +78,7 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
 });
 
-export function currentLanguage(): Language {
+function currentLanguage(): Language {
   const code = i18n.language;
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { DeliveryPlaceProvider, hereKeys, type HereState } from '@/core/delivery
 import { DEFAULT_STALE_MS } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { BRANCH, LINES, SITE } from '@/testing/basket';
-import { loadIconFont } from '@/ui/icon';
+import { FONT_SOURCES } from '@/ui/font-sources';
 import { ToastProvider } from '@/ui/toast';
 
 /** A phone-sized window with a status bar and a gesture bar, so inset arithmetic shows in tests. */
@@ -65,8 +66,9 @@ export async function renderWithHolders(
   ui: ReactElement,
   { queryClient = createTestQueryClient(), here, cart, ...options }: HolderOptions = {},
 ) {
-  // Loaded up front so glyphs draw on the first render instead of after a stray update.
-  await loadIconFont();
+  // The app's faces, icons among them, loaded up front so glyphs draw on the first render
+  // instead of after a stray update.
+  await Font.loadAsync(FONT_SOURCES);
   if (here !== undefined) queryClient.setQueryData(hereKeys.all(), here);
   const place = here !== undefined || cart !== undefined;
   function Holders({ children }: { children: ReactNode }) {

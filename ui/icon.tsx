@@ -10,10 +10,6 @@ export { GLYPHS, type IconName };
 // name of its own: the whole Material Design Icons font is over a megabyte.
 const Glyphs = createIconSet(GLYPHS, ICON_FAMILY, require('@/assets/fonts/icons.ttf'));
 
-export function loadIconFont(): Promise<void> {
-  return Glyphs.loadFont();
-}
-
 type Props = {
   name: IconName;
   size?: number;

@@ -8,10 +8,6 @@ export { GLYPHS, type IconName };
 // The browser loads the icon font with the text faces (ui/font-loading.web.ts),
 // so a glyph is a plain text in that family: no second load of the font.
 
-export function loadIconFont(): Promise<void> {
-  return Promise.resolve();
-}
-
 type Props = {
   name: IconName;
   size?: number;
