@@ -8,9 +8,9 @@ export type HereState =
   | { status: 'denied' };
 
 /** A last known position younger than this is as good as a new one. */
-export const RECENT_POSITION_MS = 120000;
+const RECENT_POSITION_MS = 120000;
 /** How long a fresh fix may take before the search falls back to any last known position. */
-export const CURRENT_POSITION_LIMIT_MS = 10000;
+const CURRENT_POSITION_LIMIT_MS = 10000;
 
 function pointOfFix(fix: Location.LocationObject | null): Point | null {
   return fix ? { latitude: fix.coords.latitude, longitude: fix.coords.longitude } : null;

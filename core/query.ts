@@ -6,7 +6,7 @@ import { ApiError } from '@/core/site';
 
 // Cache defaults and per-resource stale times, named in one place.
 export const DEFAULT_STALE_MS = 5000;
-export const CACHE_MS = 300000;
+const CACHE_MS = 300000;
 
 export const HERE_STALE_MS = 120000;
 export const ADDRESSES_STALE_MS = 60000;
@@ -14,8 +14,8 @@ export const DIRECTORY_STALE_MS = 300000;
 export const CARD_STALE_MS = 300000;
 
 /** How many times a failed read is tried again, and after how long. */
-export const READ_RETRIES = 1;
-export const READ_RETRY_DELAY_MS = 1000;
+const READ_RETRIES = 1;
+const READ_RETRY_DELAY_MS = 1000;
 
 /**
  * Whether a failure may pass by itself: a connection that failed at once, or a server error (5xx).
@@ -32,7 +32,7 @@ export function isPassingFailure(error: unknown): boolean {
 }
 
 /** The query cache's one retry rule; failureCount counts the failures before this one. */
-export function retryRead(failureCount: number, error: unknown): boolean {
+function retryRead(failureCount: number, error: unknown): boolean {
   return failureCount < READ_RETRIES && isPassingFailure(error);
 }
 

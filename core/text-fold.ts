@@ -75,7 +75,7 @@ const FIRST_CLUSTER = new RegExp(
 );
 
 /** The first character as a reader sees it: a letter with its marks, a whole emoji or flag. */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   if (text === '') return '';
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;
@@ -91,7 +91,7 @@ const LEADING_INVISIBLE = new RegExp(`^(?:\\s|${INVISIBLE.source})+`);
 const DOTTED_CAPITAL_I = ['tr', 'az'];
 
 /** Upper case by the language's own rules ("i" is "İ" in Turkish), the same on every engine. */
-export function upperCaseIn(text: string, language: string): string {
+function upperCaseIn(text: string, language: string): string {
   return (DOTTED_CAPITAL_I.includes(language) ? text.replace(/i/g, 'İ') : text).toUpperCase();
 }
 

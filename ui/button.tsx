@@ -18,7 +18,7 @@ export type ButtonSize = 'md' | 'lg' | 'icon';
 
 type Scheme = { background: string; content: string; border: string; pressed: string };
 
-export const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
+const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
   primary: {
     background: colors.primary,
     content: colors.primaryForeground,
@@ -46,7 +46,7 @@ type Metrics = {
   slop: number;
 };
 
-export const BUTTON_SIZES: Record<ButtonSize, Metrics> = {
+const BUTTON_SIZES: Record<ButtonSize, Metrics> = {
   md: { height: 46, radius: radius.md, label: 15, icon: 20, slop: 0 },
   lg: { height: 56, radius: radius.lg, label: 17, icon: 22, slop: 0 },
   icon: { height: 46, width: 44, radius: radius.md, label: 15, icon: 20, slop: 6 },

@@ -2,8 +2,8 @@ import type { Point } from '@/core/geo';
 import { escapeAttribute, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 
-export const PICKER_ZOOM = 17;
-export const PIN_SIZE = 36;
+const PICKER_ZOOM = 17;
+const PIN_SIZE = 36;
 // The glyph's tip sits at y = 22 of its 24-unit box, so the pin is lifted by that share of its size.
 const PIN_TIP_Y = (PIN_SIZE * 22) / 24;
 

@@ -10,7 +10,7 @@ import { mapHtml } from '@/ui/map-picker/map-picker-page';
 import { useRtl } from '@/ui/rtl';
 import { colors, radius, space } from '@/ui/theme';
 
-export const MAP_PICKER_HEIGHT = 300;
+const MAP_PICKER_HEIGHT = 300;
 const LOCATE_SIZE = 44;
 
 export type MapPickerHandle = {

@@ -9,8 +9,8 @@ export const LEAFLET_SRI = {
   js: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
 } as const;
 
-export const TILE_MAX_ZOOM = 19;
-export const TILE_ATTRIBUTION = '\u00a9 OpenStreetMap';
+const TILE_MAX_ZOOM = 19;
+const TILE_ATTRIBUTION = '\u00a9 OpenStreetMap';
 
 /**
  * JSON that is safe to write inside a <script> element: with every "<" escaped,
@@ -142,7 +142,7 @@ const RUNTIME = `
 `;
 
 /** The inline script of a page, exactly as written into it (its digest is what the policy allows). */
-export function pageScript(script: string): string {
+function pageScript(script: string): string {
   return `
 (function () {
   'use strict';

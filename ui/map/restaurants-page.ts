@@ -4,9 +4,9 @@ import { colors } from '@/ui/theme';
 
 /** A customer this close to some restaurant is worth keeping in view with the pins. */
 export const NEAR_METRES = 100000;
-export const FIT_PADDING = 48;
-export const FIT_MAX_ZOOM = 14;
-export const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;
+const FIT_PADDING = 48;
+const FIT_MAX_ZOOM = 14;
+const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;
 
 export type RestaurantsPageTexts = {
   /** The pin card's button. */

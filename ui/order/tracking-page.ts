@@ -1,13 +1,13 @@
 import { mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 
-export const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
-export const TRACKING_FIT_PADDING = 40;
-export const TRACKING_FIT_MAX_ZOOM = 16;
-export const DRIVER_GLIDE_MS = 2500;
+const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
+const TRACKING_FIT_PADDING = 40;
+const TRACKING_FIT_MAX_ZOOM = 16;
+const DRIVER_GLIDE_MS = 2500;
 /** The driver may come this close (a share of the view's width and height) to the edge before the map follows. */
-export const PAN_MARGIN = 0.1;
-export const DESTINATION_COLOR = '#1f2933';
+const PAN_MARGIN = 0.1;
+const DESTINATION_COLOR = '#1f2933';
 
 export type TrackingPageValues = {
   /** The restaurant's colour, applied by the page's script. */
