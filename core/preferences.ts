@@ -8,7 +8,7 @@ export const preferenceKeys = {
   all: (token: string) => ['preferences', token] as const,
 };
 
-export function preferencesQuery(token: string) {
+function preferencesQuery(token: string) {
   return queryOptions({
     queryKey: preferenceKeys.all(token),
     queryFn: () => hub.preferences(token),

@@ -6,7 +6,7 @@ import type { Product, ProductOption } from '@/core/catalog';
 import { lineNote, NO_CHOICES } from '@/core/line-note';
 import type { LineChoices } from '@/core/line-note';
 
-export const MIN_QTY = 1;
+const MIN_QTY = 1;
 export const MAX_QTY = 50;
 
 export const productKeys = {
@@ -42,7 +42,7 @@ export function chosenSize(product: Product, tapped: string | null): ProductOpti
 }
 
 /** The chosen options in the product's own order, whatever order they were tapped in. */
-export function chosenOptions(options: readonly ProductOption[] | undefined, codes: readonly string[]): ProductOption[] {
+function chosenOptions(options: readonly ProductOption[] | undefined, codes: readonly string[]): ProductOption[] {
   return (options ?? []).filter((option) => codes.includes(option.item_code));
 }
 
@@ -55,7 +55,7 @@ function sum(options: readonly ProductOption[]): number {
 }
 
 /** The dish's unit price: its size's, or its own when the size has none. */
-export function basePrice(product: Product, tapped: string | null): number {
+function basePrice(product: Product, tapped: string | null): number {
   return chosenSize(product, tapped)?.rate ?? product.rate ?? 0;
 }
 

@@ -14,7 +14,7 @@ import { FONT_SOURCES } from '@/ui/font-sources';
 import { ToastProvider } from '@/ui/toast';
 
 /** A phone-sized window with a status bar and a gesture bar, so inset arithmetic shows in tests. */
-export const TEST_METRICS: Metrics = {
+const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
 };

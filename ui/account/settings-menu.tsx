@@ -18,13 +18,13 @@ import { colors, radius, space } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
 /** The detail of the personal information row: name and phone, the phone left out when empty. */
-export function profileDetail(customer: Customer): string {
+function profileDetail(customer: Customer): string {
   const phone = customer.phone ?? '';
   return [isolate(customer.name), ...(phone === '' ? [] : [isolateLtr(phone)])].join(' · ');
 }
 
 /** How many addresses are saved and, when the delivery place resolves to one, which. */
-export function addressesDetail(addresses: readonly SavedAddress[], deliverTo: SavedAddress | null, t: TFunction): string {
+function addressesDetail(addresses: readonly SavedAddress[], deliverTo: SavedAddress | null, t: TFunction): string {
   const count =
     addresses.length === 0 ? t('settings.no_addresses') : t('settings.addresses_count', { count: addresses.length });
   return deliverTo ? `${count} · ${t('places.deliver_to')}: ${isolate(deliverTo.label)}` : count;

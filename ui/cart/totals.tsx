@@ -30,14 +30,14 @@ export function checkoutFeeLine(quote: Quote, orderType: OrderType): FeeLine | n
  * The words for a problem code of the quote. A code the catalogue does not know shows its key,
  * which is what the translation facility gives for a missing one.
  */
-export function problemText(code: string, quote: Quote, currency: string, t: TFunction): string {
+function problemText(code: string, quote: Quote, currency: string, t: TFunction): string {
   if (code === 'below_minimum') {
     return t('cart.problem_below_minimum', { amount: isolate(formatMoney(quote.min_order, currency)) });
   }
   return t(`cart.problem_${code}` as MessageKey);
 }
 
-export function feeLabel(line: FeeLine, t: TFunction): string {
+function feeLabel(line: FeeLine, t: TFunction): string {
   const label = t('cart.delivery_fee');
   return line.km === null ? label : `${label} (${t('places.distance', { km: isolate(formatKm(line.km)) })})`;
 }

@@ -48,7 +48,7 @@ function Summary({ order }: { order: HubOrder }) {
   );
 }
 
-export function RefusalLine({ reason }: { reason: string | null | undefined }) {
+function RefusalLine({ reason }: { reason: string | null | undefined }) {
   const { t } = useTranslation();
   const rtl = useRtl();
   return (
@@ -61,7 +61,7 @@ export function RefusalLine({ reason }: { reason: string | null | undefined }) {
   );
 }
 
-export function PaymentLine({ order }: { order: HubOrder }) {
+function PaymentLine({ order }: { order: HubOrder }) {
   const { t } = useTranslation();
   const method = t(`checkout.method_${order.request.payment}`);
   return (

@@ -18,7 +18,7 @@ const ON_THE_WAY: StepRow = { step: 'on_the_way', glyph: 'moped-outline', label:
 const DELIVERED: StepRow = { step: 'delivered', glyph: 'home-heart', label: 'order.step_delivered' };
 const READY: StepRow = { step: 'ready', glyph: 'shopping-outline', label: 'order.step_ready_pickup' };
 
-export const STEP_LISTS: Record<OrderType, readonly StepRow[]> = {
+const STEP_LISTS: Record<OrderType, readonly StepRow[]> = {
   delivery: [SENT, ACCEPTED, PREPARING, ON_THE_WAY, DELIVERED],
   pickup: [SENT, ACCEPTED, PREPARING, READY],
 };
@@ -29,7 +29,7 @@ export type ShownStep = StepRow & { reached: boolean; current: boolean };
  * The rows for an order type with the ones reached so far. A delivery has no ready row, so a
  * kitchen that is done still reads as being prepared; a step the list lacks reaches nothing.
  */
-export function stepRows(step: OrderStep, orderType: string): ShownStep[] {
+function stepRows(step: OrderStep, orderType: string): ShownStep[] {
   const list = orderType === 'pickup' ? STEP_LISTS.pickup : STEP_LISTS.delivery;
   const shown = orderType !== 'pickup' && step === 'ready' ? 'preparing' : step;
   const at = list.findIndex((row) => row.step === shown);

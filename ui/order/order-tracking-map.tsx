@@ -11,7 +11,7 @@ import { useRtl } from '@/ui/rtl';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 
-export const TRACKING_MAP_HEIGHT = 320;
+const TRACKING_MAP_HEIGHT = 320;
 
 /** What the page is given: each point or null, nothing else from the order. */
 function pagePoints(tracking: Tracking) {
@@ -24,7 +24,7 @@ function pagePoints(tracking: Tracking) {
   };
 }
 
-export function DriverLine({ tracking }: { tracking: Tracking }) {
+function DriverLine({ tracking }: { tracking: Tracking }) {
   const { t } = useTranslation();
   const minutes = staleMinutes(tracking);
   let text: string;

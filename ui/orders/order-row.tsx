@@ -14,7 +14,7 @@ type PillColours = { bg: string; fg: string };
 
 const RUNNING: PillColours = { bg: colors.primaryTint, fg: colors.primaryDark };
 
-export const STEP_PILLS: Record<OrderStep, PillColours> = {
+const STEP_PILLS: Record<OrderStep, PillColours> = {
   sent: RUNNING,
   accepted: RUNNING,
   preparing: RUNNING,
