@@ -6,7 +6,7 @@ import type { HubOrder, OrderStatus, Tracking } from '@/core/live-order';
 import { orderKeys } from '@/core/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/order/order-screen';
-import { createTestQueryClient, renderWithHolders } from '@/testing/render';
+import { createTestQueryClient, renderWithHolders, settle } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
 const mockRouter = jest.mocked(router);
@@ -89,13 +89,6 @@ async function show(order: HubOrder | Error | null = makeOrder()) {
   const view = await renderWithHolders(<OrderScreen id="o-1" />, { queryClient });
   await settle();
   return view;
-}
-
-/** Lets the cache's batched updates land inside act. */
-async function settle(rounds = 3) {
-  for (let round = 0; round < rounds; round += 1) {
-    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-  }
 }
 
 /** The rows of the steps list, as text, and which are reached (white glyph on the restaurant's colour). */

@@ -5,7 +5,7 @@ import { hub, HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus } from '@/core/live-order';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
-import { renderWithHolders } from '@/testing/render';
+import { renderWithHolders, settle } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
 const mockRouter = jest.mocked(router);
@@ -46,12 +46,6 @@ function makeOrder(id: string, overrides: Partial<HubOrder> = {}): HubOrder {
     status: status(),
     ...overrides,
   };
-}
-
-async function settle(rounds = 3) {
-  for (let round = 0; round < rounds; round += 1) {
-    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-  }
 }
 
 async function show() {
