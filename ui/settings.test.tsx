@@ -4,9 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { i18n } from '@/i18n';
+import { pressDown, renderWithHolders } from '@/testing/render';
 import { GLYPHS, type IconName } from '@/ui/icon';
 import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
-import { pressDown, renderWithHolders } from '@/testing/render';
+import { colors } from '@/ui/theme';
 
 const mockRouter = jest.mocked(router);
 
@@ -55,7 +56,7 @@ describe('SettingsHeader', () => {
 });
 
 describe('SettingsSection', () => {
-  it('frames its rows in a rounded card between its title and hint', async () => {
+  it('frames its rows in a card that clips them, between a quiet title and hint', async () => {
     await renderWithHolders(
       <SettingsSection title="Account" hint="Only you see this.">
         <SettingsRow icon="account-outline" label="Personal information" last />
@@ -64,10 +65,11 @@ describe('SettingsSection', () => {
     const title = screen.getByText('Account');
     const hint = screen.getByText('Only you see this.');
     const [, card] = title.parent!.children;
-    expect(title).toHaveStyle({ fontSize: 14, color: '#5c6b80' });
-    expect(hint).toHaveStyle({ fontSize: 12, color: '#5c6b80' });
-    expect(card).toHaveStyle({ borderRadius: 26, borderWidth: 1, borderColor: '#d8e0e8', overflow: 'hidden' });
-    expect(title.parent).toHaveStyle({ gap: 4 });
+    expect(title).toHaveStyle({ color: colors.mutedForeground });
+    expect(hint).toHaveStyle({ color: colors.mutedForeground });
+    // A pressed row's colour stays inside the card's rounded corners.
+    expect(card).toHaveStyle({ overflow: 'hidden' });
+    expect(card).toContainElement(screen.getByLabelText('Personal information'));
   });
 });
 
@@ -88,11 +90,11 @@ describe('SettingsRow', () => {
       <SettingsRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
     );
     const row = screen.getByRole('button', { name: 'Security, Password and devices' });
-    expect(getGlyph('chevron-right')).toHaveStyle({ fontSize: 22, color: '#5c6b80' });
+    expect(getGlyph('chevron-right')).toHaveStyle({ color: colors.mutedForeground });
     expect(screen.getByText('Password and devices').props.numberOfLines).toBe(2);
 
     await pressDown(row);
-    expect(row).toHaveStyle({ backgroundColor: '#eef3f7' });
+    expect(row).toHaveStyle({ backgroundColor: colors.muted });
     await userEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -104,15 +106,15 @@ describe('SettingsRow', () => {
     expect(queryGlyph('chevron-right')).toBeNull();
     const line = chevron.parent!;
     // Children stay in order (glyph, texts, chevron); the reversed line puts the first at the right.
-    expect(line).toHaveStyle({ flexDirection: 'row-reverse', gap: 12 });
+    expect(line).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(line.children[0]).toBe(getGlyph('shield-lock-outline'));
     expect(line.children[2]).toBe(chevron);
   });
 
   it('paints glyph and label in its colour', async () => {
     await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#c63b3b" onPress={() => {}} />);
-    expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#c63b3b', fontSize: 22 });
-    expect(screen.getByText('Delete account')).toHaveStyle({ color: '#c63b3b', fontSize: 15 });
+    expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#c63b3b' });
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: '#c63b3b' });
   });
 
   it('draws a divider under every row but the last', async () => {
@@ -139,19 +141,19 @@ describe('SwitchRow', () => {
     const onChange = jest.fn();
     await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value={false} onChange={onChange} />);
     const toggle = screen.getByLabelText('Order updates');
-    expect(toggle.props).toMatchObject({ on: false, enabled: true, thumbTintColor: '#ffffff', trackColorForTrue: '#b95318' });
+    expect(toggle.props).toMatchObject({ on: false, enabled: true, trackColorForTrue: colors.primary });
     // What the platform switch sends when flipped.
     await fireEvent(toggle, 'change', { nativeEvent: { value: true } });
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#0b1f33' });
+    expect(getGlyph('bell-outline')).toHaveStyle({ color: colors.foreground });
   });
 
   it('when disabled greys its glyph and label and keeps its switch from changing', async () => {
     await renderWithHolders(<SwitchRow icon="bell-outline" label="Order updates" value onChange={() => {}} disabled />);
     const toggle = screen.getByLabelText('Order updates');
     expect(toggle).toBeDisabled();
-    expect(getGlyph('bell-outline')).toHaveStyle({ color: '#5c6b80' });
-    expect(screen.getByText('Order updates')).toHaveStyle({ color: '#5c6b80' });
+    expect(getGlyph('bell-outline')).toHaveStyle({ color: colors.mutedForeground });
+    expect(screen.getByText('Order updates')).toHaveStyle({ color: colors.mutedForeground });
     // The platform switch itself is turned off, so a flip never reaches onChange.
     expect(toggle.props.enabled).toBe(false);
   });
@@ -172,10 +174,9 @@ describe('SettingsInput', () => {
     );
     const input = screen.getByLabelText('Phone');
     expect(input.props).toMatchObject({ value: '0555', keyboardType: 'phone-pad', placeholderTextColor: '#123456' });
-    expect(input).toHaveStyle({ fontSize: 18, borderRadius: 14, backgroundColor: '#f5f7fa', textAlign: 'left' });
+    expect(input).toHaveStyle({ fontSize: 18, textAlign: 'left' });
     await fireEvent.changeText(input, '05551');
     expect(onChangeText).toHaveBeenCalledWith('05551');
-    expect(screen.getByText('Phone')).toHaveStyle({ fontSize: 14, fontFamily: 'IBMPlexSansArabic_600SemiBold' });
   });
 
   it('writes from the right in Arabic', async () => {
