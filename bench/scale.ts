@@ -10,6 +10,8 @@ import { startStage } from './stage';
 import { median, writeResult } from './stats';
 
 // Typed one character at a time from an empty field, so the first keystroke of each narrows all 6,000.
+const SCROLL_PASSES = 5;
+
 const SEARCHES = ['0420', '1337', '0777', '1999', '0123', '0555'];
 
 type Timing = { __keyAt?: number; __frameAt?: number };
@@ -97,32 +99,40 @@ async function main() {
     await box.fill('');
     await page.waitForTimeout(500);
 
-    // Scroll: frames longer than 16 ms while the list is scrolled by the wheel.
+    // Scroll: the share of frames longer than 16.7 ms while the list is scrolled down by the wheel,
+    // in several passes from the top; the median pass counts.
     await page.mouse.move(195, 500);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __last: number; __run: boolean };
-      w.__frames = [];
-      w.__last = performance.now();
-      w.__run = true;
-      const tick = (now: number) => {
-        w.__frames.push(now - w.__last);
-        w.__last = now;
-        if (w.__run) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    for (let i = 0; i < 60; i += 1) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(16);
+    const passes: { frames: number; long: number }[] = [];
+    for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __last: number; __run: boolean };
+        w.__frames = [];
+        w.__last = performance.now();
+        w.__run = true;
+        const tick = (now: number) => {
+          w.__frames.push(now - w.__last);
+          w.__last = now;
+          if (w.__run) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      for (let i = 0; i < 60; i += 1) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(16);
+      }
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __run: boolean };
+        w.__run = false;
+        return w.__frames;
+      });
+      passes.push({ frames: frames.length, long: frames.filter((gap) => gap > 16.7).length });
+      // Back to the top for the next pass.
+      await page.mouse.wheel(0, -1000000);
     }
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __run: boolean };
-      w.__run = false;
-      return w.__frames;
-    });
-    result.scrollFrames = frames.length;
-    result.scrollFramesOver16ms = frames.filter((gap) => gap > 16.7).length;
-    result.scrollLongFramePercent = Math.round((frames.filter((gap) => gap > 16.7).length / frames.length) * 1000) / 10;
+    const shares = passes.map((p) => (p.long / p.frames) * 100);
+    result.scrollPasses = passes;
+    result.scrollLongFramePercent = Math.round(median(shares) * 10) / 10;
     await context.close();
 
     // Menu: the 500-dish menu paged to its end.
