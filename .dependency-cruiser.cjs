@@ -2,7 +2,7 @@
 // Tests borrow their helpers and fakes from the root testing folder; app code never does.
 module.exports = {
   forbidden: [
-    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
     { name: 'core-not-ui-or-app', severity: 'error', from: { path: '^(core|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^(ui|app)/' } },
     { name: 'ui-not-app', severity: 'error', from: { path: '^ui/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^app/' } },
     { name: 'no-test-code-in-app', severity: 'error', from: { path: '^(app|core|ui|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '\\.test\\.tsx?$|^testing/' } },

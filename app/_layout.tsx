@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountSync } from '@/core/account-sync';
 import { keepAppShell } from '@/core/app-shell';
 import { CartProvider } from '@/core/cart';
-import { directoryQuery } from '@/core/catalog';
+import { directoryQuery } from '@/core/directory';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
 import { watchConnection } from '@/core/online';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDirectory } from '@/core/catalog';
+import { useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import { placesNear, type Place, type Point } from '@/core/geo';
+import { placesNear, type Place } from '@/core/places';
+import type { Point } from '@/core/geo';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';

@@ -8,7 +8,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { AccountSync } from '@/core/account-sync';
 import { hub, HubError } from '@/core/hub';
-import type { Customer } from '@/core/hub';
+import type { Customer } from '@/core/answers';
 import type { TapResponse } from '@/core/push';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import i18n from '@/i18n';

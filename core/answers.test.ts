@@ -120,6 +120,11 @@ describe('lists keep their well-formed records', () => {
     expect(answers.leftOutCount(kind) - before).toBe(leftOut);
   });
 
+  it('keeps only id, site and card of a directory entry, and the card with its extra members', () => {
+    const [read] = fromHub(answers.directoryEntries, [{ ...entry, rating: 5, card: { ...card, badge: 'new' } }]);
+    expect(read).toEqual({ id: 'r1', site: 'https://a.example', card: { ...card, badge: 'new' } });
+  });
+
   it.each([
     ['directory', () => fromHub(answers.directoryEntries, { 0: entry })],
     ['addresses', () => fromHub(answers.savedAddresses, null)],

@@ -20,6 +20,24 @@ const maybe = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
 // Kept as the hub wrote it: a numeric id goes back to the hub as a number.
 const hubId = v.union([text, v.pipe(v.number(), v.finite())]);
 
+/**
+ * A checked record's type: the members the app reads. The extra members a record keeps are
+ * left untyped, so a type made from it (an `Omit`, a spread) still names its members.
+ */
+type Known<T> = T extends readonly (infer E)[]
+  ? Known<E>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : K]: Known<T[K]> }
+    : T;
+
+/** An id as the hub wrote it, text or number; it goes back to the hub unchanged. */
+export type HubId = v.InferOutput<typeof hubId>;
+
+/** Ids are compared by their texts, so a hub that writes numbers matches what the device kept as text. */
+export function sameId(a: HubId | null | undefined, b: HubId | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 const leftOut = new Map<string, number>();
 
 /** How many records of this kind were left out of lists so far, for the developer and the tests. */
@@ -59,8 +77,10 @@ export const customer = v.looseObject({
   google: v.optional(flag, false),
   has_password: v.optional(flag, true),
 });
+export type Customer = Known<v.InferOutput<typeof customer>>;
 
 export const signInResult = v.looseObject({ token: v.pipe(text, v.minLength(1)), customer });
+export type SignInResult = Known<v.InferOutput<typeof signInResult>>;
 
 export const savedAddress = v.looseObject({
   id: hubId,
@@ -73,6 +93,8 @@ export const savedAddress = v.looseObject({
   longitude: num,
   is_default: v.optional(flag, false),
 });
+export type SavedAddress = Known<v.InferOutput<typeof savedAddress>>;
+export type AddressKind = SavedAddress['kind'];
 
 export const savedAddresses = listOf('saved address', savedAddress);
 
@@ -81,10 +103,28 @@ export const preferences = v.looseObject({
   offers: v.looseObject({ push: flag, email: flag, sms: flag }),
   language: v.optional(text, ''),
 });
+export type Preferences = Known<v.InferOutput<typeof preferences>>;
 
 export const ended = v.looseObject({ ended: num });
 
-const branch = v.looseObject({ branch: text, latitude: num, longitude: num });
+const branch = v.looseObject({
+  /** The branch's name, which is also its id on the site. */
+  branch: text,
+  latitude: num,
+  longitude: num,
+});
+export type Branch = Known<v.InferOutput<typeof branch>>;
+
+const feeBand = v.looseObject({ fee: num });
+export type FeeBand = Known<v.InferOutput<typeof feeBand>>;
+
+const deliveryFee = v.looseObject({
+  /** "None", "Fixed", "By Distance"; anything else is priced by hand. */
+  mode: text,
+  fixed_fee: maybe(num),
+  bands: maybe(listOf('fee band', feeBand)),
+});
+export type DeliveryFee = Known<v.InferOutput<typeof deliveryFee>>;
 
 export const restaurantCard = v.looseObject({
   visible: maybe(flag),
@@ -93,13 +133,7 @@ export const restaurantCard = v.looseObject({
   branches: listOf('branch', branch),
   accepts: v.looseObject({ delivery: flag, pickup: flag }),
   delivery_radius_km: num,
-  delivery_fee: maybe(
-    v.looseObject({
-      mode: text,
-      fixed_fee: maybe(num),
-      bands: maybe(listOf('fee band', v.looseObject({ fee: num }))),
-    }),
-  ),
+  delivery_fee: maybe(deliveryFee),
   min_order: maybe(num),
   currency: maybe(text),
   colors: v.optional(v.looseObject({ primary: maybe(text) }), {}),
@@ -108,31 +142,54 @@ export const restaurantCard = v.looseObject({
     {},
   ),
 });
+export type RestaurantCard = Known<v.InferOutput<typeof restaurantCard>>;
 
-export const directoryEntries = listOf(
-  'directory entry',
-  v.looseObject({ id: v.nullable(hubId), site: text, card: restaurantCard }),
-);
+// Only these three members are kept; the hub lists cards whatever their `visible`.
+const directoryEntry = v.object({
+  /** The hub's id as it wrote it, sent back as restaurant_id; null for the build's own site list. */
+  id: v.nullable(hubId),
+  site: text,
+  card: restaurantCard,
+});
+export type DirectoryEntry = Known<v.InferOutput<typeof directoryEntry>>;
 
-const driver = v.looseObject({ latitude: num, longitude: num, seconds_ago: maybe(num) });
+export const directoryEntries = listOf('directory entry', directoryEntry);
+
+const driver = v.looseObject({
+  latitude: num,
+  longitude: num,
+  /** Age of the position when the hub sent it; not aged further here. */
+  seconds_ago: maybe(num),
+});
+export type DriverPoint = Known<v.InferOutput<typeof driver>>;
+
+const tracking = v.looseObject({
+  restaurant: maybe(point),
+  destination: maybe(point),
+  /** Null before the driver has set out. */
+  driver: maybe(driver),
+});
+export type Tracking = Known<v.InferOutput<typeof tracking>>;
 
 export const orderStatus = v.looseObject({
+  /** "Pending", "Accepted", anything else is a refusal. */
   status: text,
   kitchen: maybe(text),
   delivery: maybe(text),
   total: v.optional(num, 0),
   rejection_reason: maybe(text),
-  tracking: maybe(
-    v.looseObject({ restaurant: maybe(point), destination: maybe(point), driver: maybe(driver) }),
-  ),
+  tracking: maybe(tracking),
 });
+export type OrderStatus = Known<v.InferOutput<typeof orderStatus>>;
 
 /** The live channel's events, checked like answers; a malformed one is ignored. */
 export const driverEvent = v.looseObject({ order_id: hubId, driver: v.nullable(driver) });
 export const statusEvent = v.looseObject({ order_id: hubId, status: orderStatus });
 
 export const hubOrder = v.looseObject({
+  /** As the hub wrote it; the route and the cache key carry its text. */
   id: hubId,
+  /** Its first ten characters are the date, year-month-day. */
   created_at: v.optional(text, ''),
   order_type: v.picklist(['delivery', 'pickup']),
   branch: text,
@@ -141,6 +198,7 @@ export const hubOrder = v.looseObject({
   request: v.optional(v.looseObject({ payment: v.fallback(v.picklist(['cash', 'card']), 'cash') }), { payment: 'cash' }),
   status: maybe(orderStatus),
 });
+export type HubOrder = Known<v.InferOutput<typeof hubOrder>>;
 
 export const hubOrders = listOf('order', hubOrder);
 
@@ -149,6 +207,7 @@ export const placedOrder = v.looseObject({ id: hubId });
 const menuItem = v.looseObject({
   item: text,
   item_name: text,
+  /** May hold markup. */
   description: maybe(text),
   rate: num,
   has_variants: v.optional(flag, false),
@@ -156,10 +215,19 @@ const menuItem = v.looseObject({
   course_label: maybe(text),
   course: maybe(text),
 });
+export type MenuItem = Known<v.InferOutput<typeof menuItem>>;
 
 export const menuPage = v.looseObject({ items: listOf('menu item', menuItem), next_start: maybe(num) });
+export type MenuPage = Known<v.InferOutput<typeof menuPage>>;
 
 const option = v.looseObject({ item_code: text, item_name: text, rate: maybe(num) });
+export type ProductOption = Known<v.InferOutput<typeof option>>;
+
+const comboChoice = v.looseObject({ item_code: text, item_name: text });
+export type ComboChoice = Known<v.InferOutput<typeof comboChoice>>;
+
+const comboPart = v.looseObject({ item_code: text, item_name: text, choices: v.array(comboChoice) });
+export type ComboPart = Known<v.InferOutput<typeof comboPart>>;
 
 export const product = v.looseObject({
   item_code: text,
@@ -167,18 +235,11 @@ export const product = v.looseObject({
   rate: v.nullable(num),
   variants: v.optional(listOf('dish option', option), []),
   addons: v.optional(listOf('dish option', option), []),
-  combo: maybe(
-    v.array(
-      v.looseObject({
-        item_code: text,
-        item_name: text,
-        choices: v.array(v.looseObject({ item_code: text, item_name: text })),
-      }),
-    ),
-  ),
+  combo: maybe(v.array(comboPart)),
   ingredients: maybe(v.array(text)),
   suggestions: maybe(listOf('dish option', option)),
 });
+export type Product = Known<v.InferOutput<typeof product>>;
 
 export const quote = v.looseObject({
   subtotal: num,
@@ -189,6 +250,33 @@ export const quote = v.looseObject({
   min_order: v.optional(num, 0),
   can_order: flag,
 });
+export type Quote = Known<v.InferOutput<typeof quote>>;
+
+// The order as the app sends it, checked again when a kept attempt is read back from the device.
+
+/** One basket line as a site's quote and the hub's order take it. */
+export const orderItem = v.object({ item: v.string(), qty: v.number(), notes: v.optional(v.string()) });
+export type OrderItem = v.InferOutput<typeof orderItem>;
+
+export const orderAddress = v.object({
+  address: v.string(),
+  address_details: v.string(),
+  latitude: v.number(),
+  longitude: v.number(),
+});
+export type OrderAddress = v.InferOutput<typeof orderAddress>;
+
+export const orderRequest = v.looseObject({
+  restaurant_id: v.union([v.string(), v.number()]),
+  branch: v.string(),
+  order_type: v.picklist(['delivery', 'pickup']),
+  items: v.array(orderItem),
+  address: v.nullable(orderAddress),
+  payment: v.picklist(['cash', 'card']),
+  notes: v.string(),
+  client_key: v.pipe(v.string(), v.minLength(1)),
+});
+export type OrderRequest = Known<v.InferOutput<typeof orderRequest>>;
 
 /** A hub answer in the expected shape, or the call fails as "unknown". */
 export function fromHub<S extends v.GenericSchema>(schema: S, answer: unknown): v.InferOutput<S> {

@@ -6,6 +6,7 @@ import { startSandbox, DEMO_ACCOUNT, type Sandbox } from '@/sandbox';
 type Mods = {
   hub: typeof import('@/core/hub');
   catalog: typeof import('@/core/catalog');
+  directory: typeof import('@/core/directory');
   answers: typeof import('@/core/answers');
 };
 
@@ -18,7 +19,12 @@ beforeAll(async () => {
   sb = await startSandbox({ stepMs: 0 });
   process.env.EXPO_PUBLIC_HUB_URL = sb.hubUrl;
   jest.resetModules();
-  mods = { hub: require('@/core/hub'), catalog: require('@/core/catalog'), answers: require('@/core/answers') };
+  mods = {
+    hub: require('@/core/hub'),
+    catalog: require('@/core/catalog'),
+    directory: require('@/core/directory'),
+    answers: require('@/core/answers'),
+  };
   token = (await mods.hub.hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).token;
 });
 
@@ -158,7 +164,7 @@ describe('numeric ids go back to the hub as the hub wrote them', () => {
   it('sends a numeric restaurant id as a number', async () => {
     bendAnswers('/restaurants', (list: Json[]) => list.map((entry) => (entry.id === 'sultan-kebap' ? { ...entry, id: 41 } : entry)));
     const listed = await mods.hub.hub.restaurants();
-    const id = mods.catalog.restaurantIdFor(listed, sultan().site);
+    const id = mods.directory.restaurantIdFor(listed, sultan().site);
     expect(id).toBe(41);
     const order = { restaurant_id: id!, branch: 'Sultanahmet', order_type: 'pickup' as const, items: [{ item: 'SK-ADANA', qty: 1 }], address: null, payment: 'cash' as const, notes: '', client_key: 'numeric-id' };
     // This hub knows its restaurants by text, so it refuses; what matters is what was sent.

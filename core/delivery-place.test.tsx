@@ -22,7 +22,7 @@ import {
 import type { PlaceChoice } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
-import type { SavedAddress } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { createQueryClient } from '@/core/query';
 import { AuthProvider, TOKEN_KEY } from '@/core/session';
 

@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 
 import { distanceKm } from '@/core/geo';
 import type { Point } from '@/core/geo';
-import { hub, sameId } from '@/core/hub';
-import type { HubId, SavedAddress } from '@/core/hub';
+import { hub } from '@/core/hub';
+import { sameId } from '@/core/answers';
+import type { HubId, SavedAddress } from '@/core/answers';
 import { findHere } from '@/core/location';
 import type { HereState } from '@/core/location';
 import { ADDRESSES_STALE_MS, HERE_STALE_MS } from '@/core/query';

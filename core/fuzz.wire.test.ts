@@ -7,6 +7,7 @@ type Mods = {
   hub: typeof import('@/core/hub');
   site: typeof import('@/core/site');
   catalog: typeof import('@/core/catalog');
+  quote: typeof import('@/core/quote');
 };
 
 let sb: Sandbox;
@@ -21,6 +22,7 @@ beforeAll(async () => {
     hub: require('@/core/hub'),
     site: require('@/core/site'),
     catalog: require('@/core/catalog'),
+    quote: require('@/core/quote'),
   };
 });
 
@@ -130,7 +132,8 @@ afterAll(() => {
 it('never fails with anything but the client error kinds', async () => {
   const { hub, HubError } = mods.hub;
   const { ApiError } = mods.site;
-  const { restaurantCard, getMenuPage, getProduct, getQuote } = mods.catalog;
+  const { restaurantCard, getMenuPage, getProduct } = mods.catalog;
+  const { getQuote } = mods.quote;
 
   const signIn = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   const token = signIn.token;

@@ -198,26 +198,3 @@ describe('answer shapes', () => {
     await expect(mod.hub.addresses('t')).resolves.toEqual([expect.objectContaining({ id: 7, kind: 'other' })]);
   });
 });
-
-describe('orderStep and newClientKey', () => {
-  it.each([
-    [null, 'sent'],
-    [{ status: 'Pending' }, 'sent'],
-    [{ status: 'Accepted', kitchen: 'cancelled' }, 'refused'],
-    [{ status: 'Accepted', kitchen: 'ready', delivery: 'Picked Up' }, 'on_the_way'],
-    [{ status: 'Accepted', kitchen: 'preparing', delivery: 'Delivered' }, 'delivered'],
-    [{ status: 'Accepted' }, 'accepted'],
-    [{ status: 'Accepted', kitchen: 'ready' }, 'ready'],
-    [{ status: 'Accepted', kitchen: 'preparing' }, 'preparing'],
-    [{ status: 'Rejected' }, 'refused'],
-  ])('%j is %s', (status, step) => {
-    expect(mod.orderStep(status as never)).toBe(step);
-  });
-
-  it('makes a time part and a random part in base 36', () => {
-    const key = mod.newClientKey();
-    expect(key).toMatch(/^[0-9a-z]+-[0-9a-z]{1,10}$/);
-    expect(parseInt(key.split('-')[0]!, 36)).toBeLessThanOrEqual(Date.now());
-    expect(mod.newClientKey()).not.toBe(key);
-  });
-});

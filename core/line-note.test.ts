@@ -1,5 +1,5 @@
 import { EMPTY_CART, cartReducer } from '@/core/cart';
-import type { ComboPart } from '@/core/catalog';
+import type { ComboPart } from '@/core/answers';
 import { MAX_NOTE, NO_CHOICES, SEPARATOR, SWAP, WITHOUT, lineNote, toggleRemoved } from '@/core/line-note';
 import type { LineChoices } from '@/core/line-note';
 

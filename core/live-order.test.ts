@@ -8,7 +8,7 @@ import {
   withDriver,
   withStatus,
 } from '@/core/live-order';
-import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/live-order';
+import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/answers';
 
 const RESTAURANT = { latitude: 41, longitude: 29 };
 const HOME = { latitude: 41.02, longitude: 29.01 };

@@ -3,51 +3,12 @@ import { useEffect, useState } from 'react';
 import * as v from 'valibot';
 import type { Socket } from 'socket.io-client';
 
-import type { OrderType } from '@/core/cart';
-import type { RestaurantCard } from '@/core/catalog';
-import type { Point } from '@/core/geo';
-import { driverEvent, statusEvent } from '@/core/answers';
-import { hubUrl, orderStep, sameId } from '@/core/hub';
-import type { HubId } from '@/core/hub';
-import { orderKeys, useOrderQuery } from '@/core/order';
+import { driverEvent, sameId, statusEvent } from '@/core/answers';
+import type { DriverPoint, HubId, HubOrder, OrderStatus, Tracking } from '@/core/answers';
+import { hubUrl } from '@/core/hub';
+import { orderKeys, orderStep, useOrderQuery } from '@/core/order';
 import { loadSocketClient } from '@/core/socket-client';
 import { tokenRefused } from '@/core/token-refusal';
-
-export type DriverPoint = {
-  latitude: number;
-  longitude: number;
-  /** Age of the position when the hub sent it; not aged further here. */
-  seconds_ago?: number | null;
-};
-
-export type Tracking = {
-  restaurant?: Point | null;
-  destination?: Point | null;
-  /** Null before the driver has set out. */
-  driver?: DriverPoint | null;
-};
-
-export type OrderStatus = {
-  /** "Pending", "Accepted", anything else is a refusal. */
-  status: string;
-  kitchen?: string | null;
-  delivery?: string | null;
-  total: number;
-  rejection_reason?: string | null;
-  tracking?: Tracking | null;
-};
-
-export type HubOrder = {
-  /** As the hub wrote it; the route and the cache key carry its text. */
-  id: HubId;
-  /** Its first ten characters are the date, year-month-day. */
-  created_at: string;
-  order_type: OrderType;
-  branch: string;
-  card: RestaurantCard | null;
-  request: { payment: 'cash' | 'card' };
-  status?: OrderStatus | null;
-};
 
 /** Poll interval while the live channel confirms it follows the order. */
 export const FOLLOW_LIVE_MS = 60000;

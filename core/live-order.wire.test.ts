@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'test-renderer';
 
 import { settings } from '@/core/config';
 import { useFollowedOrder, useLiveOrder } from '@/core/live-order';
-import type { HubOrder, OrderStatus } from '@/core/live-order';
+import type { HubOrder, OrderStatus } from '@/core/answers';
 import { orderKeys } from '@/core/order';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,4 +1,4 @@
-import type { MenuItem, MenuPage } from '@/core/catalog';
+import type { MenuItem, MenuPage } from '@/core/answers';
 import { canLoadNext, earlyImages, menuFooter, menuSections, plainDescription } from '@/core/menu';
 
 const SITE = 'https://kebab.example';

@@ -3,7 +3,7 @@ import type { InfiniteData } from '@tanstack/react-query';
 
 import type { OrderType } from '@/core/cart';
 import { fileUrl, getMenuPage, nextMenuStart } from '@/core/catalog';
-import type { MenuItem, MenuPage } from '@/core/catalog';
+import type { MenuItem, MenuPage } from '@/core/answers';
 
 export type MenuSection = { title: string; data: MenuItem[] };
 

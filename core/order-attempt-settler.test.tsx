@@ -5,7 +5,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { CartProvider } from '@/core/cart';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
-import { hub, HubError, type Customer, type OrderRequest } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { Customer, OrderRequest } from '@/core/answers';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';

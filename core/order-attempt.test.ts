@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 
-import { hub, HubError, type OrderRequest } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { OrderRequest } from '@/core/answers';
 import {
   ATTEMPT_FRESH_MS,
   ATTEMPT_KEY,
   digestOf,
   isFresh,
   newAttempt,
+  newClientKey,
   outcomeOf,
   placeOnce,
   planSend,
@@ -249,5 +251,14 @@ describe('sendAttempt and readAttempt', () => {
   ])('reads a kept record that is %s as none', async (_case, text) => {
     await AsyncStorage.setItem(ATTEMPT_KEY, text);
     expect(await readAttempt()).toBeNull();
+  });
+});
+
+describe('newClientKey', () => {
+  it('makes a time part and a random part in base 36', () => {
+    const key = newClientKey();
+    expect(key).toMatch(/^[0-9a-z]+-[0-9a-z]{1,10}$/);
+    expect(parseInt(key.split('-')[0]!, 36)).toBeLessThanOrEqual(Date.now());
+    expect(newClientKey()).not.toBe(key);
   });
 });

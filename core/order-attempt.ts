@@ -2,8 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { hub, HubError, newClientKey } from '@/core/hub';
-import type { AddressFields, Customer, HubId, OrderRequest } from '@/core/hub';
+import { orderRequest } from '@/core/answers';
+import type { Customer, HubId, OrderRequest } from '@/core/answers';
+import { hub } from '@/core/hub';
+import type { AddressFields } from '@/core/hub';
+import { HubError } from '@/core/hub-error';
 
 // One basket, one order: the client key belongs to the attempt to order this basket, not to a
 // visit of the checkout. It is kept on the device, with the request it was made for, from the
@@ -50,6 +53,11 @@ export type SendPlan =
   | { kind: 'send'; attempt: OrderAttempt }
   | { kind: 'resend'; attempt: OrderAttempt }
   | { kind: 'settle'; attempt: OrderAttempt };
+
+/** The key of a new attempt; the time part keeps two phones' keys apart even when the random part meets. */
+export function newClientKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
@@ -146,23 +154,11 @@ export function sameBasket(attempt: OrderAttempt, basket: Basket): boolean {
   );
 }
 
-const item = v.object({ item: v.string(), qty: v.number(), notes: v.optional(v.string()) });
 const storedAttempt = v.object({
   owner: v.string(),
   digest: v.string(),
   site: v.string(),
-  request: v.looseObject({
-    restaurant_id: v.union([v.string(), v.number()]),
-    branch: v.string(),
-    order_type: v.picklist(['delivery', 'pickup']),
-    items: v.array(item),
-    address: v.nullable(
-      v.object({ address: v.string(), address_details: v.string(), latitude: v.number(), longitude: v.number() }),
-    ),
-    payment: v.picklist(['cash', 'card']),
-    notes: v.string(),
-    client_key: v.pipe(v.string(), v.minLength(1)),
-  }),
+  request: orderRequest,
   keep: v.nullable(
     v.looseObject({
       label: v.string(),
@@ -187,7 +183,7 @@ export async function readAttempt(): Promise<OrderAttempt | null> {
   if (text === null) return null;
   try {
     const parsed = v.safeParse(storedAttempt, JSON.parse(text));
-    return parsed.success ? (parsed.output as OrderAttempt) : null;
+    return parsed.success ? parsed.output : null;
   } catch {
     return null;
   }

@@ -6,8 +6,8 @@ import { io } from 'socket.io-client';
 import { settings } from '@/core/config';
 import { hub } from '@/core/hub';
 import { useFollowedOrder } from '@/core/live-order';
-import type { HubOrder, OrderStatus } from '@/core/live-order';
-import { orderKeys, useOrdersQuery } from '@/core/order';
+import type { HubOrder, OrderStatus } from '@/core/answers';
+import { orderKeys, orderStep, useOrdersQuery } from '@/core/order';
 import { createTestQueryClient } from '@/testing/render';
 
 // A channel the test drives by hand: it connects when asked and answers "follow" as told.
@@ -248,5 +248,21 @@ describe('useOrdersQuery', () => {
     expect(ordersMock).toHaveBeenCalledWith('tok');
     expect(signedIn.result.current.data).toHaveLength(1);
     expect(client.getQueryData(orderKeys.list('tok'))).toHaveLength(1);
+  });
+});
+
+describe('orderStep', () => {
+  it.each([
+    [null, 'sent'],
+    [{ status: 'Pending' }, 'sent'],
+    [{ status: 'Accepted', kitchen: 'cancelled' }, 'refused'],
+    [{ status: 'Accepted', kitchen: 'ready', delivery: 'Picked Up' }, 'on_the_way'],
+    [{ status: 'Accepted', kitchen: 'preparing', delivery: 'Delivered' }, 'delivered'],
+    [{ status: 'Accepted' }, 'accepted'],
+    [{ status: 'Accepted', kitchen: 'ready' }, 'ready'],
+    [{ status: 'Accepted', kitchen: 'preparing' }, 'preparing'],
+    [{ status: 'Rejected' }, 'refused'],
+  ])('%j is %s', (status, step) => {
+    expect(orderStep(status as never)).toBe(step);
   });
 });

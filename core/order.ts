@@ -1,8 +1,28 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 import type { Query } from '@tanstack/react-query';
 
+import type { HubOrder, OrderStatus } from '@/core/answers';
 import { hub } from '@/core/hub';
-import type { HubOrder } from '@/core/live-order';
+
+export type OrderStep =
+  | 'sent'
+  | 'accepted'
+  | 'preparing'
+  | 'ready'
+  | 'on_the_way'
+  | 'delivered'
+  | 'refused';
+
+/** The step the customer sees; delivery beats kitchen, a kitchen cancellation beats both. */
+export function orderStep(status: OrderStatus | null | undefined): OrderStep {
+  if (!status || status.status === 'Pending') return 'sent';
+  if (status.status !== 'Accepted' || status.kitchen === 'cancelled') return 'refused';
+  if (status.delivery === 'Delivered') return 'delivered';
+  if (status.delivery === 'Picked Up') return 'on_the_way';
+  if (status.kitchen === 'ready') return 'ready';
+  if (status.kitchen === 'preparing') return 'preparing';
+  return 'accepted';
+}
 
 export const orderKeys = {
   /** Prefix of every single order. */

@@ -2,7 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { hub, HubError, type Preferences } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { Preferences } from '@/core/answers';
 import { preferenceKeys, usePreferenceChange, withChange } from '@/core/preferences';
 import { createTestQueryClient } from '@/testing/render';
 

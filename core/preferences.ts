@@ -2,7 +2,8 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { hub } from '@/core/hub';
-import type { PreferenceChanges, Preferences } from '@/core/hub';
+import type { PreferenceChanges } from '@/core/hub';
+import type { Preferences } from '@/core/answers';
 
 export const preferenceKeys = {
   all: (token: string) => ['preferences', token] as const,

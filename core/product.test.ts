@@ -1,6 +1,6 @@
 import { cartReducer, EMPTY_CART } from '@/core/cart';
 import type { Cart } from '@/core/cart';
-import type { Product } from '@/core/catalog';
+import type { Product } from '@/core/answers';
 import { NO_CHOICES, toggleRemoved } from '@/core/line-note';
 import { addActions, NO_PICKS, productPrice, stepQty } from '@/core/product';
 import type { ProductPicks } from '@/core/product';

@@ -2,7 +2,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 
 import type { CartAction, OrderType } from '@/core/cart';
 import { getProduct } from '@/core/catalog';
-import type { Product, ProductOption } from '@/core/catalog';
+import type { Product, ProductOption } from '@/core/answers';
 import { lineNote, NO_CHOICES } from '@/core/line-note';
 import type { LineChoices } from '@/core/line-note';
 
@@ -42,7 +42,7 @@ export function chosenSize(product: Product, tapped: string | null): ProductOpti
 }
 
 /** The chosen options in the product's own order, whatever order they were tapped in. */
-function chosenOptions(options: readonly ProductOption[] | undefined, codes: readonly string[]): ProductOption[] {
+function chosenOptions(options: readonly ProductOption[] | null | undefined, codes: readonly string[]): ProductOption[] {
   return (options ?? []).filter((option) => codes.includes(option.item_code));
 }
 

@@ -1,6 +1,14 @@
 import type { Cart } from '@/core/cart';
 import type { HereState } from '@/core/location';
-import { orderItems, quoteAskable, quoteKeys } from '@/core/quote';
+import { getQuote, orderItems, quoteAskable, quoteKeys } from '@/core/quote';
+import { callMethod } from '@/core/site';
+
+jest.mock('@/core/site', () => ({
+  ...jest.requireActual('@/core/site'),
+  callMethod: jest.fn(),
+}));
+
+const callMethodMock = jest.mocked(callMethod);
 
 const LINE = { item: 'P1', item_name: 'Pide', rate: 10, qty: 2 };
 const cart = (orderType: Cart['orderType'], lines = [LINE]): Cart => ({
@@ -45,5 +53,35 @@ describe('the quote key', () => {
       [],
       { latitude: 41, longitude: 29 },
     ]);
+  });
+});
+
+describe('getQuote', () => {
+  beforeEach(() => callMethodMock.mockReset());
+
+  it('posts a quote without a point as branch, order type and items only', async () => {
+    callMethodMock.mockResolvedValue({ subtotal: 0, delivery_fee: null, km: null, total: 0, problems: [], min_order: 0, can_order: false });
+    await getQuote('https://a.test', 'Centre', 'pickup', [{ item: 'P1', qty: 2 }], null);
+    const [method, options] = callMethodMock.mock.calls[0] ?? [];
+    expect(method).toBe('qel.qel.customer_app.orders.quote');
+    expect(options).toEqual({
+      method: 'POST',
+      server: 'https://a.test',
+      params: { branch: 'Centre', order_type: 'pickup', items: '[{"item":"P1","qty":2}]' },
+    });
+    expect(Object.keys(options?.params ?? {})).toEqual(['branch', 'order_type', 'items']);
+  });
+
+  it('posts the point and writes each line as item, qty, notes, notes only where there is one', async () => {
+    callMethodMock.mockResolvedValue({ subtotal: 0, delivery_fee: null, km: null, total: 0, problems: [], min_order: 0, can_order: false });
+    const lines = [{ notes: '− Onion', qty: 1, item: 'P1' }, { item: 'P2', qty: 3 }];
+    await getQuote('https://a.test', 'Centre', 'delivery', lines, { latitude: 41.5, longitude: 29.25 });
+    expect(callMethodMock.mock.calls[0]?.[1]?.params).toEqual({
+      branch: 'Centre',
+      order_type: 'delivery',
+      items: '[{"item":"P1","qty":1,"notes":"− Onion"},{"item":"P2","qty":3}]',
+      latitude: 41.5,
+      longitude: 29.25,
+    });
   });
 });

@@ -1,18 +1,44 @@
 import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 
-import type { Cart, CartLine } from '@/core/cart';
-import { getQuote, useListedSite } from '@/core/catalog';
-import type { OrderItem, Quote } from '@/core/catalog';
+import * as answers from '@/core/answers';
+import { fromSite } from '@/core/answers';
+import type { OrderItem, Quote } from '@/core/answers';
+import type { Cart, OrderType } from '@/core/cart';
+import { useListedSite } from '@/core/directory';
 import type { Point } from '@/core/geo';
 import type { HereState } from '@/core/location';
+import { callMethod } from '@/core/site';
 
-export type { Quote } from '@/core/catalog';
+const QUOTE_METHOD = 'qel.qel.customer_app.orders.quote';
 
-/** The lines as the site's quote and the hub's order take them; `notes` only when a line has one. */
-export function orderItems(lines: readonly CartLine[]): OrderItem[] {
+/**
+ * The lines as the site's quote and the hub's order take them: item, qty, notes in that order,
+ * `notes` only when a line has one.
+ */
+export function orderItems(lines: readonly OrderItem[]): OrderItem[] {
   return lines.map((line) =>
     line.notes ? { item: line.item, qty: line.qty, notes: line.notes } : { item: line.item, qty: line.qty },
   );
+}
+
+export function getQuote(
+  site: string,
+  branch: string,
+  orderType: OrderType,
+  lines: readonly OrderItem[],
+  point: Point | null,
+): Promise<Quote> {
+  return callMethod(QUOTE_METHOD, {
+    method: 'POST',
+    server: site,
+    params: {
+      branch,
+      order_type: orderType,
+      // The site reads items as a JSON text, not as a nested list.
+      items: JSON.stringify(orderItems(lines)),
+      ...(point ? { latitude: point.latitude, longitude: point.longitude } : {}),
+    },
+  }).then((answer) => fromSite(answers.quote, answer));
 }
 
 function plainPoint(point: Point | null): Point | null {

@@ -1,4 +1,5 @@
-import { isRunning, useFollowedOrder, type HubOrder } from '@/core/live-order';
+import { isRunning, useFollowedOrder } from '@/core/live-order';
+import type { HubOrder } from '@/core/answers';
 import { useOrdersQuery } from '@/core/order';
 import { useAuth } from '@/core/session';
 

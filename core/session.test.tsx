@@ -8,7 +8,7 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
-import type { Customer } from '@/core/hub';
+import type { Customer } from '@/core/answers';
 import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
-import type { Customer, SignInResult } from '@/core/hub';
+import type { Customer, SignInResult } from '@/core/answers';
 import { orderKeys } from '@/core/order';
 import { dropKeptAttempt } from '@/core/order-attempt';
 import { devicePushToken } from '@/core/push';

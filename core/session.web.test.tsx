@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { AccountSync } from '@/core/account-sync';
 import { hub } from '@/core/hub';
-import type { Customer } from '@/core/hub';
+import type { Customer } from '@/core/answers';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 
 // Only the app's own modules are faked: the browser build must run over the real notification module.

@@ -91,7 +91,8 @@ export function frappeErrorMessage(body: unknown): string | null {
   return null;
 }
 
-export async function callMethod<T = unknown>(name: string, options: CallOptions = {}): Promise<T> {
+/** The answer's `message` as it came; the callers check it against its record's schema. */
+export async function callMethod(name: string, options: CallOptions = {}): Promise<unknown> {
   const server = options.server;
   if (!server) throw new ApiError(0, null);
 
@@ -121,7 +122,7 @@ export async function callMethod<T = unknown>(name: string, options: CallOptions
 
   if (status >= 200 && status < 300) {
     if (!parsed.ok) throw new ApiError(status, null);
-    return (isRecord(payload) ? payload.message : undefined) as T;
+    return isRecord(payload) ? payload.message : undefined;
   }
   const excType = isRecord(payload) && typeof payload.exc_type === 'string' ? payload.exc_type : null;
   throw new ApiError(status, frappeErrorMessage(payload), excType);

@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { savedAddress } from '@/core/answers';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { HUB_ERROR_CODES } from '@/i18n/hub-message';
@@ -271,9 +272,9 @@ describe('keys used in the code', () => {
       const union = new RegExp(`export type ${type}\\s*=([^;]*);`).exec(source)?.[1] ?? '';
       return [...union.matchAll(/'([^']*)'/g)].map((match) => match[1]).sort();
     };
-    const hub = read('core/hub.ts');
-    expect(members(hub, 'OrderStep')).toEqual([...ORDER_STEPS].sort());
-    expect(members(hub, 'AddressKind')).toEqual([...ADDRESS_KINDS].sort());
+    expect(members(read('core/order.ts'), 'OrderStep')).toEqual([...ORDER_STEPS].sort());
+    // The kinds an address may have are the ones its answer check lets through.
+    expect([...savedAddress.entries.kind.options].sort()).toEqual([...ADDRESS_KINDS].sort());
     expect(members(read('core/cart.tsx'), 'OrderType')).toEqual([...ORDER_TYPES].sort());
   });
 });

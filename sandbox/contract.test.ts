@@ -11,11 +11,19 @@ import { DEMO_ACCOUNT, HOME, control, start } from './test-kit';
 type HubModule = typeof import('../core/hub');
 type SiteModule = typeof import('../core/site');
 type CatalogModule = typeof import('../core/catalog');
+type DirectoryModule = typeof import('../core/directory');
+type QuoteModule = typeof import('../core/quote');
+type OrderModule = typeof import('../core/order');
+type AttemptModule = typeof import('../core/order-attempt');
 
 let sb: Sandbox;
 let hubClient: HubModule;
 let siteClient: SiteModule;
 let catalog: CatalogModule;
+let directory: DirectoryModule;
+let quotes: QuoteModule;
+let orders: OrderModule;
+let attempts: AttemptModule;
 const sockets: Socket[] = [];
 
 before(async () => {
@@ -25,6 +33,10 @@ before(async () => {
   hubClient = await import('../core/hub');
   siteClient = await import('../core/site');
   catalog = await import('../core/catalog');
+  directory = await import('../core/directory');
+  quotes = await import('../core/quote');
+  orders = await import('../core/order');
+  attempts = await import('../core/order-attempt');
 });
 after(async () => {
   for (const s of sockets) s.disconnect();
@@ -117,9 +129,10 @@ describe('the hub client against the sandbox hub', () => {
   });
 
   it('reads the directory and places an order once for a repeated client key', async () => {
-    const { hub, newClientKey } = hubClient;
+    const { hub } = hubClient;
+    const { newClientKey } = attempts;
     const listed = await hub.restaurants();
-    const id = catalog.restaurantIdFor(listed, siteOf('sultan-kebap'));
+    const id = directory.restaurantIdFor(listed, siteOf('sultan-kebap'));
     assert.equal(id, 'sultan-kebap');
     const { token } = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const order = {
@@ -136,7 +149,7 @@ describe('the hub client against the sandbox hub', () => {
     const again = await hub.placeOrder(token, order);
     assert.equal(again.id, first.id);
     const read = await hub.order(token, first.id);
-    assert.equal(hubClient.orderStep(read.status), 'sent');
+    assert.equal(orders.orderStep(read.status), 'sent');
     assert.equal((await hub.orders(token)).filter((o) => o.id === first.id).length, 1);
 
     const refused = await refusal(hub.placeOrder(token, { ...order, client_key: newClientKey(), address: null }));
@@ -144,7 +157,9 @@ describe('the hub client against the sandbox hub', () => {
   });
 
   it('shows the order steps over Socket.IO as the customer sees them', async () => {
-    const { hub, newClientKey, orderStep } = hubClient;
+    const { hub } = hubClient;
+    const { newClientKey } = attempts;
+    const { orderStep } = orders;
     const { token } = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const placed = await hub.placeOrder(token, {
       restaurant_id: 'sultan-kebap',
@@ -204,7 +219,7 @@ describe('the site client against the sandbox sites', () => {
       ['galata-firin', 'Galata', 'pickup', 'GF-SIMIT', null, []],
     ];
     for (const [id, branch, type, item, point, problems] of cases) {
-      const quote = await catalog.getQuote(siteOf(id), branch, type, [{ item, qty: 1, notes: '− x' }], point);
+      const quote = await quotes.getQuote(siteOf(id), branch, type, [{ item, qty: 1, notes: '− x' }], point);
       assert.deepEqual(quote.problems, problems, `${id} ${type}`);
       assert.equal(quote.can_order, problems.length === 0);
     }
@@ -214,7 +229,7 @@ describe('the site client against the sandbox sites', () => {
     const site = siteOf('sultan-kebap');
     const missing = await siteFailure(catalog.getProduct(site, 'Sultanahmet', 'NOPE', 'pickup'));
     assert.deepEqual([missing.status, missing.serverMessage, missing.excType], [404, 'Item NOPE not found', 'DoesNotExistError']);
-    const invalid = await siteFailure(catalog.getQuote(site, 'Sultanahmet', 'pickup', [{ item: 'SK-ADANA', qty: 0 }], null));
+    const invalid = await siteFailure(quotes.getQuote(site, 'Sultanahmet', 'pickup', [{ item: 'SK-ADANA', qty: 0 }], null));
     assert.deepEqual(
       [invalid.status, invalid.message, invalid.excType],
       [417, 'Row #1: Quantity must be greater than 0', 'ValidationError'],
@@ -222,7 +237,7 @@ describe('the site client against the sandbox sites', () => {
     const denied = await siteFailure(siteClient.callMethod('qel.qel.customer_app.orders.quote', { method: 'GET', server: site }));
     assert.deepEqual([denied.status, denied.message], [403, 'Not permitted']);
     const hidden = siteOf('lale-mutfak');
-    const refused = await siteFailure(catalog.getQuote(hidden, 'Laleli', 'pickup', [{ item: 'LM-MANTI', qty: 1 }], null));
+    const refused = await siteFailure(quotes.getQuote(hidden, 'Laleli', 'pickup', [{ item: 'LM-MANTI', qty: 1 }], null));
     assert.deepEqual([refused.status, refused.message, refused.excType], [403, 'Request failed (403)', 'PermissionError']);
   });
 

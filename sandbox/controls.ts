@@ -1,9 +1,19 @@
 import type { IncomingMessage } from 'node:http';
 
-import type { Hub } from './hub';
+import type { Faults } from './faults';
+import type { Orders } from './orders';
 import { HubFail, invalid, record } from './validate';
 
 // Controls for the end-to-end tests, under a path prefix no real hub has.
+
+/** The parts of the hub the controls reach; the hub hands itself in. */
+export type ControlledHub = {
+  readonly orders: Orders;
+  readonly faults: Faults;
+  readonly tileRequests: readonly { path: string; referer: string | null }[];
+  reset(): Promise<void>;
+  dropSockets(): number;
+};
 
 function orderId(body: Record<string, unknown>): string {
   if (typeof body.id !== 'string' || body.id === '') throw invalid('id must be the order id');
@@ -11,7 +21,7 @@ function orderId(body: Record<string, unknown>): string {
 }
 
 export async function controlRoute(
-  hub: Hub,
+  hub: ControlledHub,
   req: IncomingMessage,
   name: string,
   readBody: () => Promise<unknown>,

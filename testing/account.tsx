@@ -4,7 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub, type Customer, type SavedAddress } from '@/core/hub';
+import { hub } from '@/core/hub';
+import type { Customer, SavedAddress } from '@/core/answers';
 import { TOKEN_KEY, useAuth } from '@/core/session';
 import { createTestQueryClient, renderWithHolders } from '@/testing/render';
 

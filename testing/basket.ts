@@ -1,7 +1,6 @@
 // Records shared by the basket and checkout tests; plain data, so a module fake may borrow them.
 import type { CartLine } from '@/core/cart';
-import type { RestaurantCard } from '@/core/catalog';
-import type { Quote } from '@/core/quote';
+import type { RestaurantCard, Quote } from '@/core/answers';
 
 export const SITE = 'https://yard.test';
 export const BRANCH = 'Moda';

@@ -1,6 +1,6 @@
-import type { RestaurantCard } from '@/core/catalog';
-import type { Place, Point } from '@/core/geo';
-import type { SavedAddress } from '@/core/hub';
+import type { RestaurantCard, SavedAddress } from '@/core/answers';
+import type { Place } from '@/core/places';
+import type { Point } from '@/core/geo';
 
 export function card(overrides: Partial<RestaurantCard> = {}): RestaurantCard {
   return {

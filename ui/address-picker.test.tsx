@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub, type SavedAddress } from '@/core/hub';
+import { hub } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { farFromHere, sameChoice, useDeliveryPlace, useHere, type PlaceChoice } from '@/core/delivery-place';
-import type { AddressKind, SavedAddress } from '@/core/hub';
+import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
 import { confirmAction } from '@/ui/confirm';

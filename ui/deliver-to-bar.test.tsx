@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACE_KEY, type HereState } from '@/core/delivery-place';
-import { hub, type SavedAddress } from '@/core/hub';
+import { hub } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
-import type { RestaurantCard } from '@/core/catalog';
+import type { RestaurantCard } from '@/core/answers';
 import { Icon, type IconName } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';

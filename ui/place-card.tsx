@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
-import { outOfRange, type Place } from '@/core/geo';
+import { outOfRange, type Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';

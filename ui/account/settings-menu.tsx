@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeliveryPlace } from '@/core/delivery-place';
-import type { Customer, SavedAddress } from '@/core/hub';
+import type { Customer, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hub } from '@/core/hub';
-import type { SignInResult } from '@/core/hub';
+import type { SignInResult } from '@/core/answers';
 import { whenOnline } from '@/core/online';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';

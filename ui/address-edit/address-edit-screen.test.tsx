@@ -5,7 +5,8 @@ import * as Location from 'expo-location';
 import { Alert, Text } from 'react-native';
 
 import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub, HubError, type SavedAddress } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen, CITY_CENTRE, firstCentre } from '@/ui/address-edit/address-edit-screen';

@@ -5,8 +5,9 @@ import { View } from 'react-native';
 
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
-import { hub, sameId } from '@/core/hub';
-import type { AddressKind, HubId, SavedAddress } from '@/core/hub';
+import { hub } from '@/core/hub';
+import { sameId } from '@/core/answers';
+import type { AddressKind, HubId, SavedAddress } from '@/core/answers';
 import { whenOnline } from '@/core/online';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { AddressKind } from '@/core/hub';
+import type { AddressKind } from '@/core/answers';
 import { KIND_ICONS } from '@/ui/address-picker';
 import { Icon } from '@/ui/icon';
 import { Row } from '@/ui/row';

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace } from '@/core/delivery-place';
-import { hub, HubError, type SavedAddress } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/addresses/addresses-screen';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
-import type { SavedAddress } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';

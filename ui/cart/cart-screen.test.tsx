@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { HereState } from '@/core/location';
-import { quoteKeys, type Quote } from '@/core/quote';
+import { quoteKeys } from '@/core/quote';
+import type { Quote } from '@/core/answers';
 import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
 import { CartScreen } from '@/ui/cart/cart-screen';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lineKey, useCart } from '@/core/cart';
-import { useCardQuery } from '@/core/catalog';
+import { useCardQuery } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { quoteAskable, useQuote } from '@/core/quote';
 import { cssColorOr } from '@/core/trust';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
-import type { Quote } from '@/core/quote';
+import type { Quote } from '@/core/answers';
 import type { MessageKey } from '@/i18n';
 import { formatKm, formatMoney, isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '@/core/cart';
-import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/catalog';
+import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Customer, HubId } from '@/core/hub';
+import type { Customer, HubId } from '@/core/answers';
 import { whenOnline } from '@/core/online';
 import { isFresh, onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
 import type { AttemptOutcome } from '@/core/order-attempt';

@@ -3,7 +3,8 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACE_KEY } from '@/core/delivery-place';
-import { hub, HubError, type Customer, type OrderRequest, type SavedAddress } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import type { HereState } from '@/core/location';
 import { ATTEMPT_KEY } from '@/core/order-attempt';
 import { askPushPermission } from '@/core/push';

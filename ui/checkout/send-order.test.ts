@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Cart } from '@/core/cart';
-import { hub, HubError, type Customer, type OrderRequest, type SavedAddress } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import { newAttempt } from '@/core/order-attempt';
 import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/testing/basket';
 import {

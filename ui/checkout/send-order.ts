@@ -1,12 +1,12 @@
 import type { Cart } from '@/core/cart';
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
-import type { AddressFields, Customer, OrderAddress, OrderRequest, SavedAddress } from '@/core/hub';
+import type { AddressFields } from '@/core/hub';
+import type { Customer, OrderAddress, OrderRequest, SavedAddress, Quote } from '@/core/answers';
 import { placeOnce } from '@/core/order-attempt';
 import type { Basket, OrderAttempt, OrderBody, OrderResult, OrderWish } from '@/core/order-attempt';
 import type { LeadToOrder } from '@/core/order-attempt-settler';
 import { orderItems } from '@/core/quote';
-import type { Quote } from '@/core/quote';
 
 export type Payment = OrderRequest['payment'];
 

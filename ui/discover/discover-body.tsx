@@ -2,7 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
-import type { Place, Point } from '@/core/geo';
+import type { Place } from '@/core/places';
+import type { Point } from '@/core/geo';
 import { Button } from '@/ui/button';
 import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/sections';
 import type { ViewMode } from '@/ui/discover/search-row';

@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '@/core/catalog';
+import type { DirectoryEntry } from '@/core/answers';
 import { card, place } from '@/testing/places';
 import { discoverPlaces, discoverSections, listLayout } from '@/ui/discover/sections';
 

@@ -1,5 +1,7 @@
-import type { DirectoryEntry } from '@/core/catalog';
-import { matchesSearch, placesNear, splitByDelivery, type Place, type Point } from '@/core/geo';
+import type { DirectoryEntry } from '@/core/answers';
+import { matchesSearch } from '@/core/place-search';
+import { placesNear, splitByDelivery, type Place } from '@/core/places';
+import type { Point } from '@/core/geo';
 import type { MessageKey } from '@/i18n';
 
 export type DiscoverSection = {

@@ -1,4 +1,4 @@
-import type { Place } from '@/core/geo';
+import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';

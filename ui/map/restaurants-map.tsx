@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import type { Place, Point } from '@/core/geo';
+import type { Place } from '@/core/places';
+import type { Point } from '@/core/geo';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { mapPins, placeKey } from '@/ui/map/map-pins';
 import { restaurantsMapHtml } from '@/ui/map/restaurants-page';

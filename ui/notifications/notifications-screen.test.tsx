@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { openAppSettings } from '@/core/app-settings';
-import { hub, HubError, type Preferences } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
+import type { Preferences } from '@/core/answers';
 import { askPushPermission, pushPermission } from '@/core/push';
 import { i18n } from '@/i18n';
 import { renderAccount, TOKEN } from '@/testing/account';

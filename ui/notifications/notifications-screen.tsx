@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { AppState } from 'react-native';
 
 import { openAppSettings } from '@/core/app-settings';
-import type { PreferenceChanges, Preferences } from '@/core/hub';
+import type { PreferenceChanges } from '@/core/hub';
+import type { Preferences } from '@/core/answers';
 import { usePreferenceChange, usePreferences } from '@/core/preferences';
 import { askPushPermission, pushPermission, type PushPermission } from '@/core/push';
 import { useAuth } from '@/core/session';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { hub, HubError } from '@/core/hub';
-import type { HubOrder, OrderStatus, Tracking } from '@/core/live-order';
+import type { HubOrder, OrderStatus, Tracking } from '@/core/answers';
 import { orderKeys } from '@/core/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/order/order-screen';

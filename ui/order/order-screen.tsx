@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orderStep } from '@/core/hub';
+import { orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
-import type { HubOrder } from '@/core/live-order';
+import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/button';

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
-import type { OrderStep } from '@/core/hub';
+import type { OrderStep } from '@/core/order';
 import type { MessageKey } from '@/i18n';
 import { Icon, type IconName } from '@/ui/icon';
 import { Row } from '@/ui/row';

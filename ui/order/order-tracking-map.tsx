@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { staleMinutes } from '@/core/live-order';
-import type { Tracking } from '@/core/live-order';
+import type { Tracking } from '@/core/answers';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
 import { initialOf } from '@/core/text-fold';
 import { trackingMapHtml } from '@/ui/order/tracking-page';

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { orderStep } from '@/core/hub';
-import type { OrderStep } from '@/core/hub';
-import type { HubOrder } from '@/core/live-order';
+import { orderStep } from '@/core/order';
+import type { OrderStep } from '@/core/order';
+import type { HubOrder } from '@/core/answers';
 import { formatDay, formatMoney } from '@/ui/format';
 import { Pill } from '@/ui/pill';
 import { Row } from '@/ui/row';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { hub, HubError } from '@/core/hub';
-import type { HubOrder, OrderStatus } from '@/core/live-order';
+import type { HubOrder, OrderStatus } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders, settle } from '@/testing/render';

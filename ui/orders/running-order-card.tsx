@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { orderStep } from '@/core/hub';
+import { orderStep } from '@/core/order';
 import { useRunningOrder } from '@/core/running-order';
 import { Icon } from '@/ui/icon';
 import { StepPill } from '@/ui/orders/order-row';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { Product } from '@/core/catalog';
+import type { Product } from '@/core/answers';
 import { MAX_NOTE, toggleRemoved } from '@/core/line-note';
 import { chosenSize, toggleCode } from '@/core/product';
 import type { ProductPicks } from '@/core/product';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { CartProvider, useCart } from '@/core/cart';
 import type { Cart } from '@/core/cart';
 import { getProduct } from '@/core/catalog';
-import type { Product } from '@/core/catalog';
+import type { Product } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { ProductSheet } from '@/ui/product-sheet/product-sheet';
 import { renderWithHolders } from '@/testing/render';

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCartDispatch } from '@/core/cart';
 import type { OrderType } from '@/core/cart';
-import type { MenuItem } from '@/core/catalog';
+import type { MenuItem } from '@/core/answers';
 import { addActions, NO_PICKS, productPrice, stepQty, useProductQuery } from '@/core/product';
 import type { ProductPicks } from '@/core/product';
 import { BottomSheet } from '@/ui/bottom-sheet';

@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { hub } from '@/core/hub';
-import type { Customer, ProfileChanges } from '@/core/hub';
+import type { Customer } from '@/core/answers';
+import type { ProfileChanges } from '@/core/hub';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
-import type { MenuItem } from '@/core/catalog';
+import type { MenuItem } from '@/core/answers';
 import { plainDescription } from '@/core/menu';
 import { formatMoney, isolate } from '@/ui/format';
 import { Picture } from '@/ui/picture';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { getMenuPage } from '@/core/catalog';
-import type { MenuItem, MenuPage } from '@/core/catalog';
+import type { MenuItem, MenuPage } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { MenuList } from '@/ui/restaurant/menu-list';
 import { renderWithHolders } from '@/testing/render';

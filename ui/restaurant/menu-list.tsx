@@ -5,7 +5,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderType } from '@/core/cart';
-import type { MenuItem } from '@/core/catalog';
+import type { MenuItem } from '@/core/answers';
 import { canLoadNext, earlyImages, menuFooter, menuSections, NEXT_PAGE_AT, useMenuQuery } from '@/core/menu';
 import type { MenuSection } from '@/core/menu';
 import { Button } from '@/ui/button';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/catalog';
+import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { CartProvider } from '@/core/cart';
 import { hub } from '@/core/hub';
 import { callMethod } from '@/core/site';

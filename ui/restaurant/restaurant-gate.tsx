@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useCardQuery, useListedSite } from '@/core/catalog';
+import { useCardQuery, useListedSite } from '@/core/directory';
 import { Button } from '@/ui/button';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import type { RestaurantScreenProps } from '@/ui/restaurant/restaurant-screen';

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
-import type { RestaurantCard } from '@/core/catalog';
-import { mapUrl } from '@/core/geo';
-import type { Place } from '@/core/geo';
+import type { RestaurantCard } from '@/core/answers';
+import { mapUrl } from '@/core/map-link';
+import type { Place } from '@/core/places';
 import { i18n } from '@/i18n';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { renderWithHolders } from '@/testing/render';

@@ -4,9 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
-import type { Branch, RestaurantCard } from '@/core/catalog';
-import { feeHint, mapUrl, outOfRange } from '@/core/geo';
-import type { FeeHint, Place } from '@/core/geo';
+import type { Branch, RestaurantCard } from '@/core/answers';
+import { feeHint } from '@/core/fee-hint';
+import { mapUrl } from '@/core/map-link';
+import { outOfRange } from '@/core/places';
+import type { FeeHint } from '@/core/fee-hint';
+import type { Place } from '@/core/places';
 import { Button } from '@/ui/button';
 import { formatKm, formatMoney, isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';

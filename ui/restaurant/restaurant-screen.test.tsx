@@ -5,7 +5,7 @@ import type { AlertButton } from 'react-native';
 
 import { CartProvider, useCart } from '@/core/cart';
 import type { CartAction, CartValue } from '@/core/cart';
-import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/catalog';
+import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/answers';
 import { ApiError, callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import type { Point } from '@/core/geo';

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { cartCount, cartSubtotal, isOtherPlace, useCart } from '@/core/cart';
 import type { OrderType } from '@/core/cart';
-import { fileUrl, useCardQuery } from '@/core/catalog';
-import type { MenuItem } from '@/core/catalog';
+import { fileUrl } from '@/core/catalog';
+import { useCardQuery } from '@/core/directory';
+import type { MenuItem } from '@/core/answers';
 import { useDeliveryPlace } from '@/core/delivery-place';
-import { placeFor } from '@/core/geo';
+import { placeFor } from '@/core/places';
 import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/button';
 import { confirmAction } from '@/ui/confirm';

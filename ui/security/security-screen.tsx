@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { hub } from '@/core/hub';
-import type { Customer } from '@/core/hub';
+import type { Customer } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
