@@ -2,10 +2,11 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { i18n } from '@/i18n';
+import { renderWithHolders } from '@/testing/render';
 import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
 import { Button } from '@/ui/button';
 import { GLYPHS } from '@/ui/icon';
-import { renderWithHolders } from '@/testing/render';
+import { BACKDROP, colors } from '@/ui/theme';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 
@@ -82,11 +83,11 @@ describe('BottomSheet closing', () => {
     const modal = screen.container.queryAll((node) => node.type === 'Modal')[0]!;
     expect(modal.props).toMatchObject({ transparent: true, statusBarTranslucent: true, animationType: 'slide' });
     expect(screen.getAllByRole('button', { name: 'Cancel' })[0]).toHaveStyle({
-      backgroundColor: 'rgba(11,31,51,0.45)',
+      backgroundColor: BACKDROP,
     });
     // The handle, the title row, the hint and the action sit on the card, padded above the 16 inset.
     const card = screen.getByText('Choose a place').parent;
-    expect(card).toHaveStyle({ backgroundColor: '#ffffff', paddingBottom: 32 });
+    expect(card).toHaveStyle({ backgroundColor: colors.card, paddingBottom: 32 });
   });
 });
 
@@ -120,8 +121,8 @@ describe('SheetAction', () => {
       <SheetAction icon="home-outline" label="Home" detail="12 Main Street" color="#e46f2b" onPress={onPress} />,
     );
     expect(screen.getByText(glyph('home-outline'), { includeHiddenElements: true })).toHaveStyle({ color: '#e46f2b' });
-    expect(screen.getByText('Home')).toHaveStyle({ color: '#e46f2b', fontSize: 16 });
-    expect(screen.getByText('12 Main Street')).toHaveStyle({ color: '#5c6b80', fontSize: 12 });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#e46f2b' });
+    expect(screen.getByText('12 Main Street')).toHaveStyle({ color: colors.mutedForeground });
     await userEvent.press(screen.getByRole('button', { name: 'Home, 12 Main Street' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

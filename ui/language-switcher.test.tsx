@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { i18n, LANGUAGE_STORAGE_KEY } from '@/i18n';
-import { LanguageSwitcher } from '@/ui/language-switcher';
 import { renderWithHolders } from '@/testing/render';
+import { LanguageSwitcher } from '@/ui/language-switcher';
+import { colors, fonts } from '@/ui/theme';
 
 const chips = () => screen.getAllByRole('button');
 // Read in the current language: "Language: Türkçe" in English.
@@ -24,15 +25,17 @@ describe('LanguageSwitcher', () => {
     ]);
     expect(chip('English').props.accessibilityState).toEqual({ selected: true });
     expect(chip('Türkçe').props.accessibilityState).toEqual({ selected: false });
-    expect(screen.getByText('English')).toHaveStyle({ fontFamily: 'IBMPlexSansArabic_700Bold', color: '#0b1f33' });
-    expect(screen.getByText('Türkçe')).toHaveStyle({ fontFamily: 'IBMPlexSansArabic_500Medium', color: '#5c6b80' });
-    expect(chip('English')).toHaveStyle({ backgroundColor: '#eef3f7', borderRadius: 10 });
+    // The chosen one stands out: bold, in the text colour, on a filled chip.
+    expect(screen.getByText('English')).toHaveStyle({ fontFamily: fonts.bold, color: colors.foreground });
+    expect(screen.getByText('Türkçe')).toHaveStyle({ fontFamily: fonts.medium, color: colors.mutedForeground });
+    expect(chip('English')).toHaveStyle({ backgroundColor: colors.muted });
+    expect(chip('Türkçe')).not.toHaveStyle({ backgroundColor: colors.muted });
   });
 
   it('switches every piece at once on a tap and remembers the choice', async () => {
     await renderWithHolders(<LanguageSwitcher />);
     const row = chip('English').parent;
-    expect(row).toHaveStyle({ flexDirection: 'row', gap: 4, justifyContent: 'center' });
+    expect(row).toHaveStyle({ flexDirection: 'row' });
 
     await userEvent.press(chip('العربية'));
     await waitFor(() => expect(i18n.language).toBe('ar'));

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { OrderTypeSwitch } from '@/ui/order-type-switch';
 import { renderWithHolders } from '@/testing/render';
+import { OrderTypeSwitch } from '@/ui/order-type-switch';
+import { colors } from '@/ui/theme';
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');
@@ -27,7 +28,7 @@ test('the selected option is filled with the given colour and white text', async
   await renderWithHolders(<OrderTypeSwitch value="pickup" accepts={BOTH} color="#123456" onChange={jest.fn()} />);
   expect(screen.getByRole('button', { name: 'Pickup' })).toHaveStyle({ backgroundColor: '#123456' });
   expect(screen.getByText('Pickup')).toHaveStyle({ color: '#ffffff' });
-  expect(screen.getByText('Delivery')).toHaveStyle({ color: '#5c6b80' });
+  expect(screen.getByText('Delivery')).toHaveStyle({ color: colors.mutedForeground });
 });
 
 test('a press reports its type, also when it is already chosen', async () => {

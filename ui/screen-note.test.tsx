@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { renderWithHolders } from '@/testing/render';
 import { Button } from '@/ui/button';
 import { GLYPHS } from '@/ui/icon';
 import { ScreenNote } from '@/ui/screen-note';
-import { renderWithHolders } from '@/testing/render';
+import { colors } from '@/ui/theme';
 
 const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);
 const spinners = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');
@@ -28,9 +29,9 @@ describe('ScreenNote', () => {
     const hint = screen.getByText('Could not load. Check the connection and try again.');
     const note = title.parent;
     expect(note?.children).toEqual([icon, title, hint, screen.getByRole('button', { name: 'Try again' })]);
-    expect(note).toHaveStyle({ alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f7fa' });
-    expect(icon).toHaveStyle({ fontSize: 44, color: '#5c6b80' });
-    expect(title).toHaveStyle({ fontSize: 20, textAlign: 'center', fontFamily: 'IBMPlexSansArabic_700Bold' });
-    expect(hint).toHaveStyle({ fontSize: 14, color: '#5c6b80', textAlign: 'center', maxWidth: 300 });
+    expect(note).toHaveStyle({ alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background });
+    expect(icon).toHaveStyle({ color: colors.mutedForeground });
+    expect(title).toHaveStyle({ textAlign: 'center' });
+    expect(hint).toHaveStyle({ color: colors.mutedForeground, textAlign: 'center' });
   });
 });

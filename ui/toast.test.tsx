@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { renderWithHolders } from '@/testing/render';
+import { colors } from '@/ui/theme';
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS, useToast, type ShowToast, type ToastKind } from '@/ui/toast';
 
 let show: ShowToast = () => {};
@@ -111,8 +112,8 @@ describe('toast timeline', () => {
 
 describe('toast drawing', () => {
   it.each<[ToastKind, string]>([
-    ['success', '#18785b'],
-    ['error', '#c63b3b'],
+    ['success', colors.success],
+    ['error', colors.destructive],
   ])('draws a %s toast in its colour, as a polite live region that lets touches through', async (kind, background) => {
     await renderWithHolders(<Catcher />);
     await toast(kind, 'Message');
