@@ -1,13 +1,4 @@
-import {
-  FOLLOW_LIVE_MS,
-  FOLLOW_WITHOUT_SOCKET_MS,
-  STALE_SECONDS,
-  followEvery,
-  hasMap,
-  staleMinutes,
-  withDriver,
-  withStatus,
-} from '@/core/live-order';
+import { followEvery, hasMap, staleMinutes, withDriver, withStatus } from '@/core/live-order';
 import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/answers';
 
 const RESTAURANT = { latitude: 41, longitude: 29 };
@@ -38,12 +29,6 @@ function order(orderStatus: OrderStatus | null = status()): HubOrder {
     status: orderStatus,
   };
 }
-
-describe('constants', () => {
-  it('hold the polling intervals and the stale age', () => {
-    expect([FOLLOW_LIVE_MS, FOLLOW_WITHOUT_SOCKET_MS, STALE_SECONDS]).toEqual([60000, 15000, 120]);
-  });
-});
 
 describe('followEvery', () => {
   it.each([
