@@ -12,6 +12,7 @@ import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
 import { AddressPicker, KIND_ICONS } from '@/ui/address-picker';
 import { isolate } from '@/ui/format';
+import { GLYPHS } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
@@ -81,8 +82,19 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-test('KIND_ICONS gives each kind its glyph', () => {
-  expect(KIND_ICONS).toEqual({ home: 'home-outline', work: 'briefcase-outline', other: 'map-marker-outline' });
+test('a saved address shows the glyph of its kind; a kind the hub added later shows the one of "other"', async () => {
+  const later = savedAddress('boat', north(0.5), { label: 'Boat', kind: 'boat' as SavedAddress['kind'] });
+  await openPicker({ addresses: [home, work, edge, later] });
+  const glyphIn = (label: string) => {
+    const row = screen.getByRole('button', { name: new RegExp(`^${isolate(label)}`) });
+    const [glyph] = within(row).getAllByText(/./, { includeHiddenElements: true });
+    return [glyph?.props.children].flat().join('');
+  };
+  const shown = ['Home', 'Office', 'Gym', 'Boat'].map(glyphIn);
+  const kinds = ['home', 'work', 'other', 'other'] as const;
+  expect(shown).toEqual(kinds.map((kind) => String.fromCodePoint(GLYPHS[KIND_ICONS[kind]])));
+  // Three kinds a customer tells apart at a glance.
+  expect(new Set(shown).size).toBe(3);
 });
 
 describe('rows', () => {
