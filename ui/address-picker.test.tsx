@@ -15,7 +15,7 @@ import { isolate } from '@/ui/format';
 import { GLYPHS } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
   return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };

@@ -12,7 +12,7 @@ import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { GLYPHS } from '@/ui/icon';
 import { isolate } from '@/ui/format';
 
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })) }));
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
   return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
