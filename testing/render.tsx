@@ -32,12 +32,14 @@ export type CartSeed = { site: string; branch: string; lines: CartLine[]; orderT
 export type HolderOptions = RenderOptions & {
   queryClient?: QueryClient;
   /**
-   * Draws inside the real session and delivery place, with the phone's position put straight
-   * into the query cache; the token and addresses come from whatever the test file fakes.
+   * Draws inside the real session and delivery place; the token and addresses come from
+   * whatever the test file fakes.
    */
+  place?: boolean;
+  /** The phone's position, put straight into the query cache; implies `place`. */
   here?: HereState;
-  /** Draws inside the session, delivery place and cart, with the cart filled first. */
-  cart?: CartSeed;
+  /** Draws inside the cart: an empty one, or one filled before the screen first draws. */
+  cart?: true | CartSeed;
 };
 
 /** Fills the cart before drawing its children, so a screen never sees the empty cart first. */
@@ -59,28 +61,23 @@ function Seed({ seed, children }: { seed: CartSeed; children: ReactNode }) {
 
 /**
  * Renders inside the app-wide holders that every screen expects: safe-area insets, a fresh
- * query cache and the toast holder (which also hosts confirmations); with `here` or `cart`,
- * also inside the app's own session and delivery place (and cart).
+ * query cache and the toast holder (which also hosts confirmations); as asked, also inside the
+ * app's own session and delivery place, and its cart.
  */
 export async function renderWithHolders(
   ui: ReactElement,
-  { queryClient = createTestQueryClient(), here, cart, ...options }: HolderOptions = {},
+  { queryClient = createTestQueryClient(), place = false, here, cart, ...options }: HolderOptions = {},
 ) {
   // The app's faces, icons among them, loaded up front so glyphs draw on the first render
   // instead of after a stray update.
   await Font.loadAsync(FONT_SOURCES);
   if (here !== undefined) queryClient.setQueryData(hereKeys.all(), here);
-  const place = here !== undefined || cart !== undefined;
   function Holders({ children }: { children: ReactNode }) {
     let inner = children;
     if (cart !== undefined) {
-      inner = (
-        <CartProvider>
-          <Seed seed={cart}>{inner}</Seed>
-        </CartProvider>
-      );
+      inner = <CartProvider>{cart === true ? inner : <Seed seed={cart}>{inner}</Seed>}</CartProvider>;
     }
-    if (place) {
+    if (place || here !== undefined) {
       inner = (
         <AuthProvider>
           <DeliveryPlaceProvider>{inner}</DeliveryPlaceProvider>
@@ -120,7 +117,11 @@ export async function renderBasket(ui: ReactElement, { lines = LINES, orderType 
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: DEFAULT_STALE_MS, gcTime: Infinity } },
   });
-  const view = await renderWithHolders(ui, { queryClient, cart: { site: SITE, branch: BRANCH, lines, orderType } });
+  const view = await renderWithHolders(ui, {
+    queryClient,
+    place: true,
+    cart: { site: SITE, branch: BRANCH, lines, orderType },
+  });
   await settle();
   return view;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { CartProvider, useCart } from '@/core/cart';
+import { useCart } from '@/core/cart';
 import type { Cart } from '@/core/cart';
 import { getProduct } from '@/core/catalog';
 import type { Product } from '@/core/answers';
@@ -51,7 +51,7 @@ async function openSheet(product: Product | Error, onClose = jest.fn()) {
   if (product instanceof Error) fetchProduct.mockRejectedValue(product);
   else fetchProduct.mockResolvedValue(product);
   await renderWithHolders(
-    <CartProvider>
+    <>
       <CartProbe />
       <ProductSheet
         site={SITE}
@@ -62,7 +62,8 @@ async function openSheet(product: Product | Error, onClose = jest.fn()) {
         color="#d32f2f"
         onClose={onClose}
       />
-    </CartProvider>,
+    </>,
+    { cart: true },
   );
   return onClose;
 }

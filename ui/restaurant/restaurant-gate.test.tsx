@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
-import { CartProvider } from '@/core/cart';
 import { hub } from '@/core/hub';
 import { callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
@@ -35,9 +34,8 @@ const onBack = jest.fn();
 
 async function open(siteParam: string, branch = 'Kadikoy') {
   await renderWithHolders(
-    <CartProvider>
-      <RestaurantGate site={siteParam} branch={branch} onBack={onBack} onOpenCart={() => undefined} />
-    </CartProvider>,
+    <RestaurantGate site={siteParam} branch={branch} onBack={onBack} onOpenCart={() => undefined} />,
+    { cart: true },
   );
   for (let round = 0; round < 4; round += 1) {
     await act(() => new Promise((done) => setTimeout(done, 10)));

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { CartProvider, useCart } from '@/core/cart';
+import { useCart } from '@/core/cart';
 import type { CartAction, CartValue } from '@/core/cart';
 import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/answers';
 import { ApiError, callMethod } from '@/core/site';
@@ -87,10 +87,11 @@ const onOpenCart = jest.fn();
 
 async function openScreen(branch = 'Kadikoy') {
   await renderWithHolders(
-    <CartProvider>
+    <>
       <CartProbe />
       <RestaurantScreen site={SITE} branch={branch} onBack={onBack} onOpenCart={onOpenCart} />
-    </CartProvider>,
+    </>,
+    { cart: true },
   );
   // The card first, then the menu it lets through.
   await settle();
