@@ -1,5 +1,4 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import type { InfiniteData } from '@tanstack/react-query';
 
 import type { OrderType } from '@/core/cart';
 import { fileUrl, getMenuPage, nextMenuStart } from '@/core/catalog';
@@ -27,8 +26,6 @@ export function useMenuQuery(site: string, branch: string, orderType: OrderType,
     enabled,
   });
 }
-
-export type MenuData = InfiniteData<MenuPage, number>;
 
 /**
  * Dishes grouped by course in the order their titles first came. A dish that a
