@@ -6,7 +6,8 @@ import { ApiError } from '@/core/site';
 // The members the app reads from server answers, checked where the answers arrive.
 // Extra members are kept; optional members may be missing. A malformed answer fails
 // the call, so screens show their load-failed note instead of drawing nonsense. In a
-// list, one malformed record is left out and the rest are kept.
+// list, one malformed record is left out and the rest are kept. Each record's type is
+// inferred from its check beside it, so the two cannot drift apart.
 
 const text = v.string();
 // Servers that write their decimals as texts ("12.50") still give numbers; "12,5" or "" do not.
