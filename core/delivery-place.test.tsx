@@ -5,8 +5,8 @@ import * as Location from 'expo-location';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { addressKeys } from '@/core/addresses';
 import {
-  addressKeys,
   autoAddress,
   chosenAddress,
   DeliveryPlaceProvider,

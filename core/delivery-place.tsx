@@ -3,14 +3,14 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { addressesQuery, addressKeys } from '@/core/addresses';
 import { distanceKm } from '@/core/geo';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
 import { sameId } from '@/core/answers';
 import type { HubId, SavedAddress } from '@/core/answers';
 import { findHere } from '@/core/location';
 import type { HereState } from '@/core/location';
-import { ADDRESSES_STALE_MS, HERE_STALE_MS } from '@/core/query';
+import { HERE_STALE_MS } from '@/core/query';
 import { useAuth } from '@/core/session';
 
 export type { HereState } from '@/core/location';
@@ -37,20 +37,6 @@ export const FAR_KM = 1;
 export const hereKeys = {
   all: () => ['here'] as const,
 };
-
-export const addressKeys = {
-  /** Prefix of every customer's list. */
-  root: () => ['addresses'] as const,
-  all: (token: string) => ['addresses', token] as const,
-};
-
-export function addressesQuery(token: string) {
-  return queryOptions({
-    queryKey: addressKeys.all(token),
-    queryFn: () => hub.addresses(token),
-    staleTime: ADDRESSES_STALE_MS,
-  });
-}
 
 const hereQuery = queryOptions({
   queryKey: hereKeys.all(),

@@ -22,7 +22,7 @@ const TEST_METRICS: Metrics = {
 export function createTestQueryClient(): QueryClient {
   // No retries (a failure shows at once) and no garbage-collection timers left running after a test.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
 
@@ -115,7 +115,10 @@ export type BasketOptions = { lines?: CartLine[]; orderType?: OrderType };
 export async function renderBasket(ui: ReactElement, { lines = LINES, orderType = 'delivery' }: BasketOptions = {}) {
   // The app's freshness, so a quote already held shows without being asked again.
   const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: DEFAULT_STALE_MS, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, staleTime: DEFAULT_STALE_MS, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
   });
   const view = await renderWithHolders(ui, {
     queryClient,

@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hub, HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
+import type { SignInFields } from '@/core/sign-in';
 import { i18n } from '@/i18n';
-import { canSubmit, SignIn, type SignInFields } from '@/ui/account/sign-in';
+import { canSubmit, SignIn } from '@/ui/account/sign-in';
 import { CUSTOMER, renderAccount } from '@/testing/account';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());

@@ -1,11 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hub } from '@/core/hub';
-import type { SignInResult } from '@/core/answers';
-import { whenOnline } from '@/core/online';
-import { useAuth } from '@/core/session';
+import { useSignInMutation } from '@/core/sign-in';
+import type { SignInFields, SignInMode } from '@/core/sign-in';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/button';
 import { NetworkWait } from '@/ui/network-wait';
@@ -13,10 +11,6 @@ import { Row } from '@/ui/row';
 import { SettingsInput, settingsStyles } from '@/ui/settings';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
-
-export type SignInMode = 'login' | 'register';
-
-export type SignInFields = { name: string; email: string; password: string; phone: string };
 
 export const MIN_PASSWORD = 8;
 export const MIN_NAME = 2;
@@ -26,18 +20,6 @@ export function canSubmit(mode: SignInMode, fields: SignInFields, busy: boolean)
   if (busy || !fields.email.includes('@')) return false;
   if (mode === 'login') return fields.password.length >= 1;
   return fields.password.length >= MIN_PASSWORD && fields.name.trim().length >= MIN_NAME;
-}
-
-/** The hub call of a submit. E-mail and password go exactly as typed. */
-export function submitCall(mode: SignInMode, fields: SignInFields): Promise<SignInResult> {
-  if (mode === 'login') return hub.login(fields.email, fields.password);
-  const phone = fields.phone.trim();
-  return hub.register({
-    name: fields.name.trim(),
-    email: fields.email,
-    password: fields.password,
-    ...(phone !== '' ? { phone } : {}),
-  });
 }
 
 const EMPTY: SignInFields = { name: '', email: '', password: '', phone: '' };
@@ -50,34 +32,14 @@ export type SignInProps = {
 /** Signing in, or creating an account; switching between the two keeps what was typed. */
 export function SignIn({ onSignedIn }: SignInProps) {
   const { t } = useTranslation();
-  const { signIn } = useAuth();
+  const signIn = useSignInMutation();
   const [mode, setMode] = useState<SignInMode>('login');
   const [fields, setFields] = useState<SignInFields>(EMPTY);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error } = signIn;
   const register = mode === 'register';
   const edit = (changes: Partial<SignInFields>) => setFields((current) => ({ ...current, ...changes }));
 
-  // A second tap can land before the busy state is drawn.
-  const sending = useRef(false);
-
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      // Started offline, it waits for the connection and says so, instead of failing after a time-out.
-      await whenOnline();
-      await signIn(await submitCall(mode, fields));
-      onSignedIn();
-    } catch (failure) {
-      setError(hubMessage(failure, t));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+  const submit = () => signIn.start(() => ({ mode, fields }), { onSuccess: onSignedIn });
 
   return (
     <View style={settingsStyles.form}>
@@ -148,7 +110,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
 
       {error !== null ? (
         <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
-          {error}
+          {hubMessage(error, t)}
         </AppText>
       ) : null}
 
@@ -157,7 +119,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         label={t(register ? 'account.create' : 'account.login')}
         loading={busy}
         disabled={!canSubmit(mode, fields, busy)}
-        onPress={() => void submit()}
+        onPress={submit}
       />
       <NetworkWait waiting={busy} />
       <AppText size={13} color={colors.mutedForeground} center>

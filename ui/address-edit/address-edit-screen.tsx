@@ -3,12 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { findAddress, useAddressDeleteMutation, useAddressSaveMutation } from '@/core/addresses';
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
-import { sameId } from '@/core/answers';
-import type { AddressKind, HubId, SavedAddress } from '@/core/answers';
-import { whenOnline } from '@/core/online';
+import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
@@ -58,7 +56,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
       </AccountPage>
     );
   }
-  const edited = id === undefined ? null : (addresses.find((address) => sameId(address.id, id)) ?? null);
+  const edited = id === undefined ? null : findAddress(addresses, id);
   return <AddressForm token={token} edited={edited} />;
 }
 
@@ -68,7 +66,10 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
   const toast = useToast();
   const leave = useLeave('/addresses');
   const [here, findHereAgain] = useHere();
-  const { addresses, choice, choose, refresh } = useDeliveryPlace();
+  const { addresses, choice, choose } = useDeliveryPlace();
+  const saving = useAddressSaveMutation(token);
+  const deleting = useAddressDeleteMutation(token);
+  const { busy } = saving;
 
   // Everything below is fixed when the screen opens; later changes of the list do not reset the form.
   const [edited] = useState(openedWith);
@@ -78,14 +79,12 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
   const [line, setLine] = useState(edited?.address ?? '');
   const [details, setDetails] = useState(edited?.details ?? '');
   const [isDefault, setIsDefault] = useState(edited ? edited.is_default : addresses.length === 0);
-  const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
 
   const centre = useRef(start);
   const typedByHand = useRef(edited !== null);
   const waitingForHere = useRef(edited === null && here.status !== 'found');
   const lookups = useRef(0);
-  const sending = useRef(false);
   const mounted = useRef(true);
   const picker = useRef<MapPickerHandle>(null);
 
@@ -128,41 +127,31 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
     setLine(text);
   };
 
-  const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    // Started offline, the save waits for the connection instead of failing after a time-out.
-    await whenOnline();
-    if (!mounted.current) {
-      sending.current = false;
-      return;
-    }
-    const body = {
-      label: name.trim() || t(`places.kind_${kind}`),
-      kind,
-      address: line.trim(),
-      details: details.trim(),
-      latitude: centre.current.latitude,
-      longitude: centre.current.longitude,
-      is_default: isDefault,
-    };
-    try {
-      let added: HubId | null = null;
-      if (edited) await hub.updateAddress(token, edited.id, body);
-      else added = (await hub.addAddress(token, body)).id;
-      await refresh();
-      // While the choice is automatic it stays so; otherwise the new address is where to deliver.
-      if (added !== null && choice !== 'auto') choose({ address: added });
-      toast('success', t('places.saved'));
-      leave();
-    } catch (error) {
-      toast('error', hubMessage(error, t));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // The centre is read when the save goes, after any wait for the connection.
+  const save = () =>
+    saving.start(
+      () => ({
+        id: edited?.id ?? null,
+        fields: {
+          label: name.trim() || t(`places.kind_${kind}`),
+          kind,
+          address: line.trim(),
+          details: details.trim(),
+          latitude: centre.current.latitude,
+          longitude: centre.current.longitude,
+          is_default: isDefault,
+        },
+      }),
+      {
+        onSuccess: (added) => {
+          // While the choice is automatic it stays so; otherwise the new address is where to deliver.
+          if (added !== null && choice !== 'auto') choose({ address: added });
+          toast('success', t('places.saved'));
+          leave();
+        },
+        onError: (error) => toast('error', hubMessage(error, t)),
+      },
+    );
 
   const askToDelete = (target: SavedAddress) =>
     confirmAction({
@@ -172,16 +161,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
       cancelLabel: t('common.cancel'),
       destructive: true,
       onConfirm: () => {
-        void (async () => {
-          try {
-            await hub.deleteAddress(token, target.id);
-          } catch (error) {
-            toast('error', hubMessage(error, t));
-            return;
-          }
-          await refresh();
-          leave();
-        })();
+        deleting.mutateAsync(target.id).then(() => leave(), (error: unknown) => toast('error', hubMessage(error, t)));
       },
     });
 
@@ -235,7 +215,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
         label={t('account.save')}
         loading={busy}
         disabled={!canSaveAddress(line, busy)}
-        onPress={() => void save()}
+        onPress={save}
       />
       <NetworkWait waiting={busy} />
       {edited ? <Button variant="danger" label={t('places.delete')} onPress={() => askToDelete(edited)} /> : null}

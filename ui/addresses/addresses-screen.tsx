@@ -2,9 +2,9 @@ import { Redirect, useRouter } from 'expo-router';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
+import { useAddressDefaultMutation } from '@/core/addresses';
 import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
@@ -39,7 +39,8 @@ function SavedAddresses({ token }: { token: string }) {
   const router = useRouter();
   const toast = useToast();
   const [here] = useHere();
-  const { addresses, addressesLoading, address, choice, choose, refresh } = useDeliveryPlace();
+  const { addresses, addressesLoading, address, choice, choose } = useDeliveryPlace();
+  const setDefault = useAddressDefaultMutation(token);
   const position = here.status === 'found' ? here.point : null;
 
   const setAuto = (on: boolean) => {
@@ -50,10 +51,7 @@ function SavedAddresses({ token }: { token: string }) {
 
   const makeDefault = (target: SavedAddress) => {
     // The switch shows the list as last read, so the new default shows once the list is back.
-    hub
-      .updateAddress(token, target.id, { is_default: true })
-      .then(() => refresh())
-      .catch((error: unknown) => toast('error', hubMessage(error, t)));
+    setDefault.mutateAsync(target.id).catch((error: unknown) => toast('error', hubMessage(error, t)));
   };
 
   const edit = (target: SavedAddress) => router.push({ pathname: '/address-edit', params: { id: target.id } });

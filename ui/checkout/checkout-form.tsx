@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,29 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCart } from '@/core/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Customer, HubId } from '@/core/answers';
-import { whenOnline } from '@/core/online';
-import { isFresh, onAttemptOutcome, ownerOf, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
-import type { AttemptOutcome } from '@/core/order-attempt';
-import { useLeadToOrder } from '@/core/order-attempt-settler';
+import type { Customer } from '@/core/answers';
+import { canSend, NOTES_MAX, useOrderSend, type CheckoutFields } from '@/core/order-send';
 import { quoteAskable, useQuote } from '@/core/quote';
-import { useAuth } from '@/core/session';
 import { cssColorOr } from '@/core/trust';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/button';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
 import { PaymentChoice } from '@/ui/checkout/payment-choice';
-import {
-  addressToKeep,
-  basketOf,
-  buildOrderBody,
-  canSend,
-  fieldsFrom,
-  NOTES_MAX,
-  sendOrder,
-  type CheckoutFields,
-} from '@/ui/checkout/send-order';
 import { DeliverToBar } from '@/ui/deliver-to-bar';
 import { isolate } from '@/ui/format';
 import { Icon } from '@/ui/icon';
@@ -60,7 +46,6 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const { t } = useTranslation();
   const rtl = useRtl();
   const insets = useSafeAreaInsets();
-  const { setCustomer } = useAuth();
   const { cart } = useCart();
   const directory = useDirectory();
   const place = useDeliveryPlace();
@@ -89,72 +74,13 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
     payment: 'cash',
   }));
   const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  // Sent, but the hub's answer never came: the order may stand, so it is checked, not resent anew.
-  const [checking, setChecking] = useState(false);
-  const openKey = useRef<string | null>(null);
-  const lead = useLeadToOrder();
-  const owner = ownerOf(customer);
-
-  // The ref answers a second press at once, before the state of the first has been drawn.
-  const inFlight = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const show = (outcome: AttemptOutcome, key: string) => {
-    if (outcome.kind === 'unknown') {
-      openKey.current = key;
-      setFailure(null);
-      setChecking(true);
-      return;
-    }
-    openKey.current = null;
-    setChecking(false);
-    if (outcome.kind === 'refused') setFailure({ error: outcome.error });
-  };
-
-  // Outcomes that the start-up check or a later check finds while this screen is open.
-  useEffect(
-    () =>
-      onAttemptOutcome((key, outcome) => {
-        if (!mounted.current || key !== openKey.current) return;
-        if (outcome.kind === 'refused') show(outcome, key);
-        else if (outcome.kind === 'placed') setChecking(false);
-      }),
-    [],
-  );
-
-  // An attempt left open (its answer was lost) is checked first, with its own key; for this very
-  // basket its choices come back on the form, so sending again is the same request.
-  const opening = useRef({ cart, typed: place.address === null });
-  useEffect(() => {
-    let live = true;
-    void readAttempt().then((kept) => {
-      if (!live || kept === null || kept.owner !== owner || !isFresh(kept) || inFlight.current) return;
-      const { cart: basket, typed } = opening.current;
-      if (sameBasket(kept, basketOf(basket))) setFields((current) => fieldsFrom(kept, current, typed));
-      openKey.current = kept.request.client_key;
-      setChecking(true);
-      inFlight.current = true;
-      setSending(true);
-      void sendAttempt(token, kept, false).then((outcome) => {
-        inFlight.current = false;
-        if (outcome.kind === 'placed') lead(outcome.id, kept);
-        if (!mounted.current) return;
-        setSending(false);
-        show(outcome, kept.request.client_key);
-      });
-    });
-    return () => {
-      live = false;
-    };
-  }, [token, owner, lead]);
+  const { sending, checking, failure, send } = useOrderSend({
+    token,
+    customer,
+    cart,
+    typed: place.address === null,
+    setFields,
+  });
 
   const destination = { address: place.address, point: place.point };
   const enabled = canSend({
@@ -166,42 +92,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
     sending,
   });
 
-  const send = () => {
-    const site = cart.site;
-    const id = restaurantId;
-    if (inFlight.current || id === null || site === null) return;
-    inFlight.current = true;
-    setSending(true);
-    setFailure(null);
-    // Started offline, the order waits for the connection and says so; a customer who leaves meanwhile sends nothing.
-    void whenOnline().then(() => {
-      if (!mounted.current) {
-        inFlight.current = false;
-        return;
-      }
-      return sendSoon(site, id);
-    });
-  };
-
-  const sendSoon = (site: string, id: HubId) =>
-    sendOrder({
-      token,
-      customer,
-      phone: fields.phone,
-      wish: {
-        owner,
-        site,
-        body: buildOrderBody(cart, id, fields, destination),
-        keep: addressToKeep(cart, fields, destination, t('places.kind_home')),
-      },
-      setCustomer,
-      lead,
-    }).then((result) => {
-      inFlight.current = false;
-      if (!mounted.current) return;
-      setSending(false);
-      show(result, result.attempt.request.client_key);
-    });
+  const sendNow = () => send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home') });
 
   const inputDirection = {
     textAlign: rtl ? 'right' : 'left',
@@ -354,7 +245,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           accessibilityLabel={t('checkout.send')}
           loading={sending}
           disabled={!enabled}
-          onPress={send}
+          onPress={sendNow}
           style={{ backgroundColor: accent, borderColor: accent }}
         />
         <NetworkWait waiting={sending || checking} />

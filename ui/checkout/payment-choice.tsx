@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
 import type { MessageKey } from '@/i18n';
-import type { Payment } from '@/ui/checkout/send-order';
+import type { Payment } from '@/core/order-send';
 import { Icon, type IconName } from '@/ui/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';

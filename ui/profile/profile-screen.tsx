@@ -1,11 +1,10 @@
 import { Redirect } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { hub } from '@/core/hub';
 import type { Customer } from '@/core/answers';
-import type { ProfileChanges } from '@/core/hub';
+import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
@@ -22,12 +21,6 @@ export function canSaveProfile(name: string, busy: boolean): boolean {
   return !busy && name.trim().length >= 2;
 }
 
-/** The body of a save: both trimmed, an emptied phone sent as null so the hub forgets it. */
-export function profileChanges(name: string, phone: string): ProfileChanges {
-  const trimmed = phone.trim();
-  return { name: name.trim(), phone: trimmed === '' ? null : trimmed };
-}
-
 export function ProfileScreen() {
   const { token, customer } = useAuth();
   if (token === null || customer === null) return <Redirect href="/account" />;
@@ -38,28 +31,20 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
   const { t } = useTranslation();
   const toast = useToast();
   const leave = useLeave('/account');
-  const { setCustomer } = useAuth();
+  const update = useProfileUpdateMutation(token);
+  const { busy } = update;
   // Filled once: a customer record that changes later does not overwrite what is being typed.
   const [name, setName] = useState(customer.name);
   const [phone, setPhone] = useState(customer.phone ?? '');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
 
-  const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      setCustomer(await hub.updateMe(token, profileChanges(name, phone)));
-      toast('success', t('account.saved'));
-      leave();
-    } catch (error) {
-      toast('error', hubMessage(error, t));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    update.start(() => profileChanges(name, phone), {
+      onSuccess: () => {
+        toast('success', t('account.saved'));
+        leave();
+      },
+      onError: (error) => toast('error', hubMessage(error, t)),
+    });
 
   return (
     <AccountPage title={t('settings.profile')}>
@@ -100,7 +85,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           label={t('account.save')}
           loading={busy}
           disabled={!canSaveProfile(name, busy)}
-          onPress={() => void save()}
+          onPress={save}
         />
       </View>
     </AccountPage>

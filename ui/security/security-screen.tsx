@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { hub } from '@/core/hub';
 import type { Customer } from '@/core/answers';
+import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/security';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
@@ -42,31 +42,21 @@ export function SecurityScreen() {
 function SecurityForm({ token, customer }: { token: string; customer: Customer }) {
   const { t } = useTranslation();
   const toast = useToast();
-  const { setCustomer } = useAuth();
+  const change = usePasswordChangeMutation(token, customer);
+  const endOthers = useEndOtherSessionsMutation(token);
+  const { busy } = change;
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
   const hasPassword = customer.has_password;
   const edit = (changes: Partial<PasswordFields>) => setFields((current) => ({ ...current, ...changes }));
 
-  const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      // Passwords go exactly as typed.
-      await hub.changePassword(token, hasPassword ? fields.current : null, fields.next);
-      // The hub keeps this session, so the app goes on with its token.
-      setCustomer({ ...customer, has_password: true });
-      setFields(EMPTY);
-      toast('success', t('security.password_saved'));
-    } catch (error) {
-      toast('error', hubMessage(error, t));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    change.start(() => ({ current: hasPassword ? fields.current : null, next: fields.next }), {
+      onSuccess: () => {
+        setFields(EMPTY);
+        toast('success', t('security.password_saved'));
+      },
+      onError: (error) => toast('error', hubMessage(error, t)),
+    });
 
   const askToEndOthers = () =>
     confirmAction({
@@ -76,7 +66,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
       cancelLabel: t('common.cancel'),
       destructive: false,
       onConfirm: () => {
-        hub.endOtherSessions(token).then(
+        endOthers.mutateAsync().then(
           ({ ended }) => toast('success', t('security.ended', { count: ended })),
           (error: unknown) => toast('error', hubMessage(error, t)),
         );
@@ -136,7 +126,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
           label={t('account.save')}
           loading={busy}
           disabled={!canSavePassword(fields, hasPassword, busy)}
-          onPress={() => void save()}
+          onPress={save}
         />
       </View>
 

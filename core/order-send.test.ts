@@ -15,7 +15,7 @@ import {
   type Destination,
   type SendJob,
   type SendRules,
-} from '@/ui/checkout/send-order';
+} from '@/core/order-send';
 
 jest.mock('@/core/hub', () => ({
   ...jest.requireActual('@/core/hub'),

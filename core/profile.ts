@@ -1,0 +1,19 @@
+import { hub } from '@/core/hub';
+import type { ProfileChanges } from '@/core/hub';
+import { useAuth } from '@/core/session';
+import { useWrite } from '@/core/write';
+
+/** The body of a save: both trimmed, an emptied phone sent as null so the hub forgets it. */
+export function profileChanges(name: string, phone: string): ProfileChanges {
+  const trimmed = phone.trim();
+  return { name: name.trim(), phone: trimmed === '' ? null : trimmed };
+}
+
+/** Saves the name and phone; the session takes the hub's record of the customer. */
+export function useProfileUpdateMutation(token: string) {
+  const { setCustomer } = useAuth();
+  return useWrite({
+    mutationFn: (changes: ProfileChanges) => hub.updateMe(token, changes),
+    onSuccess: (customer) => setCustomer(customer),
+  });
+}
