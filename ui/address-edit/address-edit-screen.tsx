@@ -10,6 +10,7 @@ import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
 import { describe } from '@/ui/address-edit/describe';
 import { KindChooser } from '@/ui/address-edit/kind-chooser';
 import { lookUpPlace } from '@/ui/address-edit/reverse-geocode';
@@ -44,8 +45,9 @@ export function canSaveAddress(line: string, busy: boolean): boolean {
 
 export function AddressEditScreen({ id }: { id?: string }) {
   const { t } = useTranslation();
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { addresses, addressesLoading } = useDeliveryPlace();
+  if (!ready) return <SessionCheck />;
   if (token === null) return <Redirect href="/account" />;
   // An address asked for by id is only known once the list is there; starting before
   // that would turn an edit into a second copy of the address.

@@ -9,6 +9,7 @@ import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/address-picker';
 import { Button } from '@/ui/button';
 import { formatKm, isolate } from '@/ui/format';
@@ -29,7 +30,8 @@ export function addressDetail(address: SavedAddress, here: Point | null, t: TFun
 }
 
 export function AddressesScreen() {
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
+  if (!ready) return <SessionCheck />;
   if (token === null) return <Redirect href="/account" />;
   return <SavedAddresses token={token} />;
 }

@@ -11,6 +11,7 @@ import { askPushPermission, pushPermission, type PushPermission } from '@/core/p
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/button';
 import { ScreenNote } from '@/ui/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
@@ -47,7 +48,8 @@ function usePushPermission(): [PushPermission | null, (state: PushPermission) =>
 }
 
 export function NotificationsScreen() {
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
+  if (!ready) return <SessionCheck />;
   if (token === null) return <Redirect href="/account" />;
   return <NotificationSettings token={token} />;
 }

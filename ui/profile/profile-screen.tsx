@@ -8,6 +8,7 @@ import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/button';
 import { SettingsInput, settingsStyles } from '@/ui/settings';
 import { AppText } from '@/ui/text';
@@ -22,7 +23,8 @@ export function canSaveProfile(name: string, busy: boolean): boolean {
 }
 
 export function ProfileScreen() {
-  const { token, customer } = useAuth();
+  const { ready, token, customer } = useAuth();
+  if (!ready) return <SessionCheck />;
   if (token === null || customer === null) return <Redirect href="/account" />;
   return <ProfileForm token={token} customer={customer} />;
 }

@@ -8,6 +8,7 @@ import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/s
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/button';
 import { confirmAction } from '@/ui/confirm';
@@ -34,7 +35,8 @@ export function canSavePassword(fields: PasswordFields, hasPassword: boolean, bu
 const EMPTY: PasswordFields = { current: '', next: '', again: '' };
 
 export function SecurityScreen() {
-  const { token, customer } = useAuth();
+  const { ready, token, customer } = useAuth();
+  if (!ready) return <SessionCheck />;
   if (token === null || customer === null) return <Redirect href="/account" />;
   return <SecurityForm token={token} customer={customer} />;
 }

@@ -1,0 +1,22 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenNote } from '@/ui/screen-note';
+import { colors } from '@/ui/theme';
+
+/**
+ * What an account screen shows while the stored sign-in is still being read: opened straight
+ * (a link, a reload) it must not send a signed-in customer to the sign-in screen meanwhile.
+ */
+export function SessionCheck() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.screen}>
+      <ScreenNote busy hint={t('common.loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
