@@ -1,6 +1,6 @@
 import { EMPTY_CART, cartReducer } from '@/core/cart';
 import type { ComboPart } from '@/core/answers';
-import { MAX_NOTE, NO_CHOICES, SEPARATOR, SWAP, WITHOUT, lineNote, toggleRemoved } from '@/core/line-note';
+import { NO_CHOICES, lineNote, toggleRemoved } from '@/core/line-note';
 import type { LineChoices } from '@/core/line-note';
 
 const DRINK: ComboPart = {
@@ -15,15 +15,6 @@ const DRINK: ComboPart = {
 function tapped(...names: string[]): LineChoices {
   return names.reduce(toggleRemoved, NO_CHOICES);
 }
-
-describe('constants', () => {
-  it('are the exact characters the kitchen reads', () => {
-    expect(WITHOUT).toBe('\u2212');
-    expect(SWAP).toBe('\u21C4');
-    expect(SEPARATOR).toBe(' \u00B7 ');
-    expect(MAX_NOTE).toBe(140);
-  });
-});
 
 describe('lineNote', () => {
   it.each<[string, LineChoices, string]>([
@@ -53,7 +44,7 @@ describe('lineNote', () => {
   it('cuts at exactly 140 units, removals first, so a long list pushes the free text out', () => {
     const names = Array.from({ length: 30 }, (_, i) => `Ingredient ${i}`);
     const note = lineNote({ ...tapped(...names), note: 'extra hot' }, []);
-    expect(note).toHaveLength(MAX_NOTE);
+    expect(note).toHaveLength(140);
     expect(note.startsWith('− Ingredient 0 · − Ingredient 1')).toBe(true);
     expect(note).not.toContain('extra hot');
   });
