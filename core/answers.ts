@@ -256,10 +256,10 @@ export type Quote = Known<v.InferOutput<typeof quote>>;
 // The order as the app sends it, checked again when a kept attempt is read back from the device.
 
 /** One basket line as a site's quote and the hub's order take it. */
-export const orderItem = v.object({ item: v.string(), qty: v.number(), notes: v.optional(v.string()) });
+const orderItem = v.object({ item: v.string(), qty: v.number(), notes: v.optional(v.string()) });
 export type OrderItem = v.InferOutput<typeof orderItem>;
 
-export const orderAddress = v.object({
+const orderAddress = v.object({
   address: v.string(),
   address_details: v.string(),
   latitude: v.number(),
