@@ -57,6 +57,7 @@ export function webView() {
   return { WebView, mockWebView };
 }
 
+/** The secure store over a plain map: `mockSaved` holds what the app stored, for a test to read or seed. */
 export function secureStore() {
   const mockSaved = new Map<string, string>();
   return {
@@ -74,6 +75,7 @@ export function hubModule() {
   return { ...actual, hub };
 }
 
+/** The app's push module with permission refused and no device token. */
 export function push() {
   return {
     ORDERS_CHANNEL: 'orders',
@@ -83,6 +85,7 @@ export function push() {
   };
 }
 
+/** The location module with permission refused and no place names. */
 export function location() {
   return {
     requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })),
