@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { addressKeys } from '@/core/addresses';
 import {
   autoAddress,
   chosenAddress,
-  DeliveryPlaceProvider,
   farFromHere,
   hereKeys,
   nearestAddress,
@@ -24,7 +21,8 @@ import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { createQueryClient } from '@/core/query';
-import { AuthProvider, TOKEN_KEY } from '@/core/session';
+import { TOKEN_KEY } from '@/core/session';
+import { holders } from '@/testing/render';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -135,16 +133,6 @@ describe('rules', () => {
 describe('holder', () => {
   let queryClient: QueryClient;
 
-  function Tree({ children }: { children: ReactNode }) {
-    return (
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <DeliveryPlaceProvider>{children}</DeliveryPlaceProvider>
-        </AuthProvider>
-      </QueryClientProvider>
-    );
-  }
-
   function phoneAt(point: Point | null) {
     L.requestForegroundPermissionsAsync.mockResolvedValue({ granted: point !== null } as never);
     L.getLastKnownPositionAsync.mockResolvedValue(
@@ -154,7 +142,7 @@ describe('holder', () => {
   }
 
   function use() {
-    return renderHook(() => ({ place: useDeliveryPlace(), here: useHere() }), { wrapper: Tree });
+    return renderHook(() => ({ place: useDeliveryPlace(), here: useHere() }), { wrapper: holders({ queryClient, place: true }) });
   }
 
   beforeEach(async () => {

@@ -1,6 +1,5 @@
-import { QueryClientProvider, focusManager } from '@tanstack/react-query';
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { io } from 'socket.io-client';
 
 import { settings } from '@/core/config';
@@ -8,7 +7,7 @@ import { hub } from '@/core/hub';
 import { useFollowedOrder } from '@/core/live-order';
 import type { HubOrder, OrderStatus } from '@/core/answers';
 import { orderKeys, orderStep, useOrdersQuery } from '@/core/order';
-import { createTestQueryClient } from '@/testing/render';
+import { createTestQueryClient, holders } from '@/testing/render';
 
 // A channel the test drives by hand: it connects when asked and answers "follow" as told.
 type Handler = (...args: unknown[]) => void;
@@ -107,10 +106,7 @@ afterEach(() => {
 
 async function follow(token: string | null = 'tok') {
   const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  const view = await renderHook(() => useFollowedOrder(ID, token), { wrapper });
+  const view = await renderHook(() => useFollowedOrder(ID, token), { wrapper: holders({ queryClient: client }) });
   return { ...view, client };
 }
 
@@ -235,9 +231,7 @@ describe('useOrdersQuery', () => {
   it('reads the list with the token and asks nothing signed out', async () => {
     ordersMock.mockResolvedValue([order(null)]);
     const client = createTestQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    );
+    const wrapper = holders({ queryClient: client });
     const signedOut = await renderHook(() => useOrdersQuery(null), { wrapper });
     await pass(0);
     expect(ordersMock).not.toHaveBeenCalled();

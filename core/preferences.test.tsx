@@ -1,11 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { hub, HubError } from '@/core/hub';
 import type { Preferences } from '@/core/answers';
 import { preferenceKeys, usePreferenceChange, withChange } from '@/core/preferences';
-import { createTestQueryClient } from '@/testing/render';
+import { createTestQueryClient, holders } from '@/testing/render';
 
 jest.mock('@/core/hub', () => {
   const actual = jest.requireActual('@/core/hub');
@@ -34,10 +32,7 @@ describe('withChange', () => {
 describe('usePreferenceChange', () => {
   function setUp() {
     const queryClient = createTestQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
-    return { queryClient, wrapper };
+    return { queryClient, wrapper: holders({ queryClient }) };
   }
 
   beforeEach(() => jest.clearAllMocks());

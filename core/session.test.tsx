@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { hub, HubError } from '@/core/hub';
 import type { Customer } from '@/core/answers';
 import { ATTEMPT_KEY } from '@/core/order-attempt';
-import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
+import { TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
+import { holders } from '@/testing/render';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
@@ -31,21 +31,13 @@ async function appBecomes(state: AppStateStatus) {
   });
 }
 
-function Holders({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-}
-
 function pushAllowed(allowed: boolean) {
   N.getPermissionsAsync.mockResolvedValue({ status: allowed ? 'granted' : 'denied' } as never);
   N.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-1' });
 }
 
 async function start() {
-  const view = await renderHook(() => useAuth(), { wrapper: Holders });
+  const view = await renderHook(() => useAuth(), { wrapper: holders({ queryClient, session: true }) });
   await waitFor(() => expect(view.result.current.ready).toBe(true));
   return view;
 }
@@ -155,7 +147,7 @@ describe('start-up check', () => {
     saved.set(TOKEN_KEY, 'tok-old');
     let answer: (reason: unknown) => void = () => {};
     api.me.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject)));
-    const { result } = await renderHook(() => useAuth(), { wrapper: Holders });
+    const { result } = await renderHook(() => useAuth(), { wrapper: holders({ queryClient, session: true }) });
 
     await act(() => result.current.signIn({ token: 'tok-new', customer: ada }));
     await act(async () => answer(new HubError(401, 'signed_out')));

@@ -29,8 +29,10 @@ export function createTestQueryClient(): QueryClient {
 /** What the cart holds before the screen first draws. */
 export type CartSeed = { site: string; branch: string; lines: CartLine[]; orderType: OrderType };
 
-export type HolderOptions = RenderOptions & {
+export type Holders = {
   queryClient?: QueryClient;
+  /** Draws inside the real session; the token comes from whatever the test file fakes. */
+  session?: boolean;
   /**
    * Draws inside the real session and delivery place; the token and addresses come from
    * whatever the test file fakes.
@@ -41,6 +43,8 @@ export type HolderOptions = RenderOptions & {
   /** Draws inside the cart: an empty one, or one filled before the screen first draws. */
   cart?: true | CartSeed;
 };
+
+export type HolderOptions = RenderOptions & Holders;
 
 /** Fills the cart before drawing its children, so a screen never sees the empty cart first. */
 function Seed({ seed, children }: { seed: CartSeed; children: ReactNode }) {
@@ -60,30 +64,19 @@ function Seed({ seed, children }: { seed: CartSeed; children: ReactNode }) {
 }
 
 /**
- * Renders inside the app-wide holders that every screen expects: safe-area insets, a fresh
- * query cache and the toast holder (which also hosts confirmations); as asked, also inside the
- * app's own session and delivery place, and its cart.
+ * The app-wide holders that every screen expects: safe-area insets, the query cache and the
+ * toast holder (which also hosts confirmations); as asked, also the app's own session, delivery
+ * place and cart. As a wrapper for `renderHook`; screens render through `renderWithHolders`.
  */
-export async function renderWithHolders(
-  ui: ReactElement,
-  { queryClient = createTestQueryClient(), place = false, here, cart, ...options }: HolderOptions = {},
-) {
-  // The app's faces, icons among them, loaded up front so glyphs draw on the first render
-  // instead of after a stray update.
-  await Font.loadAsync(FONT_SOURCES);
+export function holders({ queryClient = createTestQueryClient(), session = false, place = false, here, cart }: Holders = {}) {
   if (here !== undefined) queryClient.setQueryData(hereKeys.all(), here);
-  function Holders({ children }: { children: ReactNode }) {
+  return function Holders({ children }: { children: ReactNode }) {
     let inner = children;
     if (cart !== undefined) {
       inner = <CartProvider>{cart === true ? inner : <Seed seed={cart}>{inner}</Seed>}</CartProvider>;
     }
-    if (place || here !== undefined) {
-      inner = (
-        <AuthProvider>
-          <DeliveryPlaceProvider>{inner}</DeliveryPlaceProvider>
-        </AuthProvider>
-      );
-    }
+    if (place || here !== undefined) inner = <DeliveryPlaceProvider>{inner}</DeliveryPlaceProvider>;
+    if (session || place || here !== undefined) inner = <AuthProvider>{inner}</AuthProvider>;
     return (
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <QueryClientProvider client={queryClient}>
@@ -91,8 +84,19 @@ export async function renderWithHolders(
         </QueryClientProvider>
       </SafeAreaProvider>
     );
-  }
-  const result = await render(ui, { ...options, wrapper: Holders });
+  };
+}
+
+/** Renders a screen inside `holders`, with a fresh query cache unless one is given. */
+export async function renderWithHolders(
+  ui: ReactElement,
+  { queryClient = createTestQueryClient(), session, place, here, cart, ...options }: HolderOptions = {},
+) {
+  // The app's faces, icons among them, loaded up front so glyphs draw on the first render
+  // instead of after a stray update.
+  await Font.loadAsync(FONT_SOURCES);
+  const wrapper = holders({ queryClient, session, place, here, cart });
+  const result = await render(ui, { ...options, wrapper });
   return { ...result, queryClient };
 }
 
