@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { CartProvider } from '@/core/cart';
-import { DeliveryPlaceProvider } from '@/core/delivery-place';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
-import { AuthProvider, TOKEN_KEY } from '@/core/session';
+import { TOKEN_KEY } from '@/core/session';
+import { holders } from '@/testing/render';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -54,17 +53,7 @@ let view: Awaited<ReturnType<typeof render>> | null = null;
 
 async function startApp() {
   client = createQueryClient();
-  view = await render(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <DeliveryPlaceProvider>
-          <CartProvider>
-            <OrderAttemptSettler />
-          </CartProvider>
-        </DeliveryPlaceProvider>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
+  view = await render(<OrderAttemptSettler />, { wrapper: holders({ queryClient: client, place: true, cart: true }) });
 }
 
 afterEach(async () => {
