@@ -167,7 +167,9 @@ export type OrderDraft = {
   homeLabel: string;
 };
 
-type SendVariables = { kind: 'new'; phone: string; wish: OrderWish } | { kind: 'kept'; attempt: OrderAttempt };
+type SendVariables =
+  | { kind: 'new'; customer: Customer; phone: string; wish: OrderWish }
+  | { kind: 'kept'; attempt: OrderAttempt };
 
 export type OrderSendSetup = {
   token: string;
@@ -207,7 +209,8 @@ export function useOrderSend({ token, customer, cart, typed, setFields }: OrderS
     offline: 'wait-while-open',
     mutationFn: async (variables: SendVariables): Promise<OrderResult> => {
       if (variables.kind === 'new') {
-        return sendOrder({ token, customer, phone: variables.phone, wish: variables.wish, setCustomer, lead });
+        const { customer: sender, phone, wish } = variables;
+        return sendOrder({ token, customer: sender, phone, wish, setCustomer, lead });
       }
       const { attempt } = variables;
       const outcome = await sendAttempt(token, attempt, false);
@@ -270,7 +273,7 @@ export function useOrderSend({ token, customer, cart, typed, setFields }: OrderS
       body: buildOrderBody(basket, restaurantId, fields, destination),
       keep: addressToKeep(basket, fields, destination, homeLabel),
     };
-    if (start(() => ({ kind: 'new', phone: fields.phone, wish }), { onSuccess: shown })) setFailure(null);
+    if (start(() => ({ kind: 'new', customer, phone: fields.phone, wish }), { onSuccess: shown })) setFailure(null);
   };
 
   return { sending: write.busy, checking, failure, send };
