@@ -1,3 +1,5 @@
+import { useMutation } from '@tanstack/react-query';
+
 import { hub } from '@/core/hub';
 import type { ProfileChanges } from '@/core/hub';
 import { useAuth } from '@/core/session';
@@ -16,4 +18,10 @@ export function useProfileUpdateMutation(token: string) {
     mutationFn: (changes: ProfileChanges) => hub.updateMe(token, changes),
     onSuccess: (customer) => setCustomer(customer),
   });
+}
+
+/** Deletes the account on the hub; the session then ends on the phone, with everything read for it. */
+export function useAccountDeleteMutation() {
+  const { deleteAccount } = useAuth();
+  return useMutation({ mutationFn: deleteAccount, networkMode: 'always' });
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDeliveryPlace } from '@/core/delivery-place';
 import type { Customer, SavedAddress } from '@/core/answers';
+import { useAccountDeleteMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';
@@ -35,7 +36,8 @@ export function Settings({ customer }: { customer: Customer }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const toast = useToast();
-  const { signOut, deleteAccount } = useAuth();
+  const { signOut } = useAuth();
+  const removal = useAccountDeleteMutation();
   const { addresses, address } = useDeliveryPlace();
 
   const askToDelete = () =>
@@ -46,7 +48,7 @@ export function Settings({ customer }: { customer: Customer }) {
       cancelLabel: t('common.cancel'),
       destructive: true,
       onConfirm: () => {
-        deleteAccount().catch((error: unknown) => toast('error', hubMessage(error, t)));
+        removal.mutateAsync().catch((error: unknown) => toast('error', hubMessage(error, t)));
       },
     });
 
