@@ -63,14 +63,15 @@ describe('Button look', () => {
     },
   );
 
-  // Not danger: its red on its tint measures 4.495:1.
-  it.each<NonNullable<ButtonProps['variant']>>(['primary', 'success', 'outline', 'ghost', 'call'])(
-    '%s: the label reads at 4.5:1 or more on the button',
+  it.each<NonNullable<ButtonProps['variant']>>(['primary', 'success', 'outline', 'ghost', 'call', 'danger'])(
+    '%s: the label reads at 4.5:1 or more on the button, pressed or not',
     async (variant) => {
       const button = await draw({ variant });
-      const { backgroundColor } = StyleSheet.flatten(button.props.style);
-      const { color } = StyleSheet.flatten(screen.getByText('Save').props.style);
-      expect(contrast(color, surface(backgroundColor))).toBeGreaterThanOrEqual(4.5);
+      const label = () => StyleSheet.flatten(screen.getByText('Save').props.style).color;
+      const background = () => surface(StyleSheet.flatten(button.props.style).backgroundColor);
+      expect(contrast(label(), background())).toBeGreaterThanOrEqual(4.5);
+      await pressDown(button);
+      expect(contrast(label(), background())).toBeGreaterThanOrEqual(4.5);
     },
   );
 

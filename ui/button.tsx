@@ -28,12 +28,12 @@ const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
   success: { background: colors.success, content: '#ffffff', border: colors.success, pressed: '#11583f' },
   outline: { background: colors.card, content: colors.foreground, border: colors.border, pressed: colors.muted },
   ghost: { background: 'transparent', content: colors.mutedForeground, border: 'transparent', pressed: colors.muted },
-  call: { background: colors.successTint, content: colors.success, border: '#b7e2d1', pressed: '#cdeee1' },
+  call: { background: colors.successTint, content: colors.success, border: '#b7e2d1', pressed: '#d8f2e7' },
   danger: {
     background: colors.destructiveTint,
     content: colors.destructive,
     border: colors.destructive,
-    pressed: '#f8d6d6',
+    pressed: '#fbe3e3',
   },
 };
 

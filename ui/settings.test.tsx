@@ -112,9 +112,9 @@ describe('SettingsRow', () => {
   });
 
   it('paints glyph and label in its colour', async () => {
-    await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#c63b3b" onPress={() => {}} />);
-    expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#c63b3b' });
-    expect(screen.getByText('Delete account')).toHaveStyle({ color: '#c63b3b' });
+    await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#b93535" onPress={() => {}} />);
+    expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#b93535' });
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: '#b93535' });
   });
 
   it('draws a divider under every row but the last', async () => {

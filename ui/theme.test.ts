@@ -12,7 +12,7 @@ const PAIRS: [Colour, Colour[]][] = [
   ['primaryDark', PALE],
   ['success', PALE],
   ['warning', PALE],
-  ['destructive', ['background', 'card', 'muted']],
+  ['destructive', ['background', 'card', 'muted', 'destructiveTint']],
   ['primary', ['background', 'card']],
   ['primaryForeground', ['primary', 'primaryDark', 'success', 'destructive']],
 ];

@@ -17,7 +17,7 @@ export const colors = {
   successTint: '#e3f5ee',
   warning: '#96590c',
   warningTint: '#fdf3e1',
-  destructive: '#c63b3b',
+  destructive: '#b93535',
   destructiveTint: '#fdecec',
 } as const;
 
