@@ -69,7 +69,7 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
       getItemLayout={getItemLayout}
       // A few screens' worth of cards around the visible ones; the rest wait until scrolled near.
       windowSize={7}
-      initialNumToRender={6}
+      initialNumToRender={8}
       maxToRenderPerBatch={8}
       // Section titles are looked up while drawing.
       extraData={i18n.language}
