@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddressEditScreen } from '@/ui/address-edit/address-edit-screen';
+import { AddressEditScreen } from '@/ui/places/address-edit-screen';
 
 export default function AddressEditRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

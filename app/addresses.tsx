@@ -1,4 +1,4 @@
-import { AddressesScreen } from '@/ui/addresses/addresses-screen';
+import { AddressesScreen } from '@/ui/places/addresses-screen';
 
 export default function AddressesRoute() {
   return <AddressesScreen />;

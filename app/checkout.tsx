@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/ui/lazy-screen';
 
-const CheckoutScreen = lazyScreen(() => import('@/ui/checkout/checkout-screen').then((screen) => screen.CheckoutScreen));
+const CheckoutScreen = lazyScreen(() => import('@/ui/cart/checkout-screen').then((screen) => screen.CheckoutScreen));
 
 export default function CheckoutRoute() {
   return <CheckoutScreen />;

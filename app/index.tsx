@@ -8,7 +8,7 @@ import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { placesNear, type Place } from '@/core/places';
 import type { Point } from '@/core/geo';
 import { preloadCatalogues } from '@/i18n';
-import { DeliverToBar } from '@/ui/deliver-to-bar';
+import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
 import { DiscoverHeader } from '@/ui/discover/discover-header';
 import { LocationNotice } from '@/ui/discover/location-notice';

@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/ui/notifications/notifications-screen';
+import { NotificationsScreen } from '@/ui/account/notifications-screen';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

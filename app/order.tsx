@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/ui/lazy-screen';
 
-const OrderScreen = lazyScreen(() => import('@/ui/order/order-screen').then((screen) => screen.OrderScreen));
+const OrderScreen = lazyScreen(() => import('@/ui/orders/order-screen').then((screen) => screen.OrderScreen));
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/ui/profile/profile-screen';
+import { ProfileScreen } from '@/ui/account/profile-screen';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,4 +1,4 @@
-import { SecurityScreen } from '@/ui/security/security-screen';
+import { SecurityScreen } from '@/ui/account/security-screen';
 
 export default function SecurityRoute() {
   return <SecurityScreen />;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { mapHtml } from '@/ui/map-picker/map-picker-page';
+import { mapHtml } from '@/ui/places/map-picker-page';
 
 import { launchBrowser } from './harness';
 import { loadMapPage } from './map-page';

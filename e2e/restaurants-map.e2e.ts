@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { MapPin as Pin } from '../ui/map/map-pins';
+import type { MapPin as Pin } from '../ui/discover/map-pins';
 import { launchBrowser } from './harness';
 
 type Spot = { latitude: number; longitude: number } | null;
@@ -73,7 +73,7 @@ before(async () => {
   process.env.EXPO_PUBLIC_LEAFLET_URL = `${cdn}/leaflet`;
   process.env.EXPO_PUBLIC_TILE_URL = `${cdn}/tiles/{z}/{x}/{y}.png`;
   // Imported only now, so the settings above are what the page is built with.
-  const page = await import('../ui/map/restaurants-page');
+  const page = await import('../ui/discover/restaurants-page');
   const frame = await import('../ui/map/frame');
   const origin = await import('../ui/map/page-origin');
   html = page.restaurantsMapHtml({ openMenu: 'Open the menu', here: 'My current location' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, afterEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { trackingMapHtml } from '@/ui/order/tracking-page';
+import { trackingMapHtml } from '@/ui/orders/tracking-page';
 
 import { launchBrowser } from './harness';
 import { loadMapPage } from './map-page';

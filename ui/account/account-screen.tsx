@@ -11,7 +11,7 @@ import { Settings } from '@/ui/account/settings-menu';
 import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/format';
-import { LanguageSwitcher } from '@/ui/language-switcher';
+import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { SettingsSection } from '@/ui/settings';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';

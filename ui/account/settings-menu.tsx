@@ -11,7 +11,7 @@ import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/confirm';
 import { isolate, isolateLtr } from '@/ui/format';
-import { LanguageSwitcher } from '@/ui/language-switcher';
+import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/row';
 import { SettingsRow, SettingsSection } from '@/ui/settings';
 import { AppText } from '@/ui/text';

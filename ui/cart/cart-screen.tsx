@@ -13,7 +13,7 @@ import { CartLineRow } from '@/ui/cart/cart-line-row';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { cartFeeLine, Totals } from '@/ui/cart/totals';
 import { Icon } from '@/ui/icon';
-import { OrderTypeSwitch } from '@/ui/order-type-switch';
+import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
 import { Row } from '@/ui/row';
 import { ScreenNote } from '@/ui/screen-note';
 import { SettingsHeader } from '@/ui/settings';

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { settings } from '@/core/config';
 import { appPolicy, mapPagePolicy, tileSource } from '@/ui/map/content-policy';
-import { mapHtml } from '@/ui/map-picker/map-picker-page';
+import { mapHtml } from '@/ui/places/map-picker-page';
 import { MAP_SCRIPTS } from '@/ui/map/map-scripts';
-import { restaurantsMapHtml } from '@/ui/map/restaurants-page';
-import { trackingMapHtml } from '@/ui/order/tracking-page';
+import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
+import { trackingMapHtml } from '@/ui/orders/tracking-page';
 
 const digest = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 const directives = (policy: string) =>

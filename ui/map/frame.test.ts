@@ -1,6 +1,6 @@
 import { settings } from '@/core/config';
 import { injectCall, LEAFLET_SRI, mapPage, scriptJson } from '@/ui/map/frame';
-import { restaurantsMapHtml } from '@/ui/map/restaurants-page';
+import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
 
 describe('injectCall', () => {
   test('calls the page function with JSON arguments and ends with true;', () => {

@@ -1,0 +1,369 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PLACE_KEY } from '@/core/delivery-place';
+import { hub, HubError } from '@/core/hub';
+import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
+import type { HereState } from '@/core/location';
+import { ATTEMPT_KEY } from '@/core/order-attempt';
+import { askPushPermission } from '@/core/push';
+import { readSecret } from '@/core/secure-store';
+import { callMethod } from '@/core/site';
+import { i18n } from '@/i18n';
+import { renderBasket } from '@/testing/render';
+import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
+import { CheckoutScreen } from '@/ui/cart/checkout-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockRedirect = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePathname: () => '/checkout',
+  get router() {
+    return mockRouter;
+  },
+  Redirect: ({ href }: { href: unknown }) => {
+    mockRedirect(href);
+    return null;
+  },
+}));
+
+jest.mock('@/core/hub', () => ({
+  ...jest.requireActual('@/core/hub'),
+  hub: {
+    me: jest.fn(),
+    restaurants: jest.fn(),
+    addresses: jest.fn(),
+    updateMe: jest.fn(),
+    placeOrder: jest.fn(),
+    addAddress: jest.fn(),
+  },
+}));
+jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
+jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
+jest.mock('@/core/secure-store', () => ({
+  readSecret: jest.fn(),
+  writeSecret: jest.fn(async () => undefined),
+  deleteSecret: jest.fn(async () => undefined),
+}));
+jest.mock('@/core/push', () => ({
+  devicePushToken: jest.fn(async () => null),
+  askPushPermission: jest.fn(async () => 'granted'),
+}));
+// The place bar opens the address picker, which has its own tests.
+jest.mock('@/ui/places/deliver-to-bar', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DeliverToBar: () => <Text>deliver-to-bar</Text> };
+});
+
+const api = jest.mocked(hub);
+const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
+
+const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: null, google: false, has_password: true };
+const SAVED: SavedAddress = {
+  id: 'a1',
+  label: 'Work',
+  kind: 'work',
+  address: 'Bağdat Caddesi 12',
+  details: 'Floor 3',
+  latitude: 40.97,
+  longitude: 29.06,
+  is_default: true,
+};
+const NEW_ADDRESS: SavedAddress = {
+  id: 'a-new',
+  label: 'Home',
+  kind: 'home',
+  address: 'Moda Caddesi 5',
+  details: '',
+  ...HOME,
+  is_default: false,
+};
+
+let savedAddresses: SavedAddress[];
+
+const sendButton = () => screen.getByRole('button', { name: 'Send order' });
+const placed = () => api.placeOrder.mock.calls.map(([, order]) => order as OrderRequest);
+
+/** The press handler behind a button, to tap twice before the screen is drawn again. */
+function pressHandler(element: ReturnType<typeof screen.getByRole>): () => void {
+  let fiber = element.unstable_fiber;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  if (!fiber) throw new Error('no press handler');
+  return fiber.memoizedProps.onPress;
+}
+
+async function typeIn(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** The checkout with its quote on screen, ready for the customer. */
+async function openCheckout(options: Parameters<typeof renderBasket>[1] = {}) {
+  const view = await renderBasket(<CheckoutScreen />, options);
+  expect(await screen.findByText('TRY 39.00')).toBeOnTheScreen();
+  return view;
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  savedAddresses = [];
+  jest.mocked(readSecret).mockResolvedValue('tok');
+  api.me.mockResolvedValue(CUSTOMER);
+  api.restaurants.mockResolvedValue([{ id: 'r1', site: SITE, card: CARD }]);
+  api.addresses.mockImplementation(async () => savedAddresses);
+  api.updateMe.mockImplementation(async (_token, changes) => ({ ...CUSTOMER, phone: changes.phone }));
+  api.placeOrder.mockResolvedValue({ id: 'o-9' } as never);
+  api.addAddress.mockImplementation(async () => {
+    savedAddresses = [...savedAddresses, NEW_ADDRESS];
+    return NEW_ADDRESS;
+  });
+  findHere.mockResolvedValue({ status: 'found', point: HOME });
+  jest.mocked(callMethod).mockImplementation(async (name: string) =>
+    name.endsWith('.restaurant_card') ? CARD : makeQuote(),
+  );
+});
+
+describe('entry', () => {
+  it('shows only a busy note until the session is ready', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    await renderBasket(<CheckoutScreen />);
+    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(mockRedirect).not.toHaveBeenCalled();
+  });
+
+  it('sends a signed-out customer to the account screen, to come back here', async () => {
+    jest.mocked(readSecret).mockResolvedValue(null);
+    await renderBasket(<CheckoutScreen />);
+    await waitFor(() =>
+      expect(mockRedirect).toHaveBeenCalledWith({ pathname: '/account', params: { next: 'checkout' } }),
+    );
+  });
+
+  it('gives way to the restaurants with an empty cart', async () => {
+    await renderBasket(<CheckoutScreen />, { lines: [] });
+    await waitFor(() => expect(mockRedirect).toHaveBeenCalledWith('/'));
+  });
+});
+
+describe('enabling the send button', () => {
+  it('needs a phone of 7 characters and, for the phone position, a typed address', async () => {
+    await openCheckout();
+    expect(screen.getByText('The driver comes to where you are now.')).toBeOnTheScreen();
+    expect(sendButton()).toBeDisabled();
+    await typeIn('Phone number', ' 555000 ');
+    await typeIn('Address', 'Moda Caddesi 5');
+    expect(sendButton()).toBeDisabled();
+    await typeIn('Phone number', ' 5550000 ');
+    expect(sendButton()).toBeEnabled();
+    await typeIn('Address', 'Mo');
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('needs nothing typed but the phone for a saved address, and shows its details', async () => {
+    savedAddresses = [SAVED];
+    await openCheckout();
+    expect(await screen.findByText('Floor 3')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Address')).toBeNull();
+    await typeIn('Phone number', '5550000');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('stays off for a restaurant that is not on the platform, and says so', async () => {
+    api.restaurants.mockResolvedValue([]);
+    // A basket of a site the directory does not list is never priced.
+    await renderBasket(<CheckoutScreen />, { orderType: 'pickup' });
+    expect(
+      await screen.findByText('This restaurant is not on the platform yet, so it cannot take app orders.'),
+    ).toBeOnTheScreen();
+    await typeIn('Phone number', '5550000');
+    expect(sendButton()).toBeDisabled();
+    expect(jest.mocked(callMethod).mock.calls.filter(([name]) => name.endsWith('.quote'))).toEqual([]);
+  });
+
+  it('stays off while the quote refuses the order, and lists its problems', async () => {
+    jest.mocked(callMethod).mockImplementation(async (name: string) =>
+      name.endsWith('.restaurant_card') ? CARD : makeQuote({ problems: ['outside_radius'], can_order: false }),
+    );
+    await openCheckout();
+    expect(screen.getByText(/outside this restaurant’s delivery area/)).toBeOnTheScreen();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    expect(sendButton()).toBeDisabled();
+  });
+});
+
+describe('sending', () => {
+  it('saves the phone, places the order, clears the cart, keeps the typed address and opens the order', async () => {
+    await openCheckout();
+    await typeIn('Phone number', ' 5550000 ');
+    await typeIn('Address', ' Moda Caddesi 5 ');
+    await typeIn('Notes for the restaurant', '   ');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
+    await fireEvent.press(sendButton());
+
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5550000' });
+    expect(placed()).toEqual([
+      {
+        restaurant_id: 'r1',
+        branch: BRANCH,
+        order_type: 'delivery',
+        items: [
+          { item: 'BURGER', qty: 2 },
+          { item: 'FRIES', qty: 1, notes: 'No salt' },
+        ],
+        address: { address: 'Moda Caddesi 5', address_details: '', ...HOME },
+        payment: 'card',
+        notes: '',
+        client_key: expect.any(String),
+      },
+    ]);
+    await waitFor(() => expect(api.addAddress).toHaveBeenCalledWith('tok', {
+      label: 'Home',
+      kind: 'home',
+      address: 'Moda Caddesi 5',
+      details: '',
+      ...HOME,
+    }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
+    expect(askPushPermission).toHaveBeenCalledTimes(1);
+    // The basket went once the order was open.
+    await waitFor(() => expect(mockRedirect).toHaveBeenCalledWith('/'));
+  });
+
+  it('keeps nothing with the switch off', async () => {
+    await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    await fireEvent(screen.getByLabelText('Save this address for next time'), 'valueChange', false);
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(api.addAddress).not.toHaveBeenCalled();
+  });
+
+  it('places a pickup without an address and keeps none', async () => {
+    await openCheckout({ orderType: 'pickup' });
+    expect(screen.getByText(`\u2068Burger Yard\u2069 · \u2068${BRANCH}\u2069`)).toBeOnTheScreen();
+    await typeIn('Phone number', '5550000');
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(placed()[0]).toMatchObject({ order_type: 'pickup', address: null, payment: 'cash' });
+    expect(api.addAddress).not.toHaveBeenCalled();
+  });
+
+  it('checks an order whose answer never came with the same key, and keeps the cart meanwhile', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    await fireEvent.press(sendButton());
+
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+    expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
+    expect(mockRedirect).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(sendButton()).toBeEnabled();
+
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(api.updateMe).toHaveBeenCalledTimes(1);
+    const [first, second] = placed();
+    expect(second?.client_key).toBe(first?.client_key);
+  });
+
+  it('offline, the order waits and says so; nothing leaves or is kept until the connection is back', async () => {
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    await act(() => onlineManager.setOnline(false));
+    try {
+      await fireEvent.press(sendButton());
+      expect(await screen.findByText('Waiting for a connection…')).toBeOnTheScreen();
+      expect(api.placeOrder).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+    } finally {
+      await act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(api.placeOrder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+  });
+
+  it('a new visit with the same basket checks the open attempt at once, with its key and choices', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    const first = await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    await typeIn('Notes for the restaurant', 'Ring twice');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    await first.unmount();
+
+    const answer = deferred<{ id: string }>();
+    api.placeOrder.mockReturnValueOnce(answer.promise as never);
+    await openCheckout();
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notes for the restaurant')).toHaveDisplayValue('Ring twice');
+    expect(screen.getByLabelText('Address')).toHaveDisplayValue('Moda Caddesi 5');
+    expect(screen.getByRole('radio', { name: 'Card on delivery' })).toBeChecked();
+    await act(async () => answer.resolve({ id: 'o-9' }));
+
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    const [one, two] = placed();
+    expect(two?.client_key).toBe(one?.client_key);
+    expect(placed()).toHaveLength(2);
+  });
+
+  it('ignores a second press while the first send is under way', async () => {
+    const answer = deferred<{ id: string }>();
+    api.placeOrder.mockReturnValue(answer.promise as never);
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    // Both taps land before the first one's busy state is drawn.
+    const press = pressHandler(sendButton());
+    await act(async () => {
+      press();
+      press();
+    });
+    expect(sendButton()).toBeDisabled();
+    await act(async () => answer.resolve({ id: 'o-9' }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+    expect(api.placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the order at once, while the typed address is still being kept', async () => {
+    const kept = deferred<SavedAddress>();
+    api.addAddress.mockReturnValue(kept.promise);
+    await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
+    await act(async () => kept.resolve(NEW_ADDRESS));
+    await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
+  });
+
+  it('makes a new client key once a refusal proves nothing was placed', async () => {
+    const first = await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    api.placeOrder.mockRejectedValueOnce(new HubError(503, 'restaurant_unreachable'));
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText('The restaurant cannot be reached right now. Try again shortly.')).toBeOnTheScreen();
+    await first.unmount();
+
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(2));
+    const [one, two] = placed();
+    expect(two?.client_key).not.toBe(one?.client_key);
+  });
+});

@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { orderStep } from '@/core/order';
+import { hasMap, useFollowedOrder } from '@/core/live-order';
+import type { HubOrder } from '@/core/answers';
+import { useAuth } from '@/core/session';
+import { cssColorOr } from '@/core/trust';
+import { Button } from '@/ui/button';
+import { formatMoney, isolate, isolateAgainst } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { OrderSteps } from '@/ui/orders/order-steps';
+import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
+import { Row } from '@/ui/row';
+import { useRtl } from '@/ui/rtl';
+import { ScreenNote } from '@/ui/screen-note';
+import { SettingsHeader } from '@/ui/settings';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+/** The restaurant's own colour, or the app's when the order has no card. */
+export function restaurantColor(order: HubOrder): string {
+  return cssColorOr(order.card?.colors?.primary, colors.primary);
+}
+
+function Summary({ order }: { order: HubOrder }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.card}>
+      <Row gap={space.md}>
+        <View style={styles.grow}>
+          <AppText weight="bold" size={18} ownDirection>
+            {order.card?.name ?? ''}
+          </AppText>
+          <AppText size={13} color={colors.mutedForeground}>
+            {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
+          </AppText>
+        </View>
+        {order.status ? (
+          <AppText weight="bold" ltr>
+            {formatMoney(order.status.total, order.card?.currency ?? '')}
+          </AppText>
+        ) : null}
+      </Row>
+    </View>
+  );
+}
+
+function RefusalLine({ reason }: { reason: string | null | undefined }) {
+  const { t } = useTranslation();
+  const rtl = useRtl();
+  return (
+    <Row gap={space.sm}>
+      <Icon name="close-circle-outline" size={24} color={colors.destructive} />
+      <AppText color={colors.destructive} style={styles.grow}>
+        {reason ? t('order.refused_because', { reason: isolateAgainst(reason, rtl) }) : t('order.refused')}
+      </AppText>
+    </Row>
+  );
+}
+
+function PaymentLine({ order }: { order: HubOrder }) {
+  const { t } = useTranslation();
+  const method = t(`checkout.method_${order.request.payment}`);
+  return (
+    <AppText size={14} color={colors.mutedForeground} center>
+      {t(`order.pay_on_${order.order_type}`, { method })}
+    </AppText>
+  );
+}
+
+function OrderBody({ order }: { order: HubOrder }) {
+  const step = orderStep(order.status);
+  const color = restaurantColor(order);
+  const tracking = order.status?.tracking;
+  return (
+    <>
+      <Summary order={order} />
+      <View style={styles.card}>
+        {step === 'refused' ? (
+          <RefusalLine reason={order.status?.rejection_reason} />
+        ) : (
+          <OrderSteps step={step} orderType={order.order_type} color={color} />
+        )}
+      </View>
+      {order.order_type === 'delivery' && tracking && hasMap(tracking) ? (
+        <OrderTrackingMap tracking={tracking} color={color} name={order.card?.name ?? ''} />
+      ) : null}
+      <PaymentLine order={order} />
+    </>
+  );
+}
+
+/** One order as it progresses, kept current by polling and the live channel. */
+export function OrderScreen({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { token } = useAuth();
+  const { order, query } = useFollowedOrder(id, token);
+  const reload = () => void query.refetch();
+
+  let body;
+  if (token === null) {
+    // Nothing is read without a sign-in; after one the customer comes back here.
+    body = (
+      <ScreenNote icon="account-lock-outline" hint={t('orders.sign_in')}>
+        <Button label={t('account.login')} onPress={() => router.push('/account')} />
+      </ScreenNote>
+    );
+  } else if (order) {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isFetching}
+            onRefresh={reload}
+            colors={[restaurantColor(order)]}
+            tintColor={restaurantColor(order)}
+          />
+        }
+      >
+        <OrderBody order={order} />
+      </ScrollView>
+    );
+  } else if (query.isError) {
+    body = (
+      <ScreenNote icon="wifi-off" hint={t('common.load_failed')}>
+        <Button variant="outline" label={t('common.retry')} onPress={reload} />
+      </ScreenNote>
+    );
+  } else {
+    body = <ScreenNote busy hint={t('common.loading')} />;
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      {/* Its back arrow replaces this screen with the first one when nothing lies below. */}
+      <SettingsHeader title={t('order.title')} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.lg, gap: space.lg },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.lg,
+  },
+  grow: { flex: 1 },
+});

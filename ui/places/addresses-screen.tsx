@@ -1,0 +1,119 @@
+import { Redirect, useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+
+import { useAddressDefaultMutation } from '@/core/addresses';
+import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
+import type { Point } from '@/core/geo';
+import type { SavedAddress } from '@/core/answers';
+import { useAuth } from '@/core/session';
+import { hubMessage } from '@/i18n/hub-message';
+import { AccountPage } from '@/ui/account/account-page';
+import { SessionCheck } from '@/ui/account/session-check';
+import { kindIcon } from '@/ui/places/address-picker';
+import { Button } from '@/ui/button';
+import { formatKm, isolate } from '@/ui/format';
+import { ScreenNote } from '@/ui/screen-note';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
+import { useToast } from '@/ui/toast';
+
+/** The hub takes no more than this many addresses per account. */
+export const MAX_ADDRESSES = 10;
+
+/** The second line of a saved address: its line, whether it is the default, how far it is. */
+export function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
+  const farKm = farFromHere(address, here);
+  const parts = [isolate(address.address)];
+  if (address.is_default) parts.push(t('places.default'));
+  if (farKm !== null) parts.push(t('places.km_away', { km: isolate(formatKm(farKm)) }));
+  return parts.join(' · ');
+}
+
+export function AddressesScreen() {
+  const { ready, token } = useAuth();
+  if (!ready) return <SessionCheck />;
+  if (token === null) return <Redirect href="/account" />;
+  return <SavedAddresses token={token} />;
+}
+
+function SavedAddresses({ token }: { token: string }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const toast = useToast();
+  const [here] = useHere();
+  const { addresses, addressesLoading, address, choice, choose } = useDeliveryPlace();
+  const setDefault = useAddressDefaultMutation(token);
+  const position = here.status === 'found' ? here.point : null;
+
+  const setAuto = (on: boolean) => {
+    if (on) choose('auto');
+    // Off keeps delivering where the automatic pick points now, or to the phone when it points nowhere.
+    else choose(address ? { address: address.id } : 'here');
+  };
+
+  const makeDefault = (target: SavedAddress) => {
+    // The switch shows the list as last read, so the new default shows once the list is back.
+    setDefault.mutateAsync(target.id).catch((error: unknown) => toast('error', hubMessage(error, t)));
+  };
+
+  const edit = (target: SavedAddress) => router.push({ pathname: '/address-edit', params: { id: target.id } });
+
+  let list;
+  if (addressesLoading) {
+    list = <ScreenNote busy hint={t('common.loading')} />;
+  } else if (addresses.length === 0) {
+    list = <ScreenNote icon="map-marker-plus-outline" hint={t('places.empty')} />;
+  } else {
+    list = (
+      <SettingsSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
+        {addresses.map((saved, index) => (
+          <SettingsRow
+            key={saved.id}
+            icon={kindIcon(saved.kind)}
+            label={isolate(saved.label)}
+            detail={addressDetail(saved, position, t)}
+            onPress={() => edit(saved)}
+            last={index === addresses.length - 1}
+          />
+        ))}
+      </SettingsSection>
+    );
+  }
+
+  return (
+    <AccountPage title={t('places.title')}>
+      <SettingsSection hint={t('places.auto_hint')}>
+        <SwitchRow icon="crosshairs-gps" label={t('places.auto')} value={choice === 'auto'} onChange={setAuto} last />
+      </SettingsSection>
+
+      {list}
+
+      {addresses.length >= 2 ? (
+        <SettingsSection title={t('places.default_title')}>
+          {addresses.map((saved, index) => (
+            <SwitchRow
+              key={saved.id}
+              icon={kindIcon(saved.kind)}
+              label={isolate(saved.label)}
+              value={saved.is_default}
+              // Here the default can only move to another address, never be switched off.
+              disabled={saved.is_default}
+              onChange={(on) => {
+                if (on) makeDefault(saved);
+              }}
+              last={index === addresses.length - 1}
+            />
+          ))}
+        </SettingsSection>
+      ) : null}
+
+      <Button
+        size="lg"
+        icon="map-marker-plus-outline"
+        label={t('places.add')}
+        disabled={addresses.length >= MAX_ADDRESSES}
+        onPress={() => router.push('/address-edit')}
+      />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PLACE_KEY, type HereState } from '@/core/delivery-place';
+import { hub } from '@/core/hub';
+import type { SavedAddress } from '@/core/answers';
+import { TOKEN_KEY } from '@/core/session';
+import { i18n } from '@/i18n';
+import { north, PHONE, savedAddress } from '@/testing/places';
+import { renderWithHolders } from '@/testing/render';
+import { DeliverToBar } from '@/ui/places/deliver-to-bar';
+import { GLYPHS } from '@/ui/icon';
+import { isolate } from '@/ui/format';
+
+jest.mock('expo-location', () => require('@/testing/fakes').location());
+jest.mock('@/core/hub', () => {
+  const actual = jest.requireActual('@/core/hub');
+  return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
+});
+
+const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
+const api = jest.mocked(hub);
+const FOUND: HereState = { status: 'found', point: PHONE };
+
+async function showBar(addresses: SavedAddress[], here: HereState = FOUND) {
+  saved.set(TOKEN_KEY, 'token-1');
+  api.me.mockResolvedValue({ name: 'Ayşe', email: 'a@example.com', phone: null, google: false, has_password: true });
+  api.addresses.mockResolvedValue(addresses);
+  await renderWithHolders(<DeliverToBar />, { here });
+  // Settled once the hub's list has been taken in (the query reports on a timer).
+  await waitFor(() => expect(api.addresses).toHaveBeenCalled());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  if (addresses.length > 0) await screen.findByLabelText(/^Deliver to: (?!My current location)/);
+}
+
+const NOTICE = /The chosen address is .* km from where you are now\./;
+
+beforeEach(async () => {
+  api.addresses.mockReset();
+  saved.clear();
+  await AsyncStorage.clear();
+  await i18n.changeLanguage('en');
+});
+
+test('without an address: the current location, with the navigation arrow', async () => {
+  await showBar([]);
+  expect(screen.getByRole('button', { name: 'Deliver to: My current location' })).toBeTruthy();
+  expect(screen.getByText('My current location · Where your phone is now')).toBeTruthy();
+  expect(screen.getByText(String.fromCodePoint(GLYPHS['navigation-variant-outline']), { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('with the chosen address: its label and text, and its kind\'s glyph', async () => {
+  await AsyncStorage.setItem(PLACE_KEY, 'work');
+  await showBar([savedAddress('work', north(0.5), { label: 'Office', kind: 'work', address: 'Levent tower' })]);
+  expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Office')}` })).toBeTruthy();
+  expect(screen.getByText(`${isolate('Office')} · ${isolate('Levent tower')}`)).toBeTruthy();
+  expect(screen.getByText(String.fromCodePoint(GLYPHS['briefcase-outline']), { includeHiddenElements: true })).toBeTruthy();
+});
+
+describe('the far notice', () => {
+  test('an address 2.36 km from the phone reads 2.4', async () => {
+    await showBar([savedAddress('home', north(2.36), { label: 'Home', is_default: true })]);
+    expect(screen.getByText(`The chosen address is ${isolate('2.4')} km from where you are now.`)).toBeTruthy();
+  });
+
+  test.each<[string, SavedAddress[], HereState]>([
+    ['exactly 1 km away', [savedAddress('home', north(1), { is_default: true })], FOUND],
+    ['the phone\'s position denied', [savedAddress('home', north(5), { is_default: true })], { status: 'denied' }],
+  ])('none when %s', async (_name, addresses, here) => {
+    await showBar(addresses, here);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+});
+
+test('a press opens the address picker', async () => {
+  await showBar([]);
+  expect(screen.queryByText('Choose the nearest address automatically')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Deliver to: My current location' }));
+  expect(screen.getByText('Choose the nearest address automatically')).toBeTruthy();
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+  expect(screen.queryByText('Choose the nearest address automatically')).toBeNull();
+});

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useDeliveryPlace } from '@/core/delivery-place';
+import { AddressPicker, kindIcon } from '@/ui/places/address-picker';
+import { formatKm, isolate } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export type DeliverToBarProps = {
+  /** Less room inside the bar (the checkout). */
+  compact?: boolean;
+};
+
+/** Where the food goes; a press opens the address picker. */
+export function DeliverToBar({ compact = false }: DeliverToBarProps) {
+  const { t } = useTranslation();
+  const { address, farKm } = useDeliveryPlace();
+  const [picking, setPicking] = useState(false);
+
+  // A saved address is the customer's words: each part keeps its own direction inside the line.
+  const title = address ? isolate(address.label) : t('places.here');
+  const second = address ? isolate(address.address) : t('places.here_hint');
+
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('places.deliver_to')}: ${title}`}
+        style={({ pressed }) => [styles.bar, compact && styles.compact, pressed && styles.pressed]}
+      >
+        <Row gap={space.md}>
+          <View style={styles.plate}>
+            <Icon
+              name={address ? kindIcon(address.kind) : 'navigation-variant-outline'}
+              size={22}
+              color={colors.primary}
+            />
+          </View>
+          <View style={styles.texts}>
+            <AppText size={12} color={colors.mutedForeground}>
+              {t('places.deliver_to')}
+            </AppText>
+            <AppText weight="bold" numberOfLines={1}>
+              {`${title} · ${second}`}
+            </AppText>
+          </View>
+          <Icon name="chevron-down" size={22} color={colors.mutedForeground} />
+        </Row>
+      </Pressable>
+      {farKm !== null ? (
+        <Row gap={space.sm} style={styles.far}>
+          <Icon name="map-marker-alert-outline" size={18} color={colors.warning} />
+          <AppText size={13} color={colors.warning} style={styles.farText}>
+            {t('places.far_notice', { km: isolate(formatKm(farKm)) })}
+          </AppText>
+        </Row>
+      ) : null}
+      <AddressPicker visible={picking} onClose={() => setPicking(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: space.sm },
+  bar: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  compact: { paddingHorizontal: space.sm, paddingVertical: space.sm },
+  pressed: { backgroundColor: colors.muted },
+  plate: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  far: {
+    backgroundColor: colors.warningTint,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  farText: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { AddressKind } from '@/core/answers';
+import { KIND_ICONS } from '@/ui/places/address-picker';
+import { Icon } from '@/ui/icon';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, radius, space } from '@/ui/theme';
+
+export const KINDS: readonly AddressKind[] = ['home', 'work', 'other'];
+
+/** Home, work or other, side by side; exactly one is chosen. */
+export function KindChooser({ value, onChange }: { value: AddressKind; onChange: (kind: AddressKind) => void }) {
+  const { t } = useTranslation();
+  return (
+    <Row gap={space.sm} accessibilityRole="radiogroup">
+      {KINDS.map((kind) => {
+        const chosen = kind === value;
+        // primaryDark: the accent reads at 4.5:1 on its own pale tint only in its dark shade.
+        const tone = chosen ? colors.primaryDark : colors.foreground;
+        const name = t(`places.kind_${kind}`);
+        return (
+          <Pressable
+            key={kind}
+            onPress={() => onChange(kind)}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            accessibilityLabel={name}
+            style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
+          >
+            <Icon name={KIND_ICONS[kind]} size={22} color={tone} />
+            <AppText weight="semibold" size={14} color={tone} center>
+              {name}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    gap: space.xs,
+    paddingVertical: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chosen: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useCartDispatch } from '@/core/cart';
+import type { OrderType } from '@/core/cart';
+import type { MenuItem } from '@/core/answers';
+import { addActions, NO_PICKS, productPrice, stepQty, useProductQuery } from '@/core/product';
+import type { ProductPicks } from '@/core/product';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Button } from '@/ui/button';
+import { formatMoney, isolate } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { ProductBody } from '@/ui/restaurant/product-body';
+import { QtyStepper } from '@/ui/restaurant/qty-stepper';
+import { Row } from '@/ui/row';
+import { AppText } from '@/ui/text';
+import { colors, space } from '@/ui/theme';
+
+export type ProductSheetProps = {
+  site: string;
+  branch: string;
+  /** The tapped dish; none hides the sheet. */
+  item: Pick<MenuItem, 'item' | 'item_name'> | null;
+  orderType: OrderType;
+  symbol: string;
+  color: string;
+  onClose: () => void;
+};
+
+/**
+ * Configures one dish and puts it in the basket. The owner keys the sheet by
+ * the dish, so every opening starts from fresh choices.
+ */
+export function ProductSheet({ site, branch, item, orderType, symbol, color, onClose }: ProductSheetProps) {
+  const { t } = useTranslation();
+  const dispatch = useCartDispatch();
+  const [picks, setPicks] = useState<ProductPicks>(NO_PICKS);
+  const query = useProductQuery(site, branch, item?.item ?? null, orderType);
+  const product = query.data;
+
+  const add = () => {
+    if (!product) return;
+    for (const action of addActions(site, branch, product, picks)) dispatch(action);
+    onClose();
+  };
+
+  let content;
+  if (product) {
+    const price = formatMoney(productPrice(product, picks), symbol);
+    content = (
+      <>
+        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ProductBody product={product} picks={picks} onChange={setPicks} symbol={symbol} color={color} />
+        </ScrollView>
+        <Row gap={space.md} style={styles.footer}>
+          <QtyStepper
+            qty={picks.qty}
+            onStep={(delta) => setPicks((current) => ({ ...current, qty: stepQty(current.qty, delta) }))}
+          />
+          <Button
+            label={`${t('menu.add')} · ${isolate(price)}`}
+            onPress={add}
+            size="lg"
+            style={[styles.add, { backgroundColor: color, borderColor: color }]}
+          />
+        </Row>
+      </>
+    );
+  } else if (query.isError) {
+    content = (
+      <View style={styles.note}>
+        <Icon name="wifi-off" size={36} color={colors.mutedForeground} />
+        <AppText center color={colors.mutedForeground}>
+          {t('common.load_failed')}
+        </AppText>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.note}>
+        <ActivityIndicator color={color} />
+        <AppText center color={colors.mutedForeground}>
+          {t('common.loading')}
+        </AppText>
+      </View>
+    );
+  }
+
+  return (
+    <BottomSheet visible={item !== null} title={product?.item_name ?? item?.item_name ?? ''} onClose={onClose}>
+      {content}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: 460 },
+  footer: { paddingTop: space.md },
+  add: { flex: 1 },
+  note: { alignItems: 'center', gap: space.md, paddingVertical: space.xxl },
+});
