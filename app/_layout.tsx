@@ -17,11 +17,11 @@ import { createQueryClient } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
-import { DocumentHead } from '@/ui/document-head';
-import { useAppFonts } from '@/ui/font-loading';
-import { OfflineFrame } from '@/ui/offline-banner';
+import { DocumentHead } from '@/ui/kit/document-head';
+import { useAppFonts } from '@/ui/kit/font-loading';
+import { OfflineFrame } from '@/ui/kit/offline-banner';
 import { colors } from '@/ui/theme';
-import { ToastProvider } from '@/ui/toast';
+import { ToastProvider } from '@/ui/kit/toast';
 
 // Before the first draw: keep the splash up, make the one cache, and let the
 // cache know when the app is in front (nothing else tells it on a phone).

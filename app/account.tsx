@@ -7,4 +7,4 @@ export default function AccountRoute() {
   return <AccountScreen next={typeof next === 'string' ? next : undefined} />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -7,4 +7,4 @@ export default function AddressEditRoute() {
   return <AddressEditScreen id={typeof id === 'string' && id !== '' ? id : undefined} />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -4,4 +4,4 @@ export default function AddressesRoute() {
   return <AddressesScreen />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
+import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const CartScreen = lazyScreen(() => import('@/ui/cart/cart-screen').then((screen) => screen.CartScreen));
 
@@ -6,4 +6,4 @@ export default function CartRoute() {
   return <CartScreen />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

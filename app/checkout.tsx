@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
+import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const CheckoutScreen = lazyScreen(() => import('@/ui/cart/checkout-screen').then((screen) => screen.CheckoutScreen));
 
@@ -6,4 +6,4 @@ export default function CheckoutRoute() {
   return <CheckoutScreen />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -15,7 +15,7 @@ import { LocationNotice } from '@/ui/discover/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
 import { discoverSections, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
-import { preloadScreens, whenIdle } from '@/ui/lazy-screen';
+import { preloadScreens, whenIdle } from '@/ui/kit/lazy-screen';
 import { colors, space } from '@/ui/theme';
 
 export default function DiscoverScreen() {
@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
   top: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.sm },
 });
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

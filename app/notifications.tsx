@@ -4,4 +4,4 @@ export default function NotificationsRoute() {
   return <NotificationsScreen />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/ui/lazy-screen';
+import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const OrderScreen = lazyScreen(() => import('@/ui/orders/order-screen').then((screen) => screen.OrderScreen));
 
@@ -9,4 +9,4 @@ export default function OrderRoute() {
   return <OrderScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

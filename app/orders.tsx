@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/ui/lazy-screen';
+import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const OrdersScreen = lazyScreen(() => import('@/ui/orders/orders-screen').then((screen) => screen.OrdersScreen));
 
@@ -6,4 +6,4 @@ export default function OrdersRoute() {
   return <OrdersScreen />;
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

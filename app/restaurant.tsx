@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useLeave } from '@/ui/account/account-page';
-import { lazyScreen } from '@/ui/lazy-screen';
+import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const RestaurantGate = lazyScreen(() => import('@/ui/restaurant/restaurant-gate').then((screen) => screen.RestaurantGate));
 
@@ -24,4 +24,4 @@ export default function RestaurantRoute() {
   );
 }
 
-export { RouteError as ErrorBoundary } from '@/ui/route-error';
+export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { openSync, type Font } from 'fontkit';
 
-import { GLYPHS, ICON_FAMILY } from '../ui/icon-glyphs';
+import { GLYPHS, ICON_FAMILY } from '../ui/kit/icon-glyphs';
 
 import { PACKAGES, WEIGHTS, packagedFace, webFamily } from './font-files';
 

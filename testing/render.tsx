@@ -10,8 +10,8 @@ import { DeliveryPlaceProvider, hereKeys, type HereState } from '@/core/delivery
 import { DEFAULT_STALE_MS } from '@/core/query';
 import { AuthProvider } from '@/core/session';
 import { BRANCH, LINES, SITE } from '@/testing/basket';
-import { FONT_SOURCES } from '@/ui/font-sources';
-import { ToastProvider } from '@/ui/toast';
+import { FONT_SOURCES } from '@/ui/kit/font-sources';
+import { ToastProvider } from '@/ui/kit/toast';
 
 /** A phone-sized window with a status bar and a gesture bar, so inset arithmetic shows in tests. */
 const TEST_METRICS: Metrics = {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithHolders } from '@/testing/render';
-import { GLYPHS } from '@/ui/icon';
+import { GLYPHS } from '@/ui/kit/icon';
 import { Pill } from '@/ui/pill';
 
 it('draws its label and glyph in the colour it is given, on the background it is given', async () => {

@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { space } from '@/ui/theme';
 
 // A handful of gaps in two directions: each line style is made once and shared.

@@ -1,8 +1,8 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { faceRuns } from '@/ui/faces';
-import { useRtl } from '@/ui/rtl';
+import { faceRuns } from '@/ui/kit/faces';
+import { useRtl } from '@/ui/kit/rtl';
 import { colors, fonts, latinFonts, type FontWeight } from '@/ui/theme';
 
 export type AppTextProps = TextProps & {

@@ -22,7 +22,7 @@ export const colors = {
 } as const;
 
 // The text faces' names: IBM Plex Sans Arabic on the phone, its pieces in the browser.
-export { fonts, inputFont, latinFonts, type FontWeight } from '@/ui/faces';
+export { fonts, inputFont, latinFonts, type FontWeight } from '@/ui/kit/faces';
 
 export const radius = { sm: 10, md: 14, lg: 20, xl: 26 } as const;
 

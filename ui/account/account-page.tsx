@@ -3,7 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SettingsHeader, settingsStyles } from '@/ui/settings';
+import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
 import { space } from '@/ui/theme';
 
 export type AccountPageProps = {

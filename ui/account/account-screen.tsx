@@ -12,7 +12,7 @@ import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { SettingsSection } from '@/ui/settings';
+import { SettingsSection } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';
 

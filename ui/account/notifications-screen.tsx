@@ -12,11 +12,11 @@ import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
 import { SessionCheck } from '@/ui/account/session-check';
-import { Button } from '@/ui/button';
-import { ScreenNote } from '@/ui/screen-note';
-import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
+import { Button } from '@/ui/kit/button';
+import { ScreenNote } from '@/ui/kit/screen-note';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
 import { colors } from '@/ui/theme';
-import { useToast } from '@/ui/toast';
+import { useToast } from '@/ui/kit/toast';
 
 /**
  * The phone's permission, read when the screen opens and again each time the app

@@ -9,11 +9,11 @@ import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage, useLeave } from '@/ui/account/account-page';
 import { SessionCheck } from '@/ui/account/session-check';
-import { Button } from '@/ui/button';
-import { SettingsInput, settingsStyles } from '@/ui/settings';
+import { Button } from '@/ui/kit/button';
+import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors } from '@/ui/theme';
-import { useToast } from '@/ui/toast';
+import { useToast } from '@/ui/kit/toast';
 
 export const NAME_MAX = 80;
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';

@@ -10,12 +10,12 @@ import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
 import { SessionCheck } from '@/ui/account/session-check';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
-import { Button } from '@/ui/button';
-import { confirmAction } from '@/ui/confirm';
-import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/settings';
+import { Button } from '@/ui/kit/button';
+import { confirmAction } from '@/ui/kit/confirm';
+import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors } from '@/ui/theme';
-import { useToast } from '@/ui/toast';
+import { useToast } from '@/ui/kit/toast';
 
 export type PasswordFields = { current: string; next: string; again: string };
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenNote } from '@/ui/screen-note';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors } from '@/ui/theme';
 
 /**

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '@/core/session';
-import { useToast } from '@/ui/toast';
+import { useToast } from '@/ui/kit/toast';
 
 // Where the customer was when the hub ended the session. Held until they sign in
 // again, or until they go somewhere other than that screen or the sign-in.

@@ -9,14 +9,14 @@ import { useAccountDeleteMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';
-import { confirmAction } from '@/ui/confirm';
+import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/row';
-import { SettingsRow, SettingsSection } from '@/ui/settings';
+import { SettingsRow, SettingsSection } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
-import { useToast } from '@/ui/toast';
+import { useToast } from '@/ui/kit/toast';
 
 /** The detail of the personal information row: name and phone, the phone left out when empty. */
 function profileDetail(customer: Customer): string {

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSignInMutation } from '@/core/sign-in';
 import type { SignInFields, SignInMode } from '@/core/sign-in';
 import { hubMessage } from '@/i18n/hub-message';
-import { Button } from '@/ui/button';
-import { NetworkWait } from '@/ui/network-wait';
+import { Button } from '@/ui/kit/button';
+import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/row';
-import { SettingsInput, settingsStyles } from '@/ui/settings';
+import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 

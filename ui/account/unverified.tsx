@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
-import { Button } from '@/ui/button';
-import { ScreenNote } from '@/ui/screen-note';
+import { Button } from '@/ui/kit/button';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { space } from '@/ui/theme';
 
 /** A stored sign-in the hub could not be asked about yet: still signed in, with a way to check now or to sign out. */

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '@/core/cart';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { formatMoney } from '@/ui/format';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';

@@ -11,17 +11,17 @@ import { canSend, NOTES_MAX, useOrderSend, type CheckoutFields } from '@/core/or
 import { quoteAskable, useQuote } from '@/core/quote';
 import { cssColorOr } from '@/core/trust';
 import { hubMessage } from '@/i18n/hub-message';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { isolate } from '@/ui/format';
-import { Icon } from '@/ui/icon';
-import { NetworkWait } from '@/ui/network-wait';
+import { Icon } from '@/ui/kit/icon';
+import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/row';
-import { useRtl } from '@/ui/rtl';
-import { SettingsHeader, SettingsInput } from '@/ui/settings';
+import { useRtl } from '@/ui/kit/rtl';
+import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors, inputFont, radius, space } from '@/ui/theme';
 

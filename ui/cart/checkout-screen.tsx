@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCart } from '@/core/cart';
 import { useAuth } from '@/core/session';
 import { CheckoutForm } from '@/ui/cart/checkout-form';
-import { ScreenNote } from '@/ui/screen-note';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors } from '@/ui/theme';
 
 export function CheckoutScreen() {

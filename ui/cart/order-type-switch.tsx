@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
 import type { RestaurantCard } from '@/core/answers';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

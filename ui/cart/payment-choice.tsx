@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { OrderType } from '@/core/cart';
 import type { MessageKey } from '@/i18n';
 import type { Payment } from '@/core/order-send';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

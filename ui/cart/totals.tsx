@@ -6,7 +6,7 @@ import type { OrderType } from '@/core/cart';
 import type { Quote } from '@/core/answers';
 import type { MessageKey } from '@/i18n';
 import { formatKm, formatMoney, isolate } from '@/ui/format';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

@@ -4,13 +4,13 @@ import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } f
 
 import type { Place } from '@/core/places';
 import type { Point } from '@/core/geo';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/sections';
 import type { ViewMode } from '@/ui/discover/search-row';
 import { placeKey } from '@/ui/discover/map-pins';
 import { RestaurantsMap } from '@/ui/discover/restaurants-map';
 import { PlaceCard } from '@/ui/place-card';
-import { ScreenNote } from '@/ui/screen-note';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { HeaderButton } from '@/ui/header-button';
+import { HeaderButton } from '@/ui/kit/header-button';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { space } from '@/ui/theme';

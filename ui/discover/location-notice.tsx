@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/button';
-import { Icon } from '@/ui/icon';
+import { Button } from '@/ui/kit/button';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

@@ -8,7 +8,7 @@ import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { mapPins, placeKey } from '@/ui/discover/map-pins';
 import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
 import { WebBridge } from '@/ui/map/web-bridge';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 
 export type RestaurantsMapProps = {
   places: readonly Place[];

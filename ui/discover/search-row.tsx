@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Button } from '@/ui/button';
-import { Icon } from '@/ui/icon';
+import { Button } from '@/ui/kit/button';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { colors, inputFont, radius, space } from '@/ui/theme';
 
 export type ViewMode = 'list' | 'map';

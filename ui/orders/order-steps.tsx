@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OrderType } from '@/core/cart';
 import type { OrderStep } from '@/core/order';
 import type { MessageKey } from '@/i18n';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';

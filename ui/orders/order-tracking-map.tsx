@@ -7,7 +7,7 @@ import type { Tracking } from '@/core/answers';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
 import { initialOf } from '@/core/text-fold';
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 

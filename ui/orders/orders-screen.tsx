@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOrdersQuery } from '@/core/order';
 import { useAuth } from '@/core/session';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
-import { ScreenNote } from '@/ui/screen-note';
-import { SettingsHeader } from '@/ui/settings';
+import { ScreenNote } from '@/ui/kit/screen-note';
+import { SettingsHeader } from '@/ui/kit/settings';
 import { colors, space } from '@/ui/theme';
 
 /** The signed-in customer's orders, newest as the hub lists them; a tap opens one. */

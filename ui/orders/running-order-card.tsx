@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orderStep } from '@/core/order';
 import { useRunningOrder } from '@/core/running-order';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { StepPill } from '@/ui/orders/order-row';
 import { Row } from '@/ui/row';
-import { forwardGlyph, useRtl } from '@/ui/rtl';
+import { forwardGlyph, useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 

@@ -12,7 +12,7 @@ import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
 import { AddressPicker, KIND_ICONS } from '@/ui/places/address-picker';
 import { isolate } from '@/ui/format';
-import { GLYPHS } from '@/ui/icon';
+import { GLYPHS } from '@/ui/kit/icon';
 import { colors } from '@/ui/theme';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());

@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { farFromHere, sameChoice, useDeliveryPlace, useHere, type PlaceChoice } from '@/core/delivery-place';
 import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
-import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
-import { confirmAction } from '@/ui/confirm';
+import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
+import { confirmAction } from '@/ui/kit/confirm';
 import { formatKm, inReadingDirection, isolate } from '@/ui/format';
-import type { IconName } from '@/ui/icon';
-import { useRtl } from '@/ui/rtl';
+import type { IconName } from '@/ui/kit/icon';
+import { useRtl } from '@/ui/kit/rtl';
 import { colors } from '@/ui/theme';
 
 /** The glyph of each kind of saved address, wherever addresses are listed. */

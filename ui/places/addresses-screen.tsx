@@ -11,11 +11,11 @@ import { hubMessage } from '@/i18n/hub-message';
 import { AccountPage } from '@/ui/account/account-page';
 import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/format';
-import { ScreenNote } from '@/ui/screen-note';
-import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
-import { useToast } from '@/ui/toast';
+import { ScreenNote } from '@/ui/kit/screen-note';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
+import { useToast } from '@/ui/kit/toast';
 
 /** The hub takes no more than this many addresses per account. */
 export const MAX_ADDRESSES = 10;

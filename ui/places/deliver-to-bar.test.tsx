@@ -9,7 +9,7 @@ import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
-import { GLYPHS } from '@/ui/icon';
+import { GLYPHS } from '@/ui/kit/icon';
 import { isolate } from '@/ui/format';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import { AddressPicker, kindIcon } from '@/ui/places/address-picker';
 import { formatKm, isolate } from '@/ui/format';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { AddressKind } from '@/core/answers';
 import { KIND_ICONS } from '@/ui/places/address-picker';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';

@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Point } from '@/core/geo';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { WebBridge } from '@/ui/map/web-bridge';
 import { mapHtml } from '@/ui/places/map-picker-page';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { colors, radius, space } from '@/ui/theme';
 
 const MAP_PICKER_HEIGHT = 300;

@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isolate } from '@/ui/format';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';
 

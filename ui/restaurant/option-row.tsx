@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { formatMoney } from '@/ui/format';
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';

@@ -9,7 +9,7 @@ import type { ProductPicks } from '@/core/product';
 import { isolate } from '@/ui/format';
 import { IngredientChips } from '@/ui/restaurant/ingredient-chips';
 import { OptionRow } from '@/ui/restaurant/option-row';
-import { useRtl } from '@/ui/rtl';
+import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, inputFont, radius, space } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { space } from '@/ui/theme';

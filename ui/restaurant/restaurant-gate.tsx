@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useCardQuery, useListedSite } from '@/core/directory';
-import { Button } from '@/ui/button';
+import { Button } from '@/ui/kit/button';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import type { RestaurantScreenProps } from '@/ui/restaurant/restaurant-screen';
-import { ScreenNote } from '@/ui/screen-note';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/theme';
 
 /**

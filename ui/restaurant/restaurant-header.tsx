@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '@/ui/icon';
+import { Icon } from '@/ui/kit/icon';
 import { Picture } from '@/ui/picture';
 import { Row } from '@/ui/row';
-import { backGlyph, useRtl } from '@/ui/rtl';
+import { backGlyph, useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { space } from '@/ui/theme';
 

@@ -10,15 +10,15 @@ import type { MenuItem } from '@/core/answers';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import { placeFor } from '@/core/places';
 import { cssColorOr } from '@/core/trust';
-import { Button } from '@/ui/button';
-import { confirmAction } from '@/ui/confirm';
+import { Button } from '@/ui/kit/button';
+import { confirmAction } from '@/ui/kit/confirm';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
 import { ProductSheet } from '@/ui/restaurant/product-sheet';
 import { BasketBar } from '@/ui/restaurant/basket-bar';
 import { MenuList } from '@/ui/restaurant/menu-list';
 import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
-import { ScreenNote } from '@/ui/screen-note';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/theme';
 
 const FROM_CARD = { fromCard: true } as const;

@@ -1,11 +1,11 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/icon-glyphs';
+import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/kit/icon-glyphs';
 import { colors } from '@/ui/theme';
 
 export { GLYPHS, type IconName };
 
-// The browser loads the icon font with the text faces (ui/font-loading.web.ts),
+// The browser loads the icon font with the text faces (ui/kit/font-loading.web.ts),
 // so a glyph is a plain text in that family: no second load of the font.
 
 type Props = {

@@ -2,13 +2,13 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { Button } from '@/ui/button';
-import type { ConfirmRequest } from '@/ui/confirm-request';
+import { Button } from '@/ui/kit/button';
+import type { ConfirmRequest } from '@/ui/kit/confirm-request';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { BACKDROP, colors, radius, space } from '@/ui/theme';
 
-export type { ConfirmRequest } from '@/ui/confirm-request';
+export type { ConfirmRequest } from '@/ui/kit/confirm-request';
 
 type Pending = ConfirmRequest & { id: number };
 

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/button';
-import { ScreenNote } from '@/ui/screen-note';
+import { Button } from '@/ui/kit/button';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/theme';
 
 function leave() {

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { i18n } from '@/i18n';
-import { ConfirmHost, confirmAction } from '@/ui/confirm';
+import { ConfirmHost, confirmAction } from '@/ui/kit/confirm';
 
 // react-native-web draws into the DOM, so this test renders with react-dom and reads the page
 // the way a browser's accessibility tree would: roles, ARIA attributes, focus.

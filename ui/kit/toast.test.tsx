@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { renderWithHolders } from '@/testing/render';
 import { colors } from '@/ui/theme';
-import { TOAST_FADE_MS, TOAST_VISIBLE_MS, useToast, type ShowToast, type ToastKind } from '@/ui/toast';
+import { TOAST_FADE_MS, TOAST_VISIBLE_MS, useToast, type ShowToast, type ToastKind } from '@/ui/kit/toast';
 
 let show: ShowToast = () => {};
 

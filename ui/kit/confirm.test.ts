@@ -1,6 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { confirmAction } from '@/ui/confirm';
+import { confirmAction } from '@/ui/kit/confirm';
 
 function ask(destructive: boolean) {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { AppText } from '@/ui/text';
 import { colors, space } from '@/ui/theme';
 

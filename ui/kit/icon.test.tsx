@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { GLYPHS, Icon, type IconName } from '@/ui/icon';
+import { GLYPHS, Icon, type IconName } from '@/ui/kit/icon';
 import { renderWithHolders } from '@/testing/render';
 
 // The full map is read only here, to check the app's short copy of it against the font's.

@@ -1,5 +1,5 @@
 // In the browser one family per weight holds every piece of the faces (see
-// ui/font-loading.web.ts): the browser picks the piece for each character by
+// ui/kit/font-loading.web.ts): the browser picks the piece for each character by
 // its range, so no text is split here.
 
 export const fonts = {

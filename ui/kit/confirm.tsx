@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { ConfirmRequest } from '@/ui/confirm-request';
+import type { ConfirmRequest } from '@/ui/kit/confirm-request';
 
-export type { ConfirmRequest } from '@/ui/confirm-request';
+export type { ConfirmRequest } from '@/ui/kit/confirm-request';
 
 /** Asks before something that cannot be undone; returns at once, and only a confirmation runs `onConfirm`. */
 export function confirmAction({ title, message, confirmLabel, cancelLabel, onConfirm, destructive }: ConfirmRequest): void {

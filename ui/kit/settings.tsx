@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
-import { backGlyph, forwardGlyph, useRtl } from '@/ui/rtl';
+import { backGlyph, forwardGlyph, useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, inputFont, radius, space } from '@/ui/theme';
 

@@ -5,8 +5,8 @@ import type { TestInstance } from 'test-renderer';
 
 import { i18n } from '@/i18n';
 import { pressDown, renderWithHolders } from '@/testing/render';
-import { GLYPHS, type IconName } from '@/ui/icon';
-import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/settings';
+import { GLYPHS, type IconName } from '@/ui/kit/icon';
+import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
 import { colors } from '@/ui/theme';
 
 const mockRouter = jest.mocked(router);

@@ -1,4 +1,4 @@
-import { ICON_FAMILY } from '@/ui/icon-glyphs';
+import { ICON_FAMILY } from '@/ui/kit/icon-glyphs';
 
 // The four weights the app draws, required one by one: the package's index
 // would bring all seven into the build. The icon font comes with them, so no

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/icon';
-import { useRtl } from '@/ui/rtl';
+import { Icon, type IconName } from '@/ui/kit/icon';
+import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
 

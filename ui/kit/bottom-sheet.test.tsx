@@ -3,9 +3,9 @@ import { useState } from 'react';
 
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
-import { BottomSheet, SheetAction } from '@/ui/bottom-sheet';
-import { Button } from '@/ui/button';
-import { GLYPHS } from '@/ui/icon';
+import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
+import { Button } from '@/ui/kit/button';
+import { GLYPHS } from '@/ui/kit/icon';
 import { BACKDROP, colors } from '@/ui/theme';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { contrast } from '@/testing/contrast';
 import { pressDown, renderWithHolders } from '@/testing/render';
-import { Button, type ButtonProps } from '@/ui/button';
-import { GLYPHS } from '@/ui/icon';
+import { Button, type ButtonProps } from '@/ui/kit/button';
+import { GLYPHS } from '@/ui/kit/icon';
 import { colors, fonts } from '@/ui/theme';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);

@@ -11,13 +11,13 @@ import { en } from '@/i18n/en';
 import { tr } from '@/i18n/tr';
 import { DEMO_ACCOUNT, DEMO_ADDRESSES, demoRestaurants } from '@/sandbox/demo-data';
 import { WEIGHTS, packagedFace, webFamily } from '@/scripts/font-files';
-import { faceRuns, isInvisible } from '@/ui/face-runs';
-import { fonts, inputFont, latinFonts } from '@/ui/faces';
-import { fonts as webFonts } from '@/ui/faces.web';
-import { FONT_SOURCES } from '@/ui/font-sources';
-import { GLYPHS, ICON_FAMILY } from '@/ui/icon-glyphs';
+import { faceRuns, isInvisible } from '@/ui/kit/face-runs';
+import { fonts, inputFont, latinFonts } from '@/ui/kit/faces';
+import { fonts as webFonts } from '@/ui/kit/faces.web';
+import { FONT_SOURCES } from '@/ui/kit/font-sources';
+import { GLYPHS, ICON_FAMILY } from '@/ui/kit/icon-glyphs';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 
 // fontkit reads name tables through TextDecoder('ascii'), which Expo's stand-in under jest refuses.
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;

@@ -1,4 +1,4 @@
-export { faceRuns, type FaceRun } from '@/ui/face-runs';
+export { faceRuns, type FaceRun } from '@/ui/kit/face-runs';
 
 /** Face names under which the root layout registers IBM Plex Sans Arabic: it draws every text. */
 export const fonts = {

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithHolders } from '@/testing/render';
-import { Button } from '@/ui/button';
-import { GLYPHS } from '@/ui/icon';
-import { ScreenNote } from '@/ui/screen-note';
+import { Button } from '@/ui/kit/button';
+import { GLYPHS } from '@/ui/kit/icon';
+import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors } from '@/ui/theme';
 
 const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);

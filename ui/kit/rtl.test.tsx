@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Row } from '@/ui/row';
-import { backGlyph, forwardGlyph } from '@/ui/rtl';
+import { backGlyph, forwardGlyph } from '@/ui/kit/rtl';
 import { renderWithHolders } from '@/testing/render';
 import { AppText } from '@/ui/text';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { colors, radius } from '@/ui/theme';
 
 export type HeaderButtonProps = {

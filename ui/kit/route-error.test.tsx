@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { RouteError } from '@/ui/route-error';
+import { RouteError } from '@/ui/kit/route-error';
 import { renderWithHolders } from '@/testing/render';
 
 const mocked = router as jest.Mocked<typeof router>;
