@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { useLeave } from '@/ui/account/account-page';
+import { useLeave } from '@/ui/kit/leave';
 import { lazyScreen } from '@/ui/kit/lazy-screen';
 
 const RestaurantGate = lazyScreen(() => import('@/ui/restaurant/restaurant-gate').then((screen) => screen.RestaurantGate));

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/core/config';
 import { useAuth } from '@/core/session';
-import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { useLeave } from '@/ui/kit/leave';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { takeResume } from '@/ui/account/session-notice';
 import { Settings } from '@/ui/account/settings-menu';
 import { SignIn } from '@/ui/account/sign-in';
@@ -68,12 +69,12 @@ export function AccountScreen({ next }: AccountScreenProps) {
   }
 
   return (
-    <AccountPage title={customer ? t('settings.title') : t('account.title')}>
+    <ScreenFrame title={customer ? t('settings.title') : t('account.title')}>
       {body}
       <AppText size={12} color={colors.mutedForeground} center style={styles.version}>
         {t('settings.version', { version: versionText(settings.appVersion) })}
       </AppText>
-    </AccountPage>
+    </ScreenFrame>
   );
 }
 

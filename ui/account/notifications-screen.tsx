@@ -10,7 +10,7 @@ import { usePreferenceChange, usePreferences } from '@/core/preferences';
 import { askPushPermission, pushPermission, type PushPermission } from '@/core/push';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
-import { AccountPage } from '@/ui/account/account-page';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { ScreenNote } from '@/ui/kit/screen-note';
@@ -76,19 +76,19 @@ function NotificationSettings({ token }: { token: string }) {
   const preferences: Preferences | undefined = query.data;
   if (preferences === undefined) {
     return (
-      <AccountPage title={t('notifications.title')} scroll={false}>
+      <ScreenFrame title={t('notifications.title')} scroll={false}>
         {query.isError ? (
           // No button: the cache asks again when the app comes back to the front.
           <ScreenNote icon="wifi-off" hint={t('common.load_failed')} />
         ) : (
           <ScreenNote busy hint={t('common.loading')} />
         )}
-      </AccountPage>
+      </ScreenFrame>
     );
   }
 
   return (
-    <AccountPage title={t('notifications.title')}>
+    <ScreenFrame title={t('notifications.title')}>
       <SettingsSection hint={t(on ? 'notifications.phone_on_hint' : 'notifications.phone_off_hint')}>
         <SettingsRow
           icon={on ? 'bell-check-outline' : 'bell-off-outline'}
@@ -141,6 +141,6 @@ function NotificationSettings({ token }: { token: string }) {
           last
         />
       </SettingsSection>
-    </AccountPage>
+    </ScreenFrame>
   );
 }

@@ -7,7 +7,8 @@ import type { Customer } from '@/core/answers';
 import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
-import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { useLeave } from '@/ui/kit/leave';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
@@ -49,7 +50,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
     });
 
   return (
-    <AccountPage title={t('settings.profile')}>
+    <ScreenFrame title={t('settings.profile')}>
       <View style={settingsStyles.form}>
         <SettingsInput
           label={t('account.name')}
@@ -90,7 +91,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           onPress={save}
         />
       </View>
-    </AccountPage>
+    </ScreenFrame>
   );
 }
 

@@ -7,7 +7,7 @@ import type { Customer } from '@/core/answers';
 import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/security';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
-import { AccountPage } from '@/ui/account/account-page';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
@@ -76,7 +76,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
     });
 
   return (
-    <AccountPage title={t('security.title')}>
+    <ScreenFrame title={t('security.title')}>
       <View style={settingsStyles.form}>
         <AppText weight="bold" size={17} accessibilityRole="header">
           {t(hasPassword ? 'security.change_password' : 'security.set_password')}
@@ -135,6 +135,6 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
       <SettingsSection hint={t('security.end_others_hint')}>
         <SettingsRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
       </SettingsSection>
-    </AccountPage>
+    </ScreenFrame>
   );
 }

@@ -15,8 +15,9 @@ import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/row';
 import { SettingsRow, SettingsSection } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
 import { useToast } from '@/ui/kit/toast';
+import { surface } from '@/ui/kit/surface';
 
 /** The detail of the personal information row: name and phone, the phone left out when empty. */
 function profileDetail(customer: Customer): string {
@@ -125,10 +126,7 @@ export function Settings({ customer }: { customer: Customer }) {
 
 const styles = StyleSheet.create({
   identity: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.card,
     padding: space.lg,
   },
   avatar: {

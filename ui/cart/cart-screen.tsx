@@ -7,7 +7,6 @@ import { lineKey, useCart } from '@/core/cart';
 import { useCardQuery } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { quoteAskable, useQuote } from '@/core/quote';
-import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/kit/button';
 import { CartLineRow } from '@/ui/cart/cart-line-row';
 import { PricingNote } from '@/ui/cart/pricing-note';
@@ -19,6 +18,8 @@ import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
+import { surface } from '@/ui/kit/surface';
 
 function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
@@ -56,7 +57,7 @@ export function CartScreen() {
   const place = useDeliveryPlace();
   const [here, findHere] = useHere();
   const card = useCardQuery(cart.site).data ?? null;
-  const accent = cssColorOr(card?.colors.primary, colors.primary);
+  const accent = restaurantColor(card);
   const currency = card?.currency ?? '';
 
   const priced = useQuote({
@@ -129,10 +130,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { gap: space.lg, padding: space.lg },
   lines: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.tile,
     overflow: 'hidden',
   },
   notice: {

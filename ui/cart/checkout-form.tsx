@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '@/core/cart';
@@ -9,7 +9,6 @@ import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Customer } from '@/core/answers';
 import { canSend, NOTES_MAX, useOrderSend, type CheckoutFields } from '@/core/order-send';
 import { quoteAskable, useQuote } from '@/core/quote';
-import { cssColorOr } from '@/core/trust';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/kit/button';
 import { PricingNote } from '@/ui/cart/pricing-note';
@@ -20,10 +19,12 @@ import { isolate } from '@/ui/format';
 import { Icon } from '@/ui/kit/icon';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/row';
-import { useRtl } from '@/ui/kit/rtl';
 import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
+import { TextField } from '@/ui/kit/text-field';
 import { AppText } from '@/ui/text';
-import { colors, inputFont, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
+import { surface } from '@/ui/kit/surface';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
@@ -44,14 +45,13 @@ export type CheckoutFormProps = { token: string; customer: Customer };
 
 export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const { t } = useTranslation();
-  const rtl = useRtl();
   const insets = useSafeAreaInsets();
   const { cart } = useCart();
   const directory = useDirectory();
   const place = useDeliveryPlace();
   const [here] = useHere();
   const card = useCardQuery(cart.site).data ?? null;
-  const accent = cssColorOr(card?.colors.primary, colors.primary);
+  const accent = restaurantColor(card);
   const currency = card?.currency ?? '';
   const delivery = cart.orderType === 'delivery';
 
@@ -93,12 +93,6 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   });
 
   const sendNow = () => send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home') });
-
-  const inputDirection = {
-    textAlign: rtl ? 'right' : 'left',
-    writingDirection: rtl ? 'rtl' : 'ltr',
-    fontFamily: inputFont(rtl),
-  } as const;
 
   let placeSection: ReactNode;
   if (!delivery) {
@@ -209,15 +203,14 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
         </Section>
 
         <Section title={t('checkout.notes')}>
-          <TextInput
+          <TextField
             value={fields.notes}
             onChangeText={(notes) => edit({ notes })}
             placeholder={t('checkout.notes_hint')}
-            placeholderTextColor={colors.mutedForeground}
             accessibilityLabel={t('checkout.notes')}
             maxLength={NOTES_MAX}
             multiline
-            style={[styles.notes, inputDirection]}
+            style={styles.notes}
           />
         </Section>
 
@@ -260,10 +253,7 @@ const styles = StyleSheet.create({
   section: { gap: space.xs },
   inset: { paddingHorizontal: space.xs },
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.tile,
     padding: space.lg,
     gap: space.md,
   },

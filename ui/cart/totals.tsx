@@ -9,7 +9,8 @@ import { formatKm, formatMoney, isolate } from '@/ui/format';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 /** The delivery fee line of a quote: its fee, and the distance to show beside it when there is one. */
 export type FeeLine = { fee: number; km: number | null };
@@ -93,10 +94,7 @@ export function Totals({ quote, currency, fee, problemGlyph = true }: TotalsProp
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.tile,
     padding: space.lg,
     gap: space.sm,
   },

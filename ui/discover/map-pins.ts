@@ -1,8 +1,7 @@
 import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
-import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/format';
-import { colors } from '@/ui/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 /** One pin as the restaurants map page takes it. */
 export type MapPin = {
@@ -51,7 +50,7 @@ export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
       key: placeKey(place),
       name: place.card.name,
       letter: initialOf(place.card.name, texts.language),
-      color: cssColorOr(place.card.colors.primary, colors.primary),
+      color: restaurantColor(place.card),
       latitude,
       longitude,
       distance: place.km === null ? null : texts.distance(isolate(formatKm(place.km))),

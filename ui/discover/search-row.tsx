@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
-import { useRtl } from '@/ui/kit/rtl';
-import { colors, inputFont, radius, space } from '@/ui/theme';
+import { TextField } from '@/ui/kit/text-field';
+import { colors, radius, space } from '@/ui/theme';
 
 export type ViewMode = 'list' | 'map';
 
@@ -19,23 +19,18 @@ export type SearchRowProps = {
 /** The search field and the switch between the list and the map. */
 export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowProps) {
   const { t } = useTranslation();
-  const rtl = useRtl();
   return (
     <Row gap={space.sm}>
       <Row gap={space.sm} style={styles.field}>
         <Icon name="magnify" size={20} color={colors.mutedForeground} />
-        <TextInput
+        <TextField
           value={search}
           onChangeText={onSearch}
           placeholder={t('discover.search')}
           accessibilityLabel={t('discover.search')}
-          placeholderTextColor={colors.mutedForeground}
           returnKeyType="search"
           autoCorrect={false}
-          style={[
-            styles.input,
-            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
-          ]}
+          style={styles.input}
         />
       </Row>
       {mode === 'list' ? (

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { colors, radius } from '@/ui/theme';
+import { colors } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 export type HeaderButtonProps = {
   icon: IconName;
@@ -27,12 +28,9 @@ export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
+    ...surface.tile,
     width: 44,
     height: 44,
-    borderRadius: radius.lg,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,21 +1,17 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/kit/button';
+import { useLeave } from '@/ui/kit/leave';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/theme';
-
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 /** What a route shows instead of a blank app when something in it breaks while drawing. */
 export function RouteError({ retry }: ErrorBoundaryProps) {
   const { t } = useTranslation();
+  const leave = useLeave();
   return (
     <SafeAreaView style={styles.screen}>
       <ScreenNote icon="alert-circle-outline" title={t('errors.unknown')}>

@@ -1,24 +1,21 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
+import { useLeave } from '@/ui/kit/leave';
 import { Row } from '@/ui/row';
 import { backGlyph, forwardGlyph, useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
-import { colors, inputFont, radius, space } from '@/ui/theme';
+import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
+import { colors, radius, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
-/** The back arrow and title at the top of an account screen; the screen keeps it clear of the status bar. */
+/** The screen header: the back arrow and the title; the screen keeps it clear of the status bar. */
 export function SettingsHeader({ title }: { title: string }) {
   const { t } = useTranslation();
   const rtl = useRtl();
-  const router = useRouter();
-  const goBack = () => {
-    // A browser tab opened straight on a settings page has nothing below it.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = useLeave();
   return (
     <Row gap={space.md} style={styles.header}>
       <Pressable onPress={goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('common.back')}>
@@ -137,29 +134,15 @@ export function SwitchRow({ icon, label, detail, value, disabled = false, onChan
   );
 }
 
-export type SettingsInputProps = TextInputProps & {
-  label: string;
-  /** Always typed left to right (a phone number, an e-mail address); alignment still follows the language. */
-  ltr?: boolean;
-};
+export type SettingsInputProps = TextFieldProps & { label: string };
 
-export function SettingsInput({ label, ltr = false, style, ...input }: SettingsInputProps) {
-  const rtl = useRtl();
+export function SettingsInput({ label, style, ...input }: SettingsInputProps) {
   return (
     <View style={styles.field}>
       <AppText weight="semibold" size={14}>
         {label}
       </AppText>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.mutedForeground}
-        {...input}
-        style={[
-          styles.input,
-          { textAlign: rtl ? 'right' : 'left', writingDirection: rtl && !ltr ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
-          style,
-        ]}
-      />
+      <TextField accessibilityLabel={label} {...input} style={[styles.input, style]} />
     </View>
   );
 }
@@ -169,10 +152,7 @@ export const settingsStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { gap: space.lg, padding: space.lg },
   form: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.card,
     gap: space.md,
     padding: space.lg,
   },
@@ -184,10 +164,7 @@ const styles = StyleSheet.create({
   section: { gap: space.xs },
   inset: { paddingHorizontal: space.xs },
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.card,
     overflow: 'hidden',
   },
   row: { paddingHorizontal: space.lg, paddingVertical: space.md, minHeight: 56, justifyContent: 'center' },

@@ -8,7 +8,8 @@ import { formatDay, formatMoney } from '@/ui/format';
 import { Pill } from '@/ui/pill';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 type PillColours = { bg: string; fg: string };
 
@@ -62,10 +63,7 @@ export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => v
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.card,
     padding: space.lg,
   },
   grow: { flex: 1, gap: space.xs },

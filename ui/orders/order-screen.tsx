@@ -7,7 +7,6 @@ import { orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
-import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/kit/button';
 import { formatMoney, isolate, isolateAgainst } from '@/ui/format';
 import { Icon } from '@/ui/kit/icon';
@@ -18,12 +17,9 @@ import { useRtl } from '@/ui/kit/rtl';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
-
-/** The restaurant's own colour, or the app's when the order has no card. */
-export function restaurantColor(order: HubOrder): string {
-  return cssColorOr(order.card?.colors?.primary, colors.primary);
-}
+import { colors, space } from '@/ui/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
+import { surface } from '@/ui/kit/surface';
 
 function Summary({ order }: { order: HubOrder }) {
   const { t } = useTranslation();
@@ -73,7 +69,7 @@ function PaymentLine({ order }: { order: HubOrder }) {
 
 function OrderBody({ order }: { order: HubOrder }) {
   const step = orderStep(order.status);
-  const color = restaurantColor(order);
+  const color = restaurantColor(order.card);
   const tracking = order.status?.tracking;
   return (
     <>
@@ -118,8 +114,8 @@ export function OrderScreen({ id }: { id: string }) {
           <RefreshControl
             refreshing={query.isFetching}
             onRefresh={reload}
-            colors={[restaurantColor(order)]}
-            tintColor={restaurantColor(order)}
+            colors={[restaurantColor(order.card)]}
+            tintColor={restaurantColor(order.card)}
           />
         }
       >
@@ -149,10 +145,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: space.lg, gap: space.lg },
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.card,
     padding: space.lg,
   },
   grow: { flex: 1 },

@@ -8,7 +8,8 @@ import { StepPill } from '@/ui/orders/order-row';
 import { Row } from '@/ui/row';
 import { forwardGlyph, useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 /** The customer's unfinished order, above the discover list; a tap opens its screen. */
 export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
@@ -46,9 +47,7 @@ export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
+    ...surface.tile,
     borderColor: colors.primaryTint,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,

@@ -9,7 +9,8 @@ import type { Point } from '@/core/geo';
 import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
-import { AccountPage, useLeave } from '@/ui/account/account-page';
+import { useLeave } from '@/ui/kit/leave';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { describe } from '@/ui/places/describe';
 import { KindChooser } from '@/ui/places/kind-chooser';
@@ -53,9 +54,9 @@ export function AddressEditScreen({ id }: { id?: string }) {
   // that would turn an edit into a second copy of the address.
   if (id !== undefined && addressesLoading) {
     return (
-      <AccountPage title={t('places.edit')} scroll={false}>
+      <ScreenFrame title={t('places.edit')} scroll={false}>
         <ScreenNote busy hint={t('common.loading')} />
-      </AccountPage>
+      </ScreenFrame>
     );
   }
   const edited = id === undefined ? null : findAddress(addresses, id);
@@ -170,7 +171,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
   const kindName = t(`places.kind_${kind}`);
 
   return (
-    <AccountPage title={t(edited ? 'places.edit' : 'places.add')} scrollEnabled={!dragging}>
+    <ScreenFrame title={t(edited ? 'places.edit' : 'places.add')} scrollEnabled={!dragging}>
       <MapPicker ref={picker} start={start} onMove={onMove} onLocateMe={locate} onDragging={setDragging} />
       <AppText size={13} color={colors.mutedForeground}>
         {t('places.map_hint')}
@@ -221,6 +222,6 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
       />
       <NetworkWait waiting={busy} />
       {edited ? <Button variant="danger" label={t('places.delete')} onPress={() => askToDelete(edited)} /> : null}
-    </AccountPage>
+    </ScreenFrame>
   );
 }

@@ -8,7 +8,7 @@ import type { Point } from '@/core/geo';
 import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { hubMessage } from '@/i18n/hub-message';
-import { AccountPage } from '@/ui/account/account-page';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
@@ -81,7 +81,7 @@ function SavedAddresses({ token }: { token: string }) {
   }
 
   return (
-    <AccountPage title={t('places.title')}>
+    <ScreenFrame title={t('places.title')}>
       <SettingsSection hint={t('places.auto_hint')}>
         <SwitchRow icon="crosshairs-gps" label={t('places.auto')} value={choice === 'auto'} onChange={setAuto} last />
       </SettingsSection>
@@ -114,6 +114,6 @@ function SavedAddresses({ token }: { token: string }) {
         disabled={addresses.length >= MAX_ADDRESSES}
         onPress={() => router.push('/address-edit')}
       />
-    </AccountPage>
+    </ScreenFrame>
   );
 }

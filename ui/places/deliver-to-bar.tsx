@@ -9,6 +9,7 @@ import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 export type DeliverToBarProps = {
   /** Less room inside the bar (the checkout). */
@@ -68,10 +69,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
 const styles = StyleSheet.create({
   box: { gap: space.sm },
   bar: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.tile,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/answers';
 import { MAX_NOTE, toggleRemoved } from '@/core/line-note';
@@ -9,9 +9,9 @@ import type { ProductPicks } from '@/core/product';
 import { isolate } from '@/ui/format';
 import { IngredientChips } from '@/ui/restaurant/ingredient-chips';
 import { OptionRow } from '@/ui/restaurant/option-row';
-import { useRtl } from '@/ui/kit/rtl';
+import { TextField } from '@/ui/kit/text-field';
 import { AppText } from '@/ui/text';
-import { colors, inputFont, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/theme';
 
 type Props = {
   product: Product;
@@ -40,7 +40,6 @@ function Group({ title, hint, children }: { title: string; hint?: string; childr
 /** The dish's choices, group by group; a group with nothing to offer is left out. */
 export function ProductBody({ product, picks, onChange, symbol, color }: Props) {
   const { t } = useTranslation();
-  const rtl = useRtl();
   const size = chosenSize(product, picks.size);
   const suggestions = product.suggestions ?? [];
 
@@ -123,18 +122,14 @@ export function ProductBody({ product, picks, onChange, symbol, color }: Props) 
       ) : null}
 
       <Group title={t('menu.note')}>
-        <TextInput
+        <TextField
           value={picks.choices.note}
           onChangeText={(note) => onChange((current) => ({ ...current, choices: { ...current.choices, note } }))}
           placeholder={t('menu.note_hint')}
-          placeholderTextColor={colors.mutedForeground}
           accessibilityLabel={t('menu.note')}
           maxLength={MAX_NOTE}
           multiline
-          style={[
-            styles.note,
-            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr', fontFamily: inputFont(rtl) },
-          ]}
+          style={styles.note}
         />
       </Group>
 

@@ -17,6 +17,7 @@ import type { IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/row';
 import { AppText } from '@/ui/text';
 import { colors, radius, space } from '@/ui/theme';
+import { surface } from '@/ui/kit/surface';
 
 export type RestaurantInfoProps = {
   card: RestaurantCard;
@@ -170,10 +171,7 @@ const styles = StyleSheet.create({
   warningText: { alignItems: 'flex-start' },
   grow: { flex: 1 },
   facts: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
+    ...surface.tile,
     paddingHorizontal: space.md,
   },
   fact: { paddingVertical: space.md },

@@ -9,7 +9,6 @@ import { useCardQuery } from '@/core/directory';
 import type { MenuItem } from '@/core/answers';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import { placeFor } from '@/core/places';
-import { cssColorOr } from '@/core/trust';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
@@ -20,6 +19,7 @@ import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 const FROM_CARD = { fromCard: true } as const;
 
@@ -116,7 +116,7 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
     );
   }
 
-  const color = cssColorOr(card.colors.primary, colors.primary);
+  const color = restaurantColor(card);
   const symbol = card.currency ?? '';
   const banner = fileUrl(site, card.logos.logo_with_name, FROM_CARD) ?? fileUrl(site, card.logos.logo, FROM_CARD);
 

@@ -1,12 +1,11 @@
-import { useRouter, type Href } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
 import { space } from '@/ui/theme';
 
-export type AccountPageProps = {
+export type ScreenFrameProps = {
   title: string;
   children: ReactNode;
   /** False for a page that only shows a note filling its body. */
@@ -15,8 +14,8 @@ export type AccountPageProps = {
   scrollEnabled?: boolean;
 };
 
-/** The frame of every account screen: the settings header over a body that keeps clear of the keyboard. */
-export function AccountPage({ title, children, scroll = true, scrollEnabled = true }: AccountPageProps) {
+/** The frame of a page screen: the header over a body that keeps clear of the keyboard and the safe area. */
+export function ScreenFrame({ title, children, scroll = true, scrollEnabled = true }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[settingsStyles.screen, { paddingTop: insets.top }]}>
@@ -36,15 +35,6 @@ export function AccountPage({ title, children, scroll = true, scrollEnabled = tr
       </KeyboardAvoidingView>
     </View>
   );
-}
-
-/** Goes back one screen; a browser tab opened straight on the page has none, so it goes to `fallback`. */
-export function useLeave(fallback: Href = '/') {
-  const router = useRouter();
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(fallback);
-  }, [router, fallback]);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,7 @@
+import { cssColorOr } from '@/core/trust';
+import { colors } from '@/ui/theme';
+
+/** A restaurant's own colour when its card carries a usable one, else the app's. */
+export function restaurantColor(card: { colors?: { primary?: string | null } | null } | null | undefined): string {
+  return cssColorOr(card?.colors?.primary, colors.primary);
+}

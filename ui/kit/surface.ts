@@ -1,0 +1,9 @@
+import { colors, radius } from '@/ui/theme';
+
+/** The raised surface boxes are drawn on: the card fill, one border line, the rounding by size. */
+export const surface = {
+  /** A card standing on the page: a group of rows, an order, a form. */
+  card: { backgroundColor: colors.card, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border },
+  /** A smaller box among others: a bar, the totals, the basket's lines. */
+  tile: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border },
+} as const;
