@@ -61,10 +61,16 @@ export function foldForSearch(text: string): string {
 type GraphemeSegmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterConstructor = new (locale: undefined, options: { granularity: 'grapheme' }) => GraphemeSegmenter;
 
-const segmenter: GraphemeSegmenter | null = (() => {
-  const Segmenter = (Intl as { Segmenter?: SegmenterConstructor }).Segmenter;
-  return typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
-})();
+// Made on first use: building one costs several milliseconds that the start should not pay.
+let segmenter: GraphemeSegmenter | null | undefined;
+
+function graphemes(): GraphemeSegmenter | null {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: SegmenterConstructor }).Segmenter;
+    segmenter = typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
 
 // Without Intl.Segmenter (Hermes): a flag's two regional indicators, or one character with the marks,
 // variation selectors, skin tones and tags that follow it, and the characters joined on by zero-width joiners.
@@ -77,8 +83,9 @@ const FIRST_CLUSTER = new RegExp(
 /** The first character as a reader sees it: a letter with its marks, a whole emoji or flag. */
 function firstGrapheme(text: string): string {
   if (text === '') return '';
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
+  const split = graphemes();
+  if (split) {
+    for (const { segment } of split.segment(text)) return segment;
     return '';
   }
   return FIRST_CLUSTER.exec(text)?.[0] ?? '';
