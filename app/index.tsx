@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { placesNear, type Place } from '@/core/places';
-import type { Point } from '@/core/geo';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
@@ -36,16 +35,8 @@ export default function DiscoverScreen() {
     [],
   );
 
-  // By value: the delivery place hands out a new point record on unrelated changes.
-  const latitude = point?.latitude;
-  const longitude = point?.longitude;
-  const spot = useMemo<Point | null>(
-    () => (latitude === undefined || longitude === undefined ? null : { latitude, longitude }),
-    [latitude, longitude],
-  );
-
   // Distances and their order change with the directory or the point; a keystroke only filters.
-  const near = useMemo(() => placesNear(directory.listed, spot), [directory.listed, spot]);
+  const near = useMemo(() => placesNear(directory.listed, point), [directory.listed, point]);
   const places = useMemo(() => searchPlaces(near, search), [near, search]);
   const sections = useMemo(() => discoverSections(places, search), [places, search]);
 
@@ -82,7 +73,7 @@ export default function DiscoverScreen() {
         mode={mode}
         places={places}
         sections={sections}
-        point={spot}
+        point={point}
         onRefresh={refresh}
         onOpen={open}
       />

@@ -206,6 +206,21 @@ describe('holder', () => {
     expect(api.addresses).toHaveBeenCalledWith('tok-1');
   });
 
+  test('the point keeps its record while the spot stays: the same address chosen by hand, a longer list', async () => {
+    saved.set(TOKEN_KEY, 'tok-1');
+    const home = address('home', north(5), true);
+    api.addresses.mockResolvedValueOnce([home]).mockResolvedValueOnce([home, address('office', north(3))]);
+    const { result } = await use();
+    await waitFor(() => expect(result.current.place.address?.id).toBe('home'));
+    const point = result.current.place.point;
+    expect(point).toEqual(pointOf(home));
+
+    await act(async () => result.current.place.choose({ address: 'home' }));
+    await act(() => result.current.place.refresh());
+    await waitFor(() => expect(result.current.place.addresses).toHaveLength(2));
+    expect(result.current.place.point).toBe(point);
+  });
+
   test('the address list is loading while signed in and not there yet', async () => {
     saved.set(TOKEN_KEY, 'tok-1');
     let answer: (list: SavedAddress[]) => void = () => {};

@@ -162,19 +162,28 @@ export function DeliveryPlaceProvider({ children }: { children: ReactNode }) {
   const addressesLoading = token !== null && listed.data === undefined;
   const position = here.status === 'found' ? here.point : null;
 
-  const place = useMemo<DeliveryPlace>(() => {
-    const address = chosenAddress(choice, addresses, position);
-    return {
+  const address = useMemo(() => chosenAddress(choice, addresses, position), [choice, addresses, position]);
+  // One record per spot: a reloaded list or a new fix at the same place keeps the point, so readers key on it as is.
+  const latitude = address ? address.latitude : position?.latitude;
+  const longitude = address ? address.longitude : position?.longitude;
+  const point = useMemo<Point | null>(
+    () => (latitude === undefined || longitude === undefined ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
+
+  const place = useMemo<DeliveryPlace>(
+    () => ({
       addresses,
       addressesLoading,
       choice,
       address,
-      point: address ? pointOf(address) : position,
+      point,
       farKm: farFromHere(address, position),
       choose,
       refresh,
-    };
-  }, [addresses, addressesLoading, choice, position, choose, refresh]);
+    }),
+    [addresses, addressesLoading, choice, address, point, position, choose, refresh],
+  );
 
   return <DeliveryPlaceContext.Provider value={place}>{children}</DeliveryPlaceContext.Provider>;
 }
