@@ -7,7 +7,7 @@ import eas from './eas.json';
 import { version } from './package.json';
 import { settings } from '@/core/config';
 import { ORDERS_CHANNEL } from '@/core/push-payload';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 type Plugin = string | [string, Record<string, unknown>];
 const plugins = config.expo.plugins as Plugin[];

@@ -21,13 +21,13 @@ module.exports = defineConfig([
     // Screens draw text through the kit's AppText and TextField so direction and the typeface stay right;
     // only the kit itself (and tests' throwaway components) touches the platform's bare pieces.
     files: ['app/**/*.tsx', 'ui/**/*.tsx'],
-    ignores: ['ui/kit/**', 'ui/text.tsx', '**/*.test.tsx'],
+    ignores: ['ui/kit/**', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from @/ui/text.' },
+            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from @/ui/kit/text.' },
             { name: 'react-native', importNames: ['TextInput'], message: 'Use TextField from @/ui/kit/text-field.' },
           ],
         },

@@ -20,7 +20,7 @@ import { SessionNotice } from '@/ui/account/session-notice';
 import { DocumentHead } from '@/ui/kit/document-head';
 import { useAppFonts } from '@/ui/kit/font-loading';
 import { OfflineFrame } from '@/ui/kit/offline-banner';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 import { ToastProvider } from '@/ui/kit/toast';
 
 // Before the first draw: keep the splash up, make the one cache, and let the

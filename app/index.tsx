@@ -15,7 +15,7 @@ import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
 import { discoverSections, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
 import { preloadScreens, whenIdle } from '@/ui/kit/lazy-screen';
-import { colors, space } from '@/ui/theme';
+import { colors, space } from '@/ui/kit/theme';
 
 export default function DiscoverScreen() {
   const router = useRouter();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { colors } from '../ui/theme';
+import { colors } from '../ui/kit/theme';
 
 const ROOT = join(__dirname, '..');
 const ART = join(ROOT, 'assets', 'art');

@@ -13,7 +13,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { versionCodeOf } from '../app.config';
 import { ORDERS_CHANNEL } from '../core/push-payload';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/kit/theme';
 import { stalePictures } from './artwork';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { WEB_BUILD_DIR } from '../e2e/stack';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/kit/theme';
 
 const ICONS = join(__dirname, '..', 'assets', 'images');
 const LANGUAGES = [

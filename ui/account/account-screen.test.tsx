@@ -9,7 +9,7 @@ import { i18n } from '@/i18n';
 import { AccountScreen, versionText } from '@/ui/account/account-screen';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
 import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/testing/account';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());

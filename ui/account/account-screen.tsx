@@ -11,11 +11,11 @@ import { takeResume } from '@/ui/account/session-notice';
 import { Settings } from '@/ui/account/settings-menu';
 import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { SettingsSection } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 /** Kept in one piece in Arabic ("1.0.0-test" must not turn into "test-1.0.0"); nothing at all when unset. */
 export function versionText(version: string): string {

@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { i18n, LANGUAGE_STORAGE_KEY } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/kit/theme';
 
 const chips = () => screen.getAllByRole('button');
 // Read in the current language: "Language: Türkçe" in English.

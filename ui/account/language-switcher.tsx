@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { LANGUAGES, setLanguage } from '@/i18n';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 /** One chip per language, in reading order; a tap switches every screen at once. */
 export function LanguageSwitcher() {

@@ -15,7 +15,7 @@ import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
 /**

@@ -12,8 +12,8 @@ import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
 export const NAME_MAX = 80;

@@ -13,8 +13,8 @@ import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
 import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
 export type PasswordFields = { current: string; next: string; again: string };

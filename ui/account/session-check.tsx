@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 /**
  * What an account screen shows while the stored sign-in is still being read: opened straight

@@ -10,12 +10,12 @@ import { useAuth } from '@/core/session';
 import { initialOf } from '@/core/text-fold';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';
-import { isolate, isolateLtr } from '@/ui/format';
+import { isolate, isolateLtr } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { SettingsRow, SettingsSection } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 import { surface } from '@/ui/kit/surface';
 

@@ -7,10 +7,10 @@ import type { SignInFields, SignInMode } from '@/core/sign-in';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export const MIN_PASSWORD = 8;
 export const MIN_NAME = 2;

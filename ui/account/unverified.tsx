@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { space } from '@/ui/theme';
+import { space } from '@/ui/kit/theme';
 
 /** A stored sign-in the hub could not be asked about yet: still signed in, with a way to check now or to sign out. */
 export function Unverified() {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '@/core/cart';
 import { Button } from '@/ui/kit/button';
-import { formatMoney } from '@/ui/format';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { formatMoney } from '@/ui/kit/format';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 export type CartLineRowProps = {
   line: CartLine;

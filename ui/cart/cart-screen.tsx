@@ -13,11 +13,11 @@ import { PricingNote } from '@/ui/cart/pricing-note';
 import { cartFeeLine, Totals } from '@/ui/cart/totals';
 import { Icon } from '@/ui/kit/icon';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
 

@@ -15,14 +15,14 @@ import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
 import { TextField } from '@/ui/kit/text-field';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
 

@@ -5,7 +5,7 @@ import { useCart } from '@/core/cart';
 import { useAuth } from '@/core/session';
 import { CheckoutForm } from '@/ui/cart/checkout-form';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 export function CheckoutScreen() {
   const { ready, token, customer } = useAuth();

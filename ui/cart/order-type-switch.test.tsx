@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { OrderType } from '@/core/cart';
 import type { RestaurantCard } from '@/core/answers';
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type OrderTypeSwitchProps = {
   value: OrderType;

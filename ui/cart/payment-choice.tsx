@@ -5,9 +5,9 @@ import type { OrderType } from '@/core/cart';
 import type { MessageKey } from '@/i18n';
 import type { Payment } from '@/core/order-send';
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 const PAYMENTS: readonly { payment: Payment; icon: IconName }[] = [
   { payment: 'cash', icon: 'cash' },

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 /** Shown where the totals go while the restaurant works out the price. */
 export function PricingNote() {

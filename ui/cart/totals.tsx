@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import type { OrderType } from '@/core/cart';
 import type { Quote } from '@/core/answers';
 import type { MessageKey } from '@/i18n';
-import { formatKm, formatMoney, isolate } from '@/ui/format';
+import { formatKm, formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 /** The delivery fee line of a quote: its fee, and the distance to show beside it when there is one. */

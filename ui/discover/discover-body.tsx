@@ -9,10 +9,10 @@ import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/se
 import type { ViewMode } from '@/ui/discover/search-row';
 import { placeKey } from '@/ui/discover/map-pins';
 import { RestaurantsMap } from '@/ui/discover/restaurants-map';
-import { PlaceCard } from '@/ui/place-card';
+import { PlaceCard } from '@/ui/discover/place-card';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 export type DiscoverBodyProps = {
   failed: boolean;

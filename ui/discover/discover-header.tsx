@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { HeaderButton } from '@/ui/kit/header-button';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { space } from '@/ui/kit/theme';
 
 /** The screen's title with the way to the orders and the account. */
 export function DiscoverHeader() {

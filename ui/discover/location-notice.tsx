@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 /** Shown while the phone's position is refused and no saved address gives a point. */
 export function LocationNotice({ onAllow }: { onAllow: () => void }) {

@@ -1,6 +1,6 @@
 import { card, place } from '@/testing/places';
 import { mapPins, placeKey } from '@/ui/discover/map-pins';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 const TEXTS = {
   delivers: 'Delivers to you',

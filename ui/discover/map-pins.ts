@@ -1,6 +1,6 @@
 import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
-import { formatKm, isolate } from '@/ui/format';
+import { formatKm, isolate } from '@/ui/kit/format';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 /** One pin as the restaurants map page takes it. */

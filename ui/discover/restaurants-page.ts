@@ -1,6 +1,6 @@
 import { mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 /** A customer this close to some restaurant is worth keeping in view with the pins. */
 export const NEAR_METRES = 100000;

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type ViewMode = 'list' | 'map';
 

@@ -6,7 +6,7 @@ import { renderWithHolders } from '@/testing/render';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
 import { Button } from '@/ui/kit/button';
 import { GLYPHS } from '@/ui/kit/icon';
-import { BACKDROP, colors } from '@/ui/theme';
+import { BACKDROP, colors } from '@/ui/kit/theme';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 

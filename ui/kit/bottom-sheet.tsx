@@ -4,9 +4,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { BACKDROP, colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { BACKDROP, colors, radius, space } from '@/ui/kit/theme';
 
 export type BottomSheetProps = {
   visible: boolean;

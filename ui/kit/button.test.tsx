@@ -6,7 +6,7 @@ import { contrast } from '@/testing/contrast';
 import { pressDown, renderWithHolders } from '@/testing/render';
 import { Button, type ButtonProps } from '@/ui/kit/button';
 import { GLYPHS } from '@/ui/kit/icon';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/kit/theme';
 
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 

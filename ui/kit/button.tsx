@@ -10,8 +10,8 @@ import {
 
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'call' | 'danger';
 export type ButtonSize = 'md' | 'lg' | 'icon';

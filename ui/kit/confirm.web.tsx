@@ -4,9 +4,9 @@ import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
 import type { ConfirmRequest } from '@/ui/kit/confirm-request';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { BACKDROP, colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { BACKDROP, colors, radius, space } from '@/ui/kit/theme';
 
 export type { ConfirmRequest } from '@/ui/kit/confirm-request';
 

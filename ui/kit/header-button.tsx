@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 export type HeaderButtonProps = {

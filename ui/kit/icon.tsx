@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/kit/icon-glyphs';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 export { GLYPHS, type IconName };
 

@@ -1,7 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/kit/icon-glyphs';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 export { GLYPHS, type IconName };
 

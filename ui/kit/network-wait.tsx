@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
 import { useOnline } from '@/core/online';
-import { AppText } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors } from '@/ui/kit/theme';
 
 /** Says why an action that was started offline has not gone out yet. */
 export function NetworkWait({ waiting }: { waiting: boolean }) {

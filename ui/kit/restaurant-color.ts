@@ -1,5 +1,5 @@
 import { cssColorOr } from '@/core/trust';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 /** A restaurant's own colour when its card carries a usable one, else the app's. */
 export function restaurantColor(card: { colors?: { primary?: string | null } | null } | null | undefined): string {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/ui/kit/button';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors, space } from '@/ui/theme';
+import { colors, space } from '@/ui/kit/theme';
 
 /** What a route shows instead of a blank app when something in it breaks while drawing. */
 export function RouteError({ retry }: ErrorBoundaryProps) {

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { backGlyph, forwardGlyph } from '@/ui/kit/rtl';
 import { renderWithHolders } from '@/testing/render';
-import { AppText } from '@/ui/text';
+import { AppText } from '@/ui/kit/text';
 
 // A parent that never redraws: the pieces inside must follow the language on their own.
 const Frozen = memo(function Frozen() {

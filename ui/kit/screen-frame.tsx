@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
-import { space } from '@/ui/theme';
+import { space } from '@/ui/kit/theme';
 
 export type ScreenFrameProps = {
   title: string;

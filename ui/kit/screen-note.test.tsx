@@ -4,7 +4,7 @@ import { renderWithHolders } from '@/testing/render';
 import { Button } from '@/ui/kit/button';
 import { GLYPHS } from '@/ui/kit/icon';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);
 const spinners = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 export type ScreenNoteProps = {
   icon?: IconName;

@@ -7,7 +7,7 @@ import { i18n } from '@/i18n';
 import { pressDown, renderWithHolders } from '@/testing/render';
 import { GLYPHS, type IconName } from '@/ui/kit/icon';
 import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { useLeave } from '@/ui/kit/leave';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { backGlyph, forwardGlyph, useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
+import { AppText } from '@/ui/kit/text';
 import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 /** The screen header: the back arrow and the title; the screen keeps it clear of the status bar. */

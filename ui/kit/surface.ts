@@ -1,4 +1,4 @@
-import { colors, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/kit/theme';
 
 /** The raised surface boxes are drawn on: the card fill, one border line, the rounding by size. */
 export const surface = {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { TextField } from '@/ui/kit/text-field';
-import { inputFont } from '@/ui/theme';
+import { inputFont } from '@/ui/kit/theme';
 
 afterEach(async () => {
   await i18n.changeLanguage('en');

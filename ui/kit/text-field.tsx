@@ -1,7 +1,7 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { useRtl } from '@/ui/kit/rtl';
-import { colors, inputFont } from '@/ui/theme';
+import { colors, inputFont } from '@/ui/kit/theme';
 
 export type TextFieldProps = TextInputProps & {
   /** Always typed left to right (a phone number, an e-mail address); alignment still follows the language. */

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { renderWithHolders } from '@/testing/render';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS, useToast, type ShowToast, type ToastKind } from '@/ui/kit/toast';
 
 let show: ShowToast = () => {};

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { orderStep } from '@/core/order';
 import type { OrderStep } from '@/core/order';
 import type { HubOrder } from '@/core/answers';
-import { formatDay, formatMoney } from '@/ui/format';
-import { Pill } from '@/ui/pill';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { formatDay, formatMoney } from '@/ui/kit/format';
+import { Pill } from '@/ui/kit/pill';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 type PillColours = { bg: string; fg: string };

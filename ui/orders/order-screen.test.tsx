@@ -7,7 +7,7 @@ import { orderKeys } from '@/core/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/orders/order-screen';
 import { createTestQueryClient, renderWithHolders, settle } from '@/testing/render';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
 

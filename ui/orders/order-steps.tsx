@@ -5,9 +5,9 @@ import type { OrderType } from '@/core/cart';
 import type { OrderStep } from '@/core/order';
 import type { MessageKey } from '@/i18n';
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 type StepRow = { step: OrderStep; glyph: IconName; label: MessageKey };
 

@@ -8,8 +8,8 @@ import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
 import { initialOf } from '@/core/text-fold';
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
 import { useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 const TRACKING_MAP_HEIGHT = 320;
 

@@ -6,7 +6,7 @@ import type { HubOrder, OrderStatus } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders, settle } from '@/testing/render';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
 

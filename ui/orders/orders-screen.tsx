@@ -9,7 +9,7 @@ import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
-import { colors, space } from '@/ui/theme';
+import { colors, space } from '@/ui/kit/theme';
 
 /** The signed-in customer's orders, newest as the hub lists them; a tap opens one. */
 export function OrdersScreen() {

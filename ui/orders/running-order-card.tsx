@@ -5,10 +5,10 @@ import { orderStep } from '@/core/order';
 import { useRunningOrder } from '@/core/running-order';
 import { Icon } from '@/ui/kit/icon';
 import { StepPill } from '@/ui/orders/order-row';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { forwardGlyph, useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 /** The customer's unfinished order, above the discover list; a tap opens its screen. */

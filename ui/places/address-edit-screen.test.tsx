@@ -12,7 +12,7 @@ import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen, CITY_CENTRE, firstCentre } from '@/ui/places/address-edit-screen';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { createTestQueryClient } from '@/testing/render';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());

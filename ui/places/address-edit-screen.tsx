@@ -17,14 +17,14 @@ import { KindChooser } from '@/ui/places/kind-chooser';
 import { lookUpPlace } from '@/ui/places/reverse-geocode';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
-import { inReadingDirection, isolate } from '@/ui/format';
+import { inReadingDirection, isolate } from '@/ui/kit/format';
 import { MapPicker, type MapPickerHandle } from '@/ui/places/map-picker';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { useRtl } from '@/ui/kit/rtl';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
-import { AppText } from '@/ui/text';
-import { colors } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
 export const LABEL_MAX = 40;

@@ -11,9 +11,9 @@ import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
 import { AddressPicker, KIND_ICONS } from '@/ui/places/address-picker';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 import { GLYPHS } from '@/ui/kit/icon';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/hub', () => {

@@ -7,10 +7,10 @@ import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
 import { confirmAction } from '@/ui/kit/confirm';
-import { formatKm, inReadingDirection, isolate } from '@/ui/format';
+import { formatKm, inReadingDirection, isolate } from '@/ui/kit/format';
 import type { IconName } from '@/ui/kit/icon';
 import { useRtl } from '@/ui/kit/rtl';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 /** The glyph of each kind of saved address, wherever addresses are listed. */
 export const KIND_ICONS: Record<AddressKind, IconName> = {

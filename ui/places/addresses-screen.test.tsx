@@ -8,7 +8,7 @@ import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/places/addresses-screen';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());

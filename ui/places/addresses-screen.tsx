@@ -12,7 +12,7 @@ import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
-import { formatKm, isolate } from '@/ui/format';
+import { formatKm, isolate } from '@/ui/kit/format';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
 import { useToast } from '@/ui/kit/toast';

@@ -10,7 +10,7 @@ import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { GLYPHS } from '@/ui/kit/icon';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/hub', () => {

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeliveryPlace } from '@/core/delivery-place';
 import { AddressPicker, kindIcon } from '@/ui/places/address-picker';
-import { formatKm, isolate } from '@/ui/format';
+import { formatKm, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 export type DeliverToBarProps = {

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { AddressKind } from '@/core/answers';
 import { KIND_ICONS } from '@/ui/places/address-picker';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export const KINDS: readonly AddressKind[] = ['home', 'work', 'other'];
 

@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { MapPicker, pointFromMessage, type MapPickerHandle } from '@/ui/places/map-picker';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { renderWithHolders } from '@/testing/render';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 type FakeWebView = {
   props: { onMessage: (event: unknown) => void; source: { html: string }; accessibilityLabel?: string };

@@ -8,7 +8,7 @@ import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { WebBridge } from '@/ui/map/web-bridge';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { useRtl } from '@/ui/kit/rtl';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 const MAP_PICKER_HEIGHT = 300;
 const LOCATE_SIZE = 44;

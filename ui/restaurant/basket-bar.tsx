@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatMoney } from '@/ui/format';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { space } from '@/ui/theme';
+import { formatMoney } from '@/ui/kit/format';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { space } from '@/ui/kit/theme';
 
 type Props = {
   count: number;

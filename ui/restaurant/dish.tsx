@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fileUrl } from '@/core/catalog';
 import type { MenuItem } from '@/core/answers';
 import { plainDescription } from '@/core/menu';
-import { formatMoney, isolate } from '@/ui/format';
-import { Picture } from '@/ui/picture';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { formatMoney, isolate } from '@/ui/kit/format';
+import { Picture } from '@/ui/kit/picture';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type DishProps = {
   item: MenuItem;

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
+import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 type Props = {
   ingredients: readonly string[];

@@ -9,12 +9,12 @@ import type { MenuItem } from '@/core/answers';
 import { canLoadNext, earlyImages, menuFooter, menuSections, NEXT_PAGE_AT, useMenuQuery } from '@/core/menu';
 import type { MenuSection } from '@/core/menu';
 import { Button } from '@/ui/kit/button';
-import { prefetchPictures } from '@/ui/picture';
+import { prefetchPictures } from '@/ui/kit/picture';
 import { BASKET_BAR_SPACE } from '@/ui/restaurant/basket-bar';
 import { Dish } from '@/ui/restaurant/dish';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 type Props = {
   site: string;

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 export type OptionRowProps = {
   /** A radio picks one of a group (sizes, set-meal parts); a check adds on (extras, suggestions). */

@@ -6,12 +6,12 @@ import type { Product } from '@/core/answers';
 import { MAX_NOTE, toggleRemoved } from '@/core/line-note';
 import { chosenSize, toggleCode } from '@/core/product';
 import type { ProductPicks } from '@/core/product';
-import { isolate } from '@/ui/format';
+import { isolate } from '@/ui/kit/format';
 import { IngredientChips } from '@/ui/restaurant/ingredient-chips';
 import { OptionRow } from '@/ui/restaurant/option-row';
 import { TextField } from '@/ui/kit/text-field';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 type Props = {
   product: Product;

@@ -9,13 +9,13 @@ import { addActions, NO_PICKS, productPrice, stepQty, useProductQuery } from '@/
 import type { ProductPicks } from '@/core/product';
 import { BottomSheet } from '@/ui/kit/bottom-sheet';
 import { Button } from '@/ui/kit/button';
-import { formatMoney, isolate } from '@/ui/format';
+import { formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { ProductBody } from '@/ui/restaurant/product-body';
 import { QtyStepper } from '@/ui/restaurant/qty-stepper';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 
 export type ProductSheetProps = {
   site: string;

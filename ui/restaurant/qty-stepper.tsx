@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { space } from '@/ui/kit/theme';
 
 type Props = {
   qty: number;

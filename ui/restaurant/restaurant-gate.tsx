@@ -6,7 +6,7 @@ import { Button } from '@/ui/kit/button';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import type { RestaurantScreenProps } from '@/ui/restaurant/restaurant-screen';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors, space } from '@/ui/theme';
+import { colors, space } from '@/ui/kit/theme';
 
 /**
  * The restaurant screen for a site and branch that came from a route or a link: only a site

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/kit/icon';
-import { Picture } from '@/ui/picture';
-import { Row } from '@/ui/row';
+import { Picture } from '@/ui/kit/picture';
+import { Row } from '@/ui/kit/row';
 import { backGlyph, useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/text';
-import { space } from '@/ui/theme';
+import { AppText } from '@/ui/kit/text';
+import { space } from '@/ui/kit/theme';
 
 type Props = {
   name: string;

@@ -11,12 +11,12 @@ import { outOfRange } from '@/core/places';
 import type { FeeHint } from '@/core/fee-hint';
 import type { Place } from '@/core/places';
 import { Button } from '@/ui/kit/button';
-import { formatKm, formatMoney, isolate } from '@/ui/format';
+import { formatKm, formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import type { IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { colors, radius, space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 export type RestaurantInfoProps = {

@@ -18,7 +18,7 @@ import { MenuList } from '@/ui/restaurant/menu-list';
 import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors, space } from '@/ui/theme';
+import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 const FROM_CARD = { fromCard: true } as const;

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithHolders } from '@/testing/render';
 import { GLYPHS } from '@/ui/kit/icon';
-import { Pill } from '@/ui/pill';
+import { Pill } from '@/ui/kit/pill';
 
 it('draws its label and glyph in the colour it is given, on the background it is given', async () => {
   await renderWithHolders(<Pill label="2.5 km" icon="map-marker-distance" bg="#e3f5ee" fg="#18785b" />);

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 
 import { i18n } from '@/i18n';
 import { card, place } from '@/testing/places';
-import { isolate } from '@/ui/format';
-import { PlaceCard } from '@/ui/place-card';
+import { isolate } from '@/ui/kit/format';
+import { PlaceCard } from '@/ui/discover/place-card';
 import { renderWithHolders } from '@/testing/render';
 
 const mockPush = jest.mocked(router.push);

@@ -7,7 +7,7 @@ import {
   isolateAgainst,
   isolateLtr,
   startsRightToLeft,
-} from '@/ui/format';
+} from '@/ui/kit/format';
 
 describe('formatMoney', () => {
   it.each([

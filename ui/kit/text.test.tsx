@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithHolders } from '@/testing/render';
-import { AppText } from '@/ui/text';
+import { AppText } from '@/ui/kit/text';
 
 describe('AppText faces', () => {
   it('hands the letters the Arabic face lacks to IBM Plex Sans of the same weight', async () => {

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 
 import { faceRuns } from '@/ui/kit/faces';
 import { useRtl } from '@/ui/kit/rtl';
-import { colors, fonts, latinFonts, type FontWeight } from '@/ui/theme';
+import { colors, fonts, latinFonts, type FontWeight } from '@/ui/kit/theme';
 
 export type AppTextProps = TextProps & {
   weight?: FontWeight;

@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useRtl } from '@/ui/kit/rtl';
-import { space } from '@/ui/theme';
+import { space } from '@/ui/kit/theme';
 
 // A handful of gaps in two directions: each line style is made once and shared.
 const lineStyles = new Map<string, ViewStyle>();

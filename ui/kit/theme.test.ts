@@ -1,5 +1,5 @@
 import { contrast } from '@/testing/contrast';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/kit/theme';
 
 type Colour = keyof typeof colors;
 

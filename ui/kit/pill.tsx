@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
-import { space } from '@/ui/theme';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
+import { space } from '@/ui/kit/theme';
 
 export type PillProps = {
   label: string;

@@ -7,13 +7,13 @@ import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { cssColorOr } from '@/core/trust';
-import { formatKm, isolate } from '@/ui/format';
-import { Picture } from '@/ui/picture';
-import { Pill } from '@/ui/pill';
-import { Row } from '@/ui/row';
-import { AppText } from '@/ui/text';
+import { formatKm, isolate } from '@/ui/kit/format';
+import { Picture } from '@/ui/kit/picture';
+import { Pill } from '@/ui/kit/pill';
+import { Row } from '@/ui/kit/row';
+import { AppText } from '@/ui/kit/text';
 import { LIST_HEIGHTS } from '@/ui/discover/sections';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type PlaceCardProps = { place: Place };
 
