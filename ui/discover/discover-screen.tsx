@@ -1,0 +1,88 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDirectory } from '@/core/directory';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import { placesNear, type Place } from '@/core/places';
+import { preloadCatalogues } from '@/i18n';
+import { DeliverToBar } from '@/ui/places/deliver-to-bar';
+import { DiscoverBody } from '@/ui/discover/discover-body';
+import { DiscoverHeader } from '@/ui/discover/discover-header';
+import { LocationNotice } from '@/ui/discover/location-notice';
+import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
+import { discoverSections, searchPlaces } from '@/ui/discover/sections';
+import { RunningOrderCard } from '@/ui/orders/running-order-card';
+import { preloadScreens, whenIdle } from '@/ui/kit/lazy-screen';
+import { colors, space } from '@/ui/kit/theme';
+
+/** The start screen: where to deliver, the search, the running order, then the restaurants as a list or a map. */
+export function DiscoverScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const directory = useDirectory();
+  const [here, retryHere] = useHere();
+  const { point, address } = useDeliveryPlace();
+  const [search, setSearch] = useState('');
+  const [mode, setMode] = useState<ViewMode>('list');
+  // The other screens' code and the other languages' texts come once this screen has drawn.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadScreens();
+        preloadCatalogues();
+      }),
+    [],
+  );
+
+  // Distances and their order change with the directory or the point; a keystroke only filters.
+  const near = useMemo(() => placesNear(directory.listed, point), [directory.listed, point]);
+  const places = useMemo(() => searchPlaces(near, search), [near, search]);
+  const sections = useMemo(() => discoverSections(places, search), [places, search]);
+
+  const { refetch } = directory;
+  const refresh = useCallback(() => {
+    retryHere();
+    void refetch();
+  }, [retryHere, refetch]);
+
+  const open = useCallback(
+    (place: Place) => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } }),
+    [router],
+  );
+
+  const openOrder = useCallback((id: string) => router.push({ pathname: '/order', params: { id } }), [router]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>
+      <View style={styles.top}>
+        <DiscoverHeader />
+        <DeliverToBar />
+        <SearchRow
+          search={search}
+          onSearch={setSearch}
+          mode={mode}
+          onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
+        />
+        {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
+        <RunningOrderCard onOpen={openOrder} />
+      </View>
+      <DiscoverBody
+        failed={directory.failed}
+        loading={directory.loading}
+        mode={mode}
+        places={places}
+        sections={sections}
+        point={point}
+        onRefresh={refresh}
+        onOpen={open}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.sm },
+});
