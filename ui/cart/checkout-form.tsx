@@ -1,174 +1,29 @@
-import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCart } from '@/core/cart';
-import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
-import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Customer } from '@/core/answers';
-import { canSend, NOTES_MAX, useOrderSend, type CheckoutFields } from '@/core/order-send';
-import { quoteAskable, useQuote } from '@/core/quote';
-import { hubMessage } from '@/i18n/hub-message';
-import { Button } from '@/ui/kit/button';
-import { PricingNote } from '@/ui/cart/pricing-note';
-import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
+import { NOTES_MAX } from '@/core/order-send';
+import { CheckoutTotals, PlaceSection, Section, SendNotes } from '@/ui/cart/checkout-sections';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
-import { DeliverToBar } from '@/ui/places/deliver-to-bar';
-import { isolate } from '@/ui/kit/format';
-import { Icon } from '@/ui/kit/icon';
+import { useCheckout } from '@/ui/cart/use-checkout';
+import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { Row } from '@/ui/kit/row';
 import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
-import { TextField } from '@/ui/kit/text-field';
-import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
-import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
+import { TextField } from '@/ui/kit/text-field';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
-const SEPARATOR = ' · ';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
-        {title}
-      </AppText>
-      {children}
-    </View>
-  );
-}
 
 export type CheckoutFormProps = { token: string; customer: Customer };
 
 export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { cart } = useCart();
-  const directory = useDirectory();
-  const place = useDeliveryPlace();
-  const [here] = useHere();
-  const card = useCardQuery(cart.site).data ?? null;
-  const accent = restaurantColor(card);
-  const currency = card?.currency ?? '';
-  const delivery = cart.orderType === 'delivery';
-
-  const priced = useQuote({
-    cart,
-    // The same entry as the basket's for delivery, so the price shows at once.
-    keyPoint: delivery ? place.point : null,
-    askable: quoteAskable(cart, place.address !== null, here),
-    keepPrevious: false,
-  });
-  const { quote } = priced;
-  const restaurantId = cart.site ? restaurantIdFor(directory.listed, cart.site) : null;
-
-  const [fields, setFields] = useState<CheckoutFields>(() => ({
-    phone: customer.phone ?? '',
-    address: '',
-    details: '',
-    notes: '',
-    keepAddress: true,
-    payment: 'cash',
-  }));
-  const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
-  const { sending, checking, failure, send } = useOrderSend({
-    token,
-    customer,
-    cart,
-    typed: place.address === null,
-    setFields,
-  });
-
-  const destination = { address: place.address, point: place.point };
-  const enabled = canSend({
-    restaurantId,
-    quote,
-    orderType: cart.orderType,
-    fields,
-    destination,
-    sending,
-  });
-
-  const sendNow = () => send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home') });
-
-  let placeSection: ReactNode;
-  if (!delivery) {
-    placeSection = (
-      // Two names from the restaurant's site: each kept apart, so an override in one cannot turn the other.
-      <AppText weight="semibold">{`${isolate(card?.name ?? '')}${SEPARATOR}${isolate(cart.branch ?? '')}`}</AppText>
-    );
-  } else if (place.address) {
-    placeSection = (
-      <>
-        <DeliverToBar compact />
-        {place.address.details ? (
-          <AppText size={13} color={colors.mutedForeground} ownDirection>
-            {place.address.details}
-          </AppText>
-        ) : null}
-      </>
-    );
-  } else {
-    const pinned = place.point !== null;
-    placeSection = (
-      <>
-        <DeliverToBar compact />
-        <Row gap={space.sm} style={styles.top}>
-          <Icon
-            name={pinned ? 'map-marker-check-outline' : 'map-marker-off-outline'}
-            size={20}
-            color={pinned ? colors.success : colors.warning}
-          />
-          <AppText size={14} color={pinned ? colors.success : colors.warning} style={styles.grow}>
-            {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
-          </AppText>
-        </Row>
-        <SettingsInput
-          label={t('checkout.address')}
-          placeholder={t('checkout.address_hint')}
-          value={fields.address}
-          onChangeText={(address) => edit({ address })}
-          autoComplete="street-address"
-        />
-        <SettingsInput
-          label={t('checkout.address_details')}
-          placeholder={t('checkout.address_details_hint')}
-          value={fields.details}
-          onChangeText={(details) => edit({ details })}
-        />
-        <Row gap={space.md}>
-          <AppText weight="semibold" style={styles.grow}>
-            {t('places.keep_for_next_time')}
-          </AppText>
-          <Switch
-            value={fields.keepAddress}
-            onValueChange={(keepAddress) => edit({ keepAddress })}
-            trackColor={{ true: accent, false: colors.border }}
-            thumbColor="#ffffff"
-            accessibilityLabel={t('places.keep_for_next_time')}
-          />
-        </Row>
-      </>
-    );
-  }
-
-  let totals: ReactNode;
-  if (quote) {
-    totals = (
-      <Totals quote={quote} currency={currency} fee={checkoutFeeLine(quote, cart.orderType)} problemGlyph={false} />
-    );
-  } else if (priced.failed) {
-    totals = (
-      <AppText size={14} color={colors.mutedForeground}>
-        {t('common.load_failed')}
-      </AppText>
-    );
-  } else {
-    totals = <PricingNote />;
-  }
+  const checkout = useCheckout(token, customer);
+  const { cart, delivery, fields, edit, accent, sending, checking, enabled, sendNow } = checkout;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -179,7 +34,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
       >
         <Section title={t(delivery ? 'checkout.deliver_to' : 'checkout.pickup_from')}>
           <View style={styles.card}>
-            {placeSection}
+            <PlaceSection checkout={checkout} />
             <SettingsInput
               label={t('account.phone')}
               placeholder={PHONE_PLACEHOLDER}
@@ -214,23 +69,11 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           />
         </Section>
 
-        <Section title={t('cart.total')}>{totals}</Section>
+        <Section title={t('cart.total')}>
+          <CheckoutTotals checkout={checkout} />
+        </Section>
 
-        {restaurantId === null && !directory.loading ? (
-          <AppText size={14} color={colors.warning}>
-            {t('checkout.not_on_platform')}
-          </AppText>
-        ) : null}
-
-        {checking ? (
-          <AppText size={14} color={colors.warning} accessibilityLiveRegion="polite">
-            {t('checkout.unconfirmed')}
-          </AppText>
-        ) : failure ? (
-          <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
-            {hubMessage(failure.error, (key) => t(key))}
-          </AppText>
-        ) : null}
+        <SendNotes checkout={checkout} />
 
         <Button
           size="lg"
@@ -250,15 +93,11 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { gap: space.lg, padding: space.lg },
-  section: { gap: space.xs },
-  inset: { paddingHorizontal: space.xs },
   card: {
     ...surface.tile,
     padding: space.lg,
     gap: space.md,
   },
-  top: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
   notes: {
     minHeight: 88,
     borderWidth: 1,

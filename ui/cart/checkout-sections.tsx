@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { hubMessage } from '@/i18n/hub-message';
+import { PricingNote } from '@/ui/cart/pricing-note';
+import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
+import type { Checkout } from '@/ui/cart/use-checkout';
+import { isolate } from '@/ui/kit/format';
+import { Icon } from '@/ui/kit/icon';
+import { Row } from '@/ui/kit/row';
+import { SettingsInput } from '@/ui/kit/settings';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
+import { DeliverToBar } from '@/ui/places/deliver-to-bar';
+
+const SEPARATOR = ' · ';
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+        {title}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+/** Where the order goes: the branch for pickup, the chosen address, or one typed here with its pin. */
+export function PlaceSection({ checkout }: { checkout: Checkout }) {
+  const { t } = useTranslation();
+  const { cart, card, delivery, place, fields, edit, accent } = checkout;
+  if (!delivery) {
+    return (
+      // Two names from the restaurant's site: each kept apart, so an override in one cannot turn the other.
+      <AppText weight="semibold">{`${isolate(card?.name ?? '')}${SEPARATOR}${isolate(cart.branch ?? '')}`}</AppText>
+    );
+  }
+  if (place.address) {
+    return (
+      <>
+        <DeliverToBar compact />
+        {place.address.details ? (
+          <AppText size={13} color={colors.mutedForeground} ownDirection>
+            {place.address.details}
+          </AppText>
+        ) : null}
+      </>
+    );
+  }
+  const pinned = place.point !== null;
+  return (
+    <>
+      <DeliverToBar compact />
+      <Row gap={space.sm} style={styles.top}>
+        <Icon
+          name={pinned ? 'map-marker-check-outline' : 'map-marker-off-outline'}
+          size={20}
+          color={pinned ? colors.success : colors.warning}
+        />
+        <AppText size={14} color={pinned ? colors.success : colors.warning} style={styles.grow}>
+          {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
+        </AppText>
+      </Row>
+      <SettingsInput
+        label={t('checkout.address')}
+        placeholder={t('checkout.address_hint')}
+        value={fields.address}
+        onChangeText={(address) => edit({ address })}
+        autoComplete="street-address"
+      />
+      <SettingsInput
+        label={t('checkout.address_details')}
+        placeholder={t('checkout.address_details_hint')}
+        value={fields.details}
+        onChangeText={(details) => edit({ details })}
+      />
+      <Row gap={space.md}>
+        <AppText weight="semibold" style={styles.grow}>
+          {t('places.keep_for_next_time')}
+        </AppText>
+        <Switch
+          value={fields.keepAddress}
+          onValueChange={(keepAddress) => edit({ keepAddress })}
+          trackColor={{ true: accent, false: colors.border }}
+          thumbColor="#ffffff"
+          accessibilityLabel={t('places.keep_for_next_time')}
+        />
+      </Row>
+    </>
+  );
+}
+
+/** The priced totals, a failure note, or the wait for the price. */
+export function CheckoutTotals({ checkout }: { checkout: Checkout }) {
+  const { t } = useTranslation();
+  const { quote, currency, cart, priceFailed } = checkout;
+  if (quote) {
+    return <Totals quote={quote} currency={currency} fee={checkoutFeeLine(quote, cart.orderType)} problemGlyph={false} />;
+  }
+  if (priceFailed) {
+    return (
+      <AppText size={14} color={colors.mutedForeground}>
+        {t('common.load_failed')}
+      </AppText>
+    );
+  }
+  return <PricingNote />;
+}
+
+/** What stands in the way of the send or became of it: not on the platform, not confirmed, or the hub's refusal. */
+export function SendNotes({ checkout }: { checkout: Checkout }) {
+  const { t } = useTranslation();
+  const { offPlatform, checking, failure } = checkout;
+  return (
+    <>
+      {offPlatform ? (
+        <AppText size={14} color={colors.warning}>
+          {t('checkout.not_on_platform')}
+        </AppText>
+      ) : null}
+
+      {checking ? (
+        <AppText size={14} color={colors.warning} accessibilityLiveRegion="polite">
+          {t('checkout.unconfirmed')}
+        </AppText>
+      ) : failure ? (
+        <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
+          {hubMessage(failure.error, (key) => t(key))}
+        </AppText>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.xs },
+  inset: { paddingHorizontal: space.xs },
+  top: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useCart } from '@/core/cart';
+import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import type { Customer } from '@/core/answers';
+import { canSend, useOrderSend, type CheckoutFields } from '@/core/order-send';
+import { quoteAskable, useQuote } from '@/core/quote';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
+
+/** Everything the checkout sections draw: the basket, its price, the typed fields and the send. */
+export function useCheckout(token: string, customer: Customer) {
+  const { t } = useTranslation();
+  const { cart } = useCart();
+  const directory = useDirectory();
+  const place = useDeliveryPlace();
+  const [here] = useHere();
+  const card = useCardQuery(cart.site).data ?? null;
+  const delivery = cart.orderType === 'delivery';
+
+  const priced = useQuote({
+    cart,
+    // The same entry as the basket's for delivery, so the price shows at once.
+    keyPoint: delivery ? place.point : null,
+    askable: quoteAskable(cart, place.address !== null, here),
+    keepPrevious: false,
+  });
+  const { quote } = priced;
+  const restaurantId = cart.site ? restaurantIdFor(directory.listed, cart.site) : null;
+
+  const [fields, setFields] = useState<CheckoutFields>(() => ({
+    phone: customer.phone ?? '',
+    address: '',
+    details: '',
+    notes: '',
+    keepAddress: true,
+    payment: 'cash',
+  }));
+  const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
+  const { sending, checking, failure, send } = useOrderSend({
+    token,
+    customer,
+    cart,
+    typed: place.address === null,
+    setFields,
+  });
+
+  const destination = { address: place.address, point: place.point };
+  const enabled = canSend({
+    restaurantId,
+    quote,
+    orderType: cart.orderType,
+    fields,
+    destination,
+    sending,
+  });
+
+  const sendNow = () => send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home') });
+
+  return {
+    cart,
+    card,
+    accent: restaurantColor(card),
+    currency: card?.currency ?? '',
+    delivery,
+    place,
+    quote,
+    priceFailed: priced.failed,
+    // Not on the platform once the directory has answered without it.
+    offPlatform: restaurantId === null && !directory.loading,
+    fields,
+    edit,
+    sending,
+    checking,
+    failure,
+    enabled,
+    sendNow,
+  };
+}
+
+export type Checkout = ReturnType<typeof useCheckout>;
