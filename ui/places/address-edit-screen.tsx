@@ -1,48 +1,23 @@
 import { Redirect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { findAddress, useAddressDeleteMutation, useAddressSaveMutation } from '@/core/addresses';
-import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
-import type { Point } from '@/core/geo';
-import type { AddressKind, SavedAddress } from '@/core/answers';
+import { findAddress } from '@/core/addresses';
+import { useDeliveryPlace } from '@/core/delivery-place';
+import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
-import { hubMessage } from '@/i18n/hub-message';
-import { useLeave } from '@/ui/kit/leave';
-import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
-import { describe } from '@/ui/places/describe';
-import { KindChooser } from '@/ui/places/kind-chooser';
-import { lookUpPlace } from '@/ui/places/reverse-geocode';
 import { Button } from '@/ui/kit/button';
-import { confirmAction } from '@/ui/kit/confirm';
-import { inReadingDirection, isolate } from '@/ui/kit/format';
-import { MapPicker, type MapPickerHandle } from '@/ui/places/map-picker';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { useRtl } from '@/ui/kit/rtl';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
-import { useToast } from '@/ui/kit/toast';
-
-export const LABEL_MAX = 40;
-export const LINE_MAX = 300;
-export const LINE_MIN = 3;
-/** Where the map opens when neither the address nor the phone says where. */
-export const CITY_CENTRE: Point = { latitude: 41.0082, longitude: 28.9784 };
-
-/** The map's first centre: the address itself, else the phone, else the city. */
-export function firstCentre(edited: SavedAddress | null, here: HereState): Point {
-  if (edited) return pointOf(edited);
-  if (here.status === 'found') return here.point;
-  return CITY_CENTRE;
-}
-
-export function canSaveAddress(line: string, busy: boolean): boolean {
-  return !busy && line.trim().length >= LINE_MIN;
-}
+import { KindChooser } from '@/ui/places/kind-chooser';
+import { MapPicker, type MapPickerHandle } from '@/ui/places/map-picker';
+import { canSaveAddress, LABEL_MAX, LINE_MAX, useAddressForm, type AddressFormState } from '@/ui/places/use-address-form';
 
 export function AddressEditScreen({ id }: { id?: string }) {
   const { t } = useTranslation();
@@ -63,152 +38,67 @@ export function AddressEditScreen({ id }: { id?: string }) {
   return <AddressForm token={token} edited={edited} />;
 }
 
+/** The kind, the name and the two lines of the address. */
+function AddressFields({ form }: { form: AddressFormState }) {
+  const { t } = useTranslation();
+  const { kind, name, line, details } = form.fields;
+  const kindName = t(`places.kind_${kind}`);
+  return (
+    <View style={settingsStyles.form}>
+      <KindChooser value={kind} onChange={form.setKind} />
+      <SettingsInput
+        label={t('places.label')}
+        value={name}
+        onChangeText={form.setName}
+        placeholder={kindName}
+        maxLength={LABEL_MAX}
+      />
+      <SettingsInput
+        label={t('checkout.address')}
+        value={line}
+        onChangeText={form.typeLine}
+        placeholder={t('checkout.address_hint')}
+        maxLength={LINE_MAX}
+        autoComplete="street-address"
+      />
+      <SettingsInput
+        label={t('checkout.address_details')}
+        value={details}
+        onChangeText={form.setDetails}
+        placeholder={t('checkout.address_details_hint')}
+        maxLength={LINE_MAX}
+      />
+    </View>
+  );
+}
+
 function AddressForm({ token, edited: openedWith }: { token: string; edited: SavedAddress | null }) {
   const { t } = useTranslation();
-  const rtl = useRtl();
-  const toast = useToast();
-  const leave = useLeave('/addresses');
-  const [here, findHereAgain] = useHere();
-  const { addresses, choice, choose } = useDeliveryPlace();
-  const saving = useAddressSaveMutation(token);
-  const deleting = useAddressDeleteMutation(token);
-  const { busy } = saving;
-
-  // Everything below is fixed when the screen opens; later changes of the list do not reset the form.
-  const [edited] = useState(openedWith);
-  const [start] = useState(() => firstCentre(edited, here));
-  const [kind, setKind] = useState<AddressKind>(edited?.kind ?? 'home');
-  const [name, setName] = useState(edited?.label ?? '');
-  const [line, setLine] = useState(edited?.address ?? '');
-  const [details, setDetails] = useState(edited?.details ?? '');
-  const [isDefault, setIsDefault] = useState(edited ? edited.is_default : addresses.length === 0);
-  const [dragging, setDragging] = useState(false);
-
-  const centre = useRef(start);
-  const typedByHand = useRef(edited !== null);
-  const waitingForHere = useRef(edited === null && here.status !== 'found');
-  const lookups = useRef(0);
-  const mounted = useRef(true);
   const picker = useRef<MapPickerHandle>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The first position that arrives after opening moves the map there, once.
-  useEffect(() => {
-    if (!waitingForHere.current || here.status !== 'found') return;
-    waitingForHere.current = false;
-    picker.current?.centerOn(here.point);
-  }, [here]);
-
-  const onMove = useCallback((point: Point) => {
-    centre.current = point;
-    if (typedByHand.current) return;
-    // Only the newest lookup may fill the line: an older one can answer last.
-    lookups.current += 1;
-    const ticket = lookups.current;
-    lookUpPlace(point).then(
-      (place) => {
-        const text = describe(place);
-        if (text !== '' && !typedByHand.current && ticket === lookups.current && mounted.current) setLine(text);
-      },
-      () => undefined,
-    );
-  }, []);
-
-  const locate = () => {
-    if (here.status === 'found') picker.current?.centerOn(here.point);
-    else findHereAgain();
-  };
-
-  const typeLine = (text: string) => {
-    typedByHand.current = true;
-    setLine(text);
-  };
-
-  // The centre is read when the save goes, after any wait for the connection.
-  const save = () =>
-    saving.start(
-      () => ({
-        id: edited?.id ?? null,
-        fields: {
-          label: name.trim() || t(`places.kind_${kind}`),
-          kind,
-          address: line.trim(),
-          details: details.trim(),
-          latitude: centre.current.latitude,
-          longitude: centre.current.longitude,
-          is_default: isDefault,
-        },
-      }),
-      {
-        onSuccess: (added) => {
-          // While the choice is automatic it stays so; otherwise the new address is where to deliver.
-          if (added !== null && choice !== 'auto') choose({ address: added });
-          toast('success', t('places.saved'));
-          leave();
-        },
-        onError: (error) => toast('error', hubMessage(error, t)),
-      },
-    );
-
-  const askToDelete = (target: SavedAddress) =>
-    confirmAction({
-      title: t('places.delete_title'),
-      message: inReadingDirection(t('places.delete_body', { label: isolate(target.label) }), rtl),
-      confirmLabel: t('places.delete'),
-      cancelLabel: t('common.cancel'),
-      destructive: true,
-      onConfirm: () => {
-        deleting.mutateAsync(target.id).then(() => leave(), (error: unknown) => toast('error', hubMessage(error, t)));
-      },
-    });
-
-  const kindName = t(`places.kind_${kind}`);
+  const form = useAddressForm(token, openedWith, picker);
+  const { edited, busy } = form;
 
   return (
-    <ScreenFrame title={t(edited ? 'places.edit' : 'places.add')} scrollEnabled={!dragging}>
-      <MapPicker ref={picker} start={start} onMove={onMove} onLocateMe={locate} onDragging={setDragging} />
+    <ScreenFrame title={t(edited ? 'places.edit' : 'places.add')} scrollEnabled={!form.dragging}>
+      <MapPicker
+        ref={picker}
+        start={form.start}
+        onMove={form.onMove}
+        onLocateMe={form.locate}
+        onDragging={form.setDragging}
+      />
       <AppText size={13} color={colors.mutedForeground}>
         {t('places.map_hint')}
       </AppText>
 
-      <View style={settingsStyles.form}>
-        <KindChooser value={kind} onChange={setKind} />
-        <SettingsInput
-          label={t('places.label')}
-          value={name}
-          onChangeText={setName}
-          placeholder={kindName}
-          maxLength={LABEL_MAX}
-        />
-        <SettingsInput
-          label={t('checkout.address')}
-          value={line}
-          onChangeText={typeLine}
-          placeholder={t('checkout.address_hint')}
-          maxLength={LINE_MAX}
-          autoComplete="street-address"
-        />
-        <SettingsInput
-          label={t('checkout.address_details')}
-          value={details}
-          onChangeText={setDetails}
-          placeholder={t('checkout.address_details_hint')}
-          maxLength={LINE_MAX}
-        />
-      </View>
+      <AddressFields form={form} />
 
       <SettingsSection>
         <SwitchRow
           icon="home-heart"
           label={t('places.make_default')}
-          value={isDefault}
-          onChange={setIsDefault}
+          value={form.fields.isDefault}
+          onChange={form.setIsDefault}
           last
         />
       </SettingsSection>
@@ -217,11 +107,11 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
         size="lg"
         label={t('account.save')}
         loading={busy}
-        disabled={!canSaveAddress(line, busy)}
-        onPress={save}
+        disabled={!canSaveAddress(form.fields.line, busy)}
+        onPress={form.save}
       />
       <NetworkWait waiting={busy} />
-      {edited ? <Button variant="danger" label={t('places.delete')} onPress={() => askToDelete(edited)} /> : null}
+      {edited ? <Button variant="danger" label={t('places.delete')} onPress={() => form.askToDelete(edited)} /> : null}
     </ScreenFrame>
   );
 }
