@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fileUrl } from '@/core/catalog';
 import { outOfRange, type Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
-import { cssColorOr } from '@/core/trust';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { Picture } from '@/ui/kit/picture';
 import { Pill } from '@/ui/kit/pill';
@@ -14,6 +13,8 @@ import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { LIST_HEIGHTS } from '@/ui/discover/sections';
 import { colors, radius, space } from '@/ui/kit/theme';
+import { restaurantColor } from '@/ui/kit/restaurant-color';
+import { surface } from '@/ui/kit/surface';
 
 export type PlaceCardProps = { place: Place };
 
@@ -21,7 +22,7 @@ function PlaceLogo({ place }: PlaceCardProps) {
   const { card, site } = place;
   const picture = fileUrl(site, card.logos.icon || card.logos.logo, { fromCard: true });
   const { i18n } = useTranslation();
-  const accent = cssColorOr(card.colors.primary, colors.primary);
+  const accent = restaurantColor(card);
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
       {picture ? (
@@ -99,10 +100,7 @@ const styles = StyleSheet.create({
   card: {
     height: LIST_HEIGHTS.card,
     overflow: 'hidden',
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface.tile,
     padding: space.md,
   },
   pressed: { backgroundColor: colors.muted },
