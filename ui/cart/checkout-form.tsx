@@ -12,7 +12,7 @@ import { NetworkWait } from '@/ui/kit/network-wait';
 import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
 import { surface } from '@/ui/kit/surface';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
@@ -99,11 +99,8 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   notes: {
+    ...surface.field,
     minHeight: 88,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.card,
     color: colors.foreground,
     fontSize: 15,
     padding: space.md,

@@ -7,7 +7,8 @@ import type { Payment } from '@/core/order-send';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
+import { surface } from '@/ui/kit/surface';
 
 const PAYMENTS: readonly { payment: Payment; icon: IconName }[] = [
   { payment: 'cash', icon: 'cash' },
@@ -55,13 +56,10 @@ export function PaymentChoice({ value, orderType, color, onChange }: PaymentChoi
 
 const styles = StyleSheet.create({
   option: {
+    ...surface.field,
     flex: 1,
     alignItems: 'center',
     gap: space.xs,
     padding: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
   },
 });

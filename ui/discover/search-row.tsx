@@ -5,7 +5,8 @@ import { Button } from '@/ui/kit/button';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
+import { surface } from '@/ui/kit/surface';
 
 export type ViewMode = 'list' | 'map';
 
@@ -56,13 +57,10 @@ export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowPro
 
 const styles = StyleSheet.create({
   field: {
+    ...surface.field,
     flex: 1,
     height: 46,
     paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
   },
   input: {
     flex: 1,

@@ -6,4 +6,6 @@ export const surface = {
   card: { backgroundColor: colors.card, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border },
   /** A smaller box among others: a bar, the totals, the basket's lines. */
   tile: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border },
+  /** Something to type in or pick: a field, a choice among a few. */
+  field: { backgroundColor: colors.card, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
 } as const;

@@ -6,7 +6,8 @@ import { KIND_ICONS } from '@/ui/places/address-picker';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
+import { surface } from '@/ui/kit/surface';
 
 export const KINDS: readonly AddressKind[] = ['home', 'work', 'other'];
 
@@ -42,14 +43,11 @@ export function KindChooser({ value, onChange }: { value: AddressKind; onChange:
 
 const styles = StyleSheet.create({
   choice: {
+    ...surface.field,
     flex: 1,
     alignItems: 'center',
     gap: space.xs,
     paddingVertical: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
   },
   chosen: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   pressed: { opacity: 0.7 },
