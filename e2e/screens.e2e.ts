@@ -163,6 +163,10 @@ async function guestScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
     await camera.shot(page, 'discover-map-popup');
     await search.fill('');
     await page.getByRole('button', { name: t.discover.show_list }).click();
+    // The list comes back where it was left, at its end; its first titles are drawn once it is back at the top.
+    await page.getByRole('button', { name: t.discover.show_map }).waitFor(WAIT);
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, -4000);
     await shows(page, t.discover.others_section);
 
     await page.getByRole('button', { name: new RegExp(`^${escape(t.places.deliver_to)}: `) }).click();
