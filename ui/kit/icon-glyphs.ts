@@ -1,3 +1,5 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
 // The Material Design Icons glyphs the app draws, by name. The font script cuts
 // the icon font to exactly these, so a new icon is added here and the script run.
 export const GLYPHS = {
@@ -71,3 +73,11 @@ export type IconName = keyof typeof GLYPHS;
 
 /** The family of the cut icon font, in both builds. */
 export const ICON_FAMILY = 'YelvanoIcons';
+
+/** What both builds' icon takes. */
+export type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+};

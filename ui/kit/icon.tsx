@@ -1,7 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
 
-import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/kit/icon-glyphs';
+import { GLYPHS, ICON_FAMILY, type IconName, type IconProps } from '@/ui/kit/icon-glyphs';
 import { colors } from '@/ui/kit/theme';
 
 export { GLYPHS, type IconName };
@@ -10,14 +9,7 @@ export { GLYPHS, type IconName };
 // name of its own: the whole Material Design Icons font is over a megabyte.
 const Glyphs = createIconSet(GLYPHS, ICON_FAMILY, require('@/assets/fonts/icons.ttf'));
 
-type Props = {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-};
-
 /** A glyph is decoration: the control around it carries the words a screen reader says. */
-export function Icon({ name, size = 20, color = colors.foreground, style }: Props) {
+export function Icon({ name, size = 20, color = colors.foreground, style }: IconProps) {
   return <Glyphs name={name} size={size} color={color} style={style} aria-hidden accessible={false} />;
 }

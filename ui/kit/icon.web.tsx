@@ -1,6 +1,6 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
-import { GLYPHS, ICON_FAMILY, type IconName } from '@/ui/kit/icon-glyphs';
+import { GLYPHS, ICON_FAMILY, type IconName, type IconProps } from '@/ui/kit/icon-glyphs';
 import { colors } from '@/ui/kit/theme';
 
 export { GLYPHS, type IconName };
@@ -8,15 +8,8 @@ export { GLYPHS, type IconName };
 // The browser loads the icon font with the text faces (ui/kit/font-loading.web.ts),
 // so a glyph is a plain text in that family: no second load of the font.
 
-type Props = {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-};
-
 /** A glyph is decoration: the control around it carries the words a screen reader says. */
-export function Icon({ name, size = 20, color = colors.foreground, style }: Props) {
+export function Icon({ name, size = 20, color = colors.foreground, style }: IconProps) {
   const base: TextStyle = { fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' };
   return (
     <Text selectable={false} aria-hidden accessible={false} style={[base, style]}>

@@ -1,15 +1,11 @@
 // Browser build: a plain <img>, which the browser loads, decodes and caches by itself, without
 // expo-image's code or react-native-web's measuring of every picture.
 import { useState, type CSSProperties } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export type PictureProps = {
-  uri: string;
-  fit: 'cover' | 'contain';
-  align?: 'left' | 'right';
-  style: StyleProp<ImageStyle>;
-  label?: string;
-};
+import type { PictureProps } from '@/ui/kit/picture-props';
+
+export type { PictureProps };
 
 export function Picture({ uri, fit, align, style, label }: PictureProps) {
   const [failed, setFailed] = useState(false);

@@ -25,6 +25,16 @@ const STEP_PILLS: Record<OrderStep, PillColours> = {
   refused: { bg: colors.destructiveTint, fg: colors.destructive },
 };
 
+/** The order's total in its restaurant's currency, once the hub has priced it. */
+export function OrderTotal({ order }: { order: HubOrder }) {
+  if (!order.status) return null;
+  return (
+    <AppText weight="bold" ltr>
+      {formatMoney(order.status.total, order.card?.currency ?? '')}
+    </AppText>
+  );
+}
+
 export function StepPill({ step }: { step: OrderStep }) {
   const { t } = useTranslation();
   const { bg, fg } = STEP_PILLS[step];
@@ -51,11 +61,7 @@ export function OrderRow({ order, onPress }: { order: HubOrder; onPress: () => v
             <StepPill step={orderStep(order.status)} />
           </Row>
         </View>
-        {order.status ? (
-          <AppText weight="bold" ltr>
-            {formatMoney(order.status.total, order.card?.currency ?? '')}
-          </AppText>
-        ) : null}
+        <OrderTotal order={order} />
       </Row>
     </Pressable>
   );

@@ -8,8 +8,9 @@ import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
-import { formatMoney, isolate, isolateAgainst } from '@/ui/kit/format';
+import { isolate, isolateAgainst } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
+import { OrderTotal } from '@/ui/orders/order-row';
 import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
 import { Row } from '@/ui/kit/row';
@@ -34,11 +35,7 @@ function Summary({ order }: { order: HubOrder }) {
             {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
         </View>
-        {order.status ? (
-          <AppText weight="bold" ltr>
-            {formatMoney(order.status.total, order.card?.currency ?? '')}
-          </AppText>
-        ) : null}
+        <OrderTotal order={order} />
       </Row>
     </View>
   );
