@@ -11,7 +11,7 @@ import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
-import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
+import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -65,10 +65,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           value={phone}
           onChangeText={setPhone}
           placeholder={PHONE_PLACEHOLDER}
-          ltr
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_FIELD}
         />
         <AppText size={12} color={colors.mutedForeground}>
           {t('settings.phone_hint')}

@@ -8,7 +8,7 @@ import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/kit/row';
-import { SettingsInput, settingsStyles } from '@/ui/kit/settings';
+import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 
@@ -101,10 +101,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
           label={t('account.phone_optional')}
           value={fields.phone}
           onChangeText={(phone) => edit({ phone })}
-          ltr
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_FIELD}
         />
       ) : null}
 

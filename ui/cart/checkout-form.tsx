@@ -9,7 +9,7 @@ import { PaymentChoice } from '@/ui/cart/payment-choice';
 import { useCheckout } from '@/ui/cart/use-checkout';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { SettingsHeader, SettingsInput } from '@/ui/kit/settings';
+import { PHONE_FIELD, SettingsHeader, SettingsInput } from '@/ui/kit/settings';
 import { surface } from '@/ui/kit/surface';
 import { TextField } from '@/ui/kit/text-field';
 import { colors, space } from '@/ui/kit/theme';
@@ -40,10 +40,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
               placeholder={PHONE_PLACEHOLDER}
               value={fields.phone}
               onChangeText={(phone) => edit({ phone })}
-              ltr
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
+              {...PHONE_FIELD}
             />
           </View>
         </Section>

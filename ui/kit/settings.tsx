@@ -148,6 +148,14 @@ export function SettingsInput({ label, style, ...input }: SettingsInputProps) {
 }
 
 /** Page-level styles shared by the account screens. */
+/** A phone number field: left to right in every language, with the phone keyboard and autofill. */
+export const PHONE_FIELD = {
+  ltr: true,
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const;
+
 export const settingsStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { gap: space.lg, padding: space.lg },
