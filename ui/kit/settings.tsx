@@ -10,6 +10,7 @@ import { AppText } from '@/ui/kit/text';
 import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
 import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
+import { TitleDetail } from '@/ui/kit/title-detail';
 
 /** The screen header: the back arrow and the title; the screen keeps it clear of the status bar. */
 export function SettingsHeader({ title }: { title: string }) {
@@ -111,16 +112,7 @@ export function SwitchRow({ icon, label, detail, value, disabled = false, onChan
     <View style={[styles.row, !last && styles.divider]}>
       <Row gap={space.md}>
         <Icon name={icon} size={22} color={tone} />
-        <View style={styles.grow}>
-          <AppText weight="semibold" color={tone}>
-            {label}
-          </AppText>
-          {detail ? (
-            <AppText size={13} color={colors.mutedForeground}>
-              {detail}
-            </AppText>
-          ) : null}
-        </View>
+        <TitleDetail title={label} detail={detail} color={tone} style={styles.grow} />
         <Switch
           value={value}
           disabled={disabled}

@@ -18,6 +18,7 @@ import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
+import { TitleDetail } from '@/ui/kit/title-detail';
 
 export type RestaurantInfoProps = {
   card: RestaurantCard;
@@ -54,16 +55,7 @@ function Fact({
   return (
     <Row gap={space.md} style={[styles.fact, !first && styles.rule]}>
       <Icon name={icon} size={22} color={TONES[tone].icon} />
-      <View style={styles.factTexts}>
-        <AppText weight="semibold" size={14} color={TONES[tone].text}>
-          {text}
-        </AppText>
-        {detail ? (
-          <AppText size={13} color={colors.mutedForeground}>
-            {detail}
-          </AppText>
-        ) : null}
-      </View>
+      <TitleDetail title={text} detail={detail} size={14} color={TONES[tone].text} style={styles.factTexts} />
       {trailing}
     </Row>
   );
