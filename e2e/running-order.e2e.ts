@@ -33,9 +33,19 @@ afterEach(async () => {
 
 const card = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.discover.running_order}`) });
 
+/** The page's live connections to the hub, and the most open at once since last reset. */
+const sockets = { open: new Set<unknown>(), most: 0 };
+
 async function discoverWith(token: string): Promise<Page> {
   const phone = await signedInPhone(browser, token);
   context = phone.context;
+  sockets.open.clear();
+  phone.page.on('websocket', (socket) => {
+    if (!socket.url().includes('/socket.io/')) return;
+    sockets.open.add(socket);
+    sockets.most = Math.max(sockets.most, sockets.open.size);
+    socket.on('close', () => sockets.open.delete(socket));
+  });
   // A fresh page: the app starts as after a restart, with only the stored session.
   await open(phone.page, '/');
   await phone.page.getByText('Sultan Kebap').first().waitFor(WAIT);
@@ -57,9 +67,13 @@ test('a placed order shows on the first screen after a restart, follows its step
     await card(page).getByText(pill).waitFor(WAIT);
   }
 
+  // The order screen above the card follows the order itself: one live connection, not two.
+  sockets.most = sockets.open.size;
   await card(page).click();
   await page.waitForURL(new RegExp(`/order\\?id=${id}`), WAIT);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  await page.getByText(en.order.driver_live).waitFor(WAIT);
+  assert.ok(sockets.most <= 1, `live connections at once: ${sockets.most}`);
   await page.goBack();
   await card(page).waitFor(WAIT);
 

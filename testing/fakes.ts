@@ -21,6 +21,7 @@ export function router() {
     usePathname: jest.fn(() => '/'),
     useGlobalSearchParams: jest.fn(() => ({})),
     useLocalSearchParams: jest.fn(() => ({})),
+    useIsFocused: jest.fn(() => true),
     // Drawn as text, so a test sees where the screen sent the customer.
     Redirect: ({ href }: { href: unknown }) => createElement(Text, null, `redirect ${JSON.stringify(href)}`),
   };

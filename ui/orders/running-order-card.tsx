@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,7 @@ import { surface } from '@/ui/kit/surface';
 export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
   const { t } = useTranslation();
   const rtl = useRtl();
-  const order = useRunningOrder();
+  const order = useRunningOrder(useIsFocused());
   if (!order) return null;
 
   const step = orderStep(order.status);
