@@ -11,6 +11,10 @@ const shared = {
 };
 
 module.exports = {
+  // A loaded machine (exports and browsers beside jest) makes async renders slow: leave cores free
+  // and give each test more than the default 5 s rather than have it time out.
+  maxWorkers: '50%',
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -5,6 +5,8 @@
 const WORKER = '/sw.js';
 
 export function keepAppShell(): void {
+  // The dev server writes no worker: asking it for one only logs a failed registration on every load.
+  if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
     // Registering again never looks for a new build by itself: ask at every start.
