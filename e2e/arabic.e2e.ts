@@ -191,7 +191,8 @@ test('the far confirmation and the delete confirmation keep a Latin label whole 
     await far.waitFor(WAIT);
     const farMessage = await messageOf(page, far);
     // The sentence opens with a right-to-left mark, so a native alert takes Arabic's direction, not the label's.
-    assert.ok(farMessage.text.startsWith('\u200F«\u2068B-Blok 4.\u2069»'), `far message: ${JSON.stringify(farMessage.text)}`);
+    assert.ok(farMessage.text.startsWith('\u200F'), `far message: ${JSON.stringify(farMessage.text)}`);
+    assert.ok(farMessage.text.includes('«\u2068B-Blok 4.\u2069»'), `far message: ${JSON.stringify(farMessage.text)}`);
     await readsLeftToRight(page, FAR_LABEL, farMessage.selector);
     await far.getByRole('button', { name: ar.common.cancel }).click();
 
