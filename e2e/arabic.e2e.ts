@@ -191,7 +191,8 @@ test('the far confirmation and the delete confirmation keep a Latin label whole 
     await far.waitFor(WAIT);
     const farMessage = await messageOf(page, far);
     // The sentence opens with a right-to-left mark, so a native alert takes Arabic's direction, not the label's.
-    assert.ok(farMessage.text.startsWith('\u200F«\u2068B-Blok 4.\u2069»'), `far message: ${JSON.stringify(farMessage.text)}`);
+    assert.ok(farMessage.text.startsWith('\u200F'), `far message: ${JSON.stringify(farMessage.text)}`);
+    assert.ok(farMessage.text.includes('«\u2068B-Blok 4.\u2069»'), `far message: ${JSON.stringify(farMessage.text)}`);
     await readsLeftToRight(page, FAR_LABEL, farMessage.selector);
     await far.getByRole('button', { name: ar.common.cancel }).click();
 
@@ -249,7 +250,8 @@ test('names inside the product sheet sentences stay whole, and "From" stands bef
   try {
     await open(page, `/restaurant?${new URLSearchParams({ site: kebap.site, branch: 'Sultanahmet' }).toString()}`);
     // "ابتداءً من" on the right, the amount on its left, as the sentence reads in Arabic.
-    const from = page.getByText(new RegExp(`^${ar.menu.from} `)).first();
+    const lead = ar.menu.from.replace('{{amount}}', '').trim();
+    const from = page.getByText(new RegExp(`^${lead} `)).first();
     await from.waitFor(WAIT);
     const order = await from.evaluate((element, word) => {
       const node = Array.from(element.childNodes).find((child) => child.nodeType === Node.TEXT_NODE)!;
@@ -261,10 +263,10 @@ test('names inside the product sheet sentences stay whole, and "From" stands bef
         return range.getBoundingClientRect().left;
       };
       return { word: at(word), amount: at('.00') };
-    }, ar.menu.from);
+    }, lead);
     assert.ok(order.word > order.amount, `"From" right of the amount: ${JSON.stringify(order)}`);
     // The amount is a piece of its own, so no platform runs the words into it.
-    assert.match((await from.textContent()) ?? '', new RegExp(`^${ar.menu.from} \u2068[^\u2069]+\.00\u2069$`));
+    assert.match((await from.textContent()) ?? '', new RegExp(`^${lead} \u2068[^\u2069]+\.00\u2069$`));
 
     await scrollTo(page, page.getByText('Adana Menü', { exact: true }).first());
     await page.getByText('Adana Menü', { exact: true }).first().click(WAIT);

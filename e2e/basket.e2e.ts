@@ -65,7 +65,7 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
   await addDish(page, 'حمص');
   await page.getByRole('button', { name: /View basket/ }).click(WAIT);
   await page.getByText('Basket', { exact: true }).waitFor(WAIT);
-  await page.getByText(/The smallest order is .*250\.00/).waitFor(WAIT);
+  await page.getByText(/The minimum order is .*250\.00/).waitFor(WAIT);
   await page.getByText('Subtotal', { exact: true }).waitFor(WAIT);
   await page.getByText(/Delivery fee \(.*km.*\)/).waitFor(WAIT);
   assert.equal(await continueButton(page, true).count(), 1);

@@ -134,7 +134,7 @@ test('without the phone\'s position: the location notice, no distances, everythi
   await open(page, '/');
   await page.getByText('All restaurants').waitFor({ timeout: 20000 });
   // The list may be drawn before the browser has refused the position; the notice follows then.
-  await page.getByText('Allow your location to see the nearest restaurants and who delivers to you.').waitFor();
+  await page.getByText('Allow your location to see the nearest restaurants and which ones deliver to you.').waitFor();
   assert.ok(await page.getByRole('button', { name: 'Allow location' }).isVisible());
   assert.equal(await page.getByText('Delivers to you', { exact: true }).count(), 0);
   assert.equal(await page.getByText(/\d\u2069? km/).count(), 0);

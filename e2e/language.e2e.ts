@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
+import { tr } from '../i18n/tr';
 import { launchBrowser, newPhone, open, serveWebOnly } from './harness';
 
 const WAIT = { timeout: 20000 };
@@ -53,3 +54,30 @@ test('switching to Arabic turns the screen at once, and switching back turns it 
   assert.equal(back.arrowFirst, true);
   await context.close();
 });
+
+// A first start with nothing stored: the browser's list of languages decides.
+const FIRST_STARTS: [string[], string, string][] = [
+  [['fr-FR', 'tr-TR', 'en-GB'], tr.account.title, tr.common.back],
+  [['de-DE', 'en-GB', 'ar'], en.account.title, en.common.back],
+  [['fr-FR', 'de-DE'], ar.account.title, ar.common.back],
+];
+
+for (const [languages, title, back] of FIRST_STARTS) {
+  test(`a browser set to ${languages.join(', ')} starts in the first language the app speaks`, async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: languages[0] });
+    try {
+      // tsx names the functions that tests hand to the page; give the page the helper it expects.
+      await context.addInitScript('window.__name = (fn) => fn;');
+      // The browser's preferred languages beyond the first, as a phone's settings list them.
+      await context.addInitScript((list) => {
+        Object.defineProperty(Navigator.prototype, 'languages', { get: () => list, configurable: true });
+      }, languages);
+      const page = await context.newPage();
+      await open(page, '/account');
+      await header(page, title, back);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('yelvano.customer.language')), null, 'nothing stored');
+    } finally {
+      await context.close();
+    }
+  });
+}

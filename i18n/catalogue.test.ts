@@ -145,12 +145,22 @@ describe('catalogues', () => {
     expect(copied).toEqual([]);
   });
 
-  it('keeps the typographic apostrophe only where it belongs', () => {
-    const curly = entries(en).filter(([, text]) => text.includes('’'));
-    expect(curly.map(([key]) => key)).toEqual(['cart.problem_outside_radius']);
+  it('writes English with one apostrophe and one pair of quotation marks throughout', () => {
+    const curly = entries(en).filter(([, text]) => /[‘’“”]/.test(text));
+    expect(curly.map(([key]) => key)).toEqual([]);
     expect(en.common.loading).toBe('Loading…');
     expect(en.discover.no_delivery_here).toBe("Doesn't deliver to you");
     expect(en.places.far_body).toBe('"{{label}}" is about {{km}} km from where you are now. Deliver there?');
+  });
+
+  it.each<[string, Tree, string, string]>([
+    ['en', en, '"', '"'],
+    ['ar', ar, '«', '»'],
+    ['tr', tr, '“', '”'],
+  ])('%s quotes an address name with its own marks', (_language, tree, open, close) => {
+    const quoted = entries(tree).filter(([, text]) => text.includes('{{label}}'));
+    expect(quoted.map(([key]) => key)).toEqual(['places.far_body', 'places.delete_body']);
+    for (const [key, text] of quoted) expect(`${key}: ${text}`).toContain(`${open}{{label}}${close}`);
   });
 });
 

@@ -1,10 +1,10 @@
 import { getLocales } from 'expo-localization';
 
-/** The language code of the phone's first language, if it tells one. */
-export function deviceLanguageCode(): string | undefined {
+/** The language codes of the phone's preferred languages, most preferred first. */
+export function deviceLanguageCodes(): string[] {
   try {
-    return getLocales()[0]?.languageCode ?? undefined;
+    return getLocales().flatMap((locale) => (locale.languageCode ? [locale.languageCode] : []));
   } catch {
-    return undefined;
+    return [];
   }
 }

@@ -1,4 +1,6 @@
-// The browser says its language plainly; no locale module needed for one code.
-export function deviceLanguageCode(): string | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.language?.split('-')[0];
+// The browser lists the reader's languages plainly; no locale module needed for their codes.
+export function deviceLanguageCodes(): string[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.flatMap((tag) => (tag ? [tag.split('-')[0] ?? tag] : []));
 }

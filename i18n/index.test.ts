@@ -58,6 +58,23 @@ describe('starting language', () => {
     expect(i18n.language).toBe(expected);
   });
 
+  it.each<[string, (string | null)[], string]>([
+    ['French, then Turkish', ['fr', 'tr'], 'tr'],
+    ['German, French, then English', ['de', 'fr', 'en'], 'en'],
+    ['Turkish, then English', ['tr', 'en'], 'tr'],
+    ['a locale without a language, then Turkish', [null, 'tr'], 'tr'],
+    ['English, then Arabic', ['en', 'ar'], 'en'],
+    ['French, then German', ['fr', 'de'], 'ar'],
+  ])('a phone set to %s starts in the first the app speaks', (_name, phone, expected) => {
+    mockLocales.mockReturnValue(phone.map((languageCode) => ({ languageCode })));
+    let loaded: typeof I18nModule | undefined;
+    jest.isolateModules(() => {
+      loaded = require('@/i18n');
+    });
+    expect(loaded?.deviceLanguage()).toBe(expected);
+    expect(loaded?.i18n.language).toBe(expected);
+  });
+
   it('falls back to Arabic when the phone reports no locale at all', () => {
     const { deviceLanguage } = start();
     mockLocales.mockReturnValue([]);

@@ -7,7 +7,7 @@ import { I18nManager, Platform } from 'react-native';
 import '@/i18n/plural-rules';
 
 import { bundledCatalogues, loadCatalogue } from '@/i18n/catalogues';
-import { deviceLanguageCode } from '@/i18n/device-locale';
+import { deviceLanguageCodes } from '@/i18n/device-locale';
 import { en } from '@/i18n/en';
 
 export type { Catalogue, MessageKey } from '@/i18n/en';
@@ -34,9 +34,12 @@ export function isRtl(language: string): boolean {
   return RTL_LANGUAGES.includes(language);
 }
 
+/** The first of the phone's languages that the app speaks: a phone set to French, then Turkish, starts in Turkish. */
 export function deviceLanguage(): Language {
-  const lower = deviceLanguageCode()?.toLowerCase();
-  return isLanguage(lower) ? lower : DEFAULT_LANGUAGE;
+  const spoken = deviceLanguageCodes()
+    .map((code) => code.toLowerCase())
+    .find(isLanguage);
+  return spoken ?? DEFAULT_LANGUAGE;
 }
 
 // Rows and texts flip themselves for Arabic, so the platform must never mirror

@@ -23,11 +23,11 @@ afterEach(() => {
 
 describe('plural forms on an engine without Intl.PluralRules', () => {
   it.each([
-    [1, 'آخر موقع معروف للسائق كان قبل دقيقة واحدة.'],
-    [2, 'آخر موقع معروف للسائق كان قبل دقيقتين.'],
-    [5, 'آخر موقع معروف للسائق كان قبل 5 دقائق.'],
-    [11, 'آخر موقع معروف للسائق كان قبل 11 دقيقة.'],
-    [100, 'آخر موقع معروف للسائق كان قبل 100 دقيقة.'],
+    [1, 'آخر تحديث لموقع السائق قبل دقيقة واحدة.'],
+    [2, 'آخر تحديث لموقع السائق قبل دقيقتين.'],
+    [5, 'آخر تحديث لموقع السائق قبل 5 دقائق.'],
+    [11, 'آخر تحديث لموقع السائق قبل 11 دقيقة.'],
+    [100, 'آخر تحديث لموقع السائق قبل 100 دقيقة.'],
   ])('Arabic for %i minutes', (count, text) => {
     const { i18n } = startWithoutPluralRules();
     expect(i18n.language).toBe('ar');
@@ -43,8 +43,8 @@ describe('plural forms on an engine without Intl.PluralRules', () => {
     ]);
     await i18n.changeLanguage('tr');
     expect([1, 2].map((count) => i18n.t('security.ended', { count }))).toEqual([
-      'Diğer 1 cihazdaki oturum kapatıldı.',
-      'Diğer 2 cihazdaki oturumlar kapatıldı.',
+      'Diğer cihazınızdaki oturum kapatıldı.',
+      'Diğer cihazlarınızdaki 2 oturum kapatıldı.',
     ]);
   });
 });

@@ -127,8 +127,8 @@ describe('after the hub ended the session', () => {
 
   test('the customer is told once, and a sign-in goes back to where they were', async () => {
     const announce = await endedOn('/order', { id: 'ord-1' });
-    expect(screen.getByText('You were signed out. Sign in again to go on.')).toBeTruthy();
-    expect(announce.mock.calls.filter(([text]) => text === 'You were signed out. Sign in again to go on.')).toHaveLength(1);
+    expect(screen.getByText('You were signed out. Sign in again to continue.')).toBeTruthy();
+    expect(announce.mock.calls.filter(([text]) => text === 'You were signed out. Sign in again to continue.')).toHaveLength(1);
     await signInThroughForm();
     await waitFor(() => expect(router.dismissTo).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'ord-1' } }));
     expect(router.back).not.toHaveBeenCalled();

@@ -75,7 +75,7 @@ test('a Google account creates its password with no current one, then shows the 
   api.changePassword.mockResolvedValue(null);
   await renderAccount(<SecurityScreen />, { customer: GOOGLE });
   expect(screen.getByText('Create a password')).toBeTruthy();
-  expect(screen.getByText('Your account uses Google. Create a password to sign in with your email as well.')).toBeTruthy();
+  expect(screen.getByText('You sign in with Google. Create a password to sign in with your email as well.')).toBeTruthy();
   expect(screen.queryByLabelText('Current password')).toBeNull();
   await fireEvent.changeText(screen.getByLabelText('New password'), 'abcdefgh');
   await fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'abcdefgh');
@@ -101,7 +101,7 @@ describe('signing out other devices', () => {
   async function confirmEndOthers() {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await renderAccount(<SecurityScreen />);
-    expect(screen.getByText('This phone stays signed in.')).toBeTruthy();
+    expect(screen.getByText('You stay signed in on this phone.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out of other devices' }));
     const [title, message, buttons = []] = alert.mock.calls[0]!;
     expect([title, message]).toEqual([

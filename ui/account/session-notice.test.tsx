@@ -36,7 +36,7 @@ test.each([
 ])('after the session ends, the customer moving %s', async (_name, next, kept) => {
   await renderAccount(<Moving />);
   await act(async () => tokenRefused(TOKEN));
-  expect(screen.getByText('You were signed out. Sign in again to go on.')).toBeTruthy();
+  expect(screen.getByText('You were signed out. Sign in again to continue.')).toBeTruthy();
   await act(async () => moveTo(next));
   expect(takeResume()).toEqual(kept);
   expect(takeResume()).toBeNull();
@@ -45,6 +45,6 @@ test.each([
 test('a refused token that is not this session\'s says nothing and remembers nothing', async () => {
   await renderAccount(<Moving />);
   await act(async () => tokenRefused('tok-of-someone-else'));
-  expect(screen.queryByText('You were signed out. Sign in again to go on.')).toBeNull();
+  expect(screen.queryByText('You were signed out. Sign in again to continue.')).toBeNull();
   expect(takeResume()).toBeNull();
 });

@@ -143,7 +143,7 @@ describe('cart screen states', () => {
   });
 
   it.each([
-    ['below the minimum', makeQuote({ problems: ['below_minimum'], can_order: false }), 'The smallest order is \u2068TRY 30.00\u2069.'],
+    ['below the minimum', makeQuote({ problems: ['below_minimum'], can_order: false }), 'The minimum order is \u2068TRY 30.00\u2069.'],
     ['a code the app does not know', makeQuote({ problems: ['kitchen_on_fire'], can_order: false }), 'cart.problem_kitchen_on_fire'],
   ])('keeps Continue off for a quote %s and shows why', async (_case, quote, message) => {
     await renderCart();

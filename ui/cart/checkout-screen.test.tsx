@@ -191,7 +191,7 @@ describe('enabling the send button', () => {
       name.endsWith('.restaurant_card') ? CARD : makeQuote({ problems: ['outside_radius'], can_order: false }),
     );
     await openCheckout();
-    expect(screen.getByText(/outside this restaurant’s delivery area/)).toBeOnTheScreen();
+    expect(screen.getByText(/outside this restaurant's delivery area/)).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     expect(sendButton()).toBeDisabled();
@@ -245,6 +245,21 @@ describe('sending', () => {
     await fireEvent.press(sendButton());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
     expect(api.addAddress).not.toHaveBeenCalled();
+  });
+
+  it('names the kept address in the language on screen', async () => {
+    await openCheckout();
+    await typeIn('Phone number', '5550000');
+    await typeIn('Address', 'Moda Caddesi 5');
+    try {
+      await act(() => i18n.changeLanguage('tr'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Siparişi gönder' }));
+      await waitFor(() =>
+        expect(api.addAddress).toHaveBeenCalledWith('tok', expect.objectContaining({ label: 'Ev', kind: 'home' })),
+      );
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it('places a pickup without an address and keeps none', async () => {

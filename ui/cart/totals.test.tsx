@@ -39,10 +39,10 @@ describe('Totals', () => {
     expect(screen.getByText('Delivery fee (\u20682.4\u2069 km)')).toBeOnTheScreen();
     expect(screen.getByText('Free')).toBeOnTheScreen();
     expect(screen.getAllByText('TRY 1,234.50')).toHaveLength(2);
-    const problems = screen.getAllByText(/restaurant’s delivery area|smallest order/);
+    const problems = screen.getAllByText(/restaurant's delivery area|minimum order/);
     expect(problems.map((node) => node.props.children)).toEqual([
-      'Your address is outside this restaurant’s delivery area. You can pick the order up instead.',
-      'The smallest order is \u2068TRY 1,500.00\u2069.',
+      "Your address is outside this restaurant's delivery area. You can pick the order up instead.",
+      'The minimum order is \u2068TRY 1,500.00\u2069.',
     ]);
   });
 

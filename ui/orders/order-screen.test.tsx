@@ -252,8 +252,8 @@ describe('the delivery map', () => {
 
   it.each<[string, Tracking, string]>([
     ['no driver yet', both, 'The driver appears on the map once they leave with your order.'],
-    ['a current driver', { ...both, driver: DRIVER }, 'The driver moves on the map live.'],
-    ['a driver seen 150 s ago', { ...both, driver: { ...DRIVER, seconds_ago: 150 } }, 'The driver was last seen 3 minutes ago.'],
+    ['a current driver', { ...both, driver: DRIVER }, 'You can follow the driver live on the map.'],
+    ['a driver seen 150 s ago', { ...both, driver: { ...DRIVER, seconds_ago: 150 } }, "The driver's location was last updated 3 minutes ago."],
   ])('the line under the map with %s', async (_label, tracking, line) => {
     await show(makeOrder({ status: status({ delivery: 'Picked Up', tracking }) }));
     expect(await screen.findByText(line)).toBeOnTheScreen();
@@ -282,7 +282,7 @@ describe('the delivery map', () => {
         order ? { ...order, status: status({ delivery: 'Picked Up', tracking: { ...both, driver: moved } }) } : order,
       );
     });
-    await screen.findByText('The driver moves on the map live.');
+    await screen.findByText('You can follow the driver live on the map.');
     expect(mockBridge.calls[1]).toEqual({
       fn: 'setTracking',
       args: [{ restaurant: RESTAURANT, destination: HOME, driver: { latitude: 41.015, longitude: 29.007 } }],

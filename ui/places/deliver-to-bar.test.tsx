@@ -22,11 +22,11 @@ const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSav
 const api = jest.mocked(hub);
 const FOUND: HereState = { status: 'found', point: PHONE };
 
-async function showBar(addresses: SavedAddress[], here: HereState = FOUND) {
+async function showBar(addresses: SavedAddress[], here: HereState = FOUND, compact = false) {
   saved.set(TOKEN_KEY, 'token-1');
   api.me.mockResolvedValue({ name: 'Ayşe', email: 'a@example.com', phone: null, google: false, has_password: true });
   api.addresses.mockResolvedValue(addresses);
-  await renderWithHolders(<DeliverToBar />, { here });
+  await renderWithHolders(<DeliverToBar compact={compact} />, { here });
   // Settled once the hub's list has been taken in (the query reports on a timer).
   await waitFor(() => expect(api.addresses).toHaveBeenCalled());
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -55,6 +55,16 @@ test('with the chosen address: its label and text, and its kind\'s glyph', async
   expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Office')}` })).toBeTruthy();
   expect(screen.getByText(`${isolate('Office')} · ${isolate('Levent tower')}`)).toBeTruthy();
   expect(screen.getByText(String.fromCodePoint(GLYPHS['briefcase-outline']), { includeHiddenElements: true })).toBeTruthy();
+});
+
+test.each([
+  ['on the first screen, with its label', false, 1],
+  ['at the checkout, under a section that already says it', true, 0],
+])('"Deliver to" is shown %s', async (_where, compact, shown) => {
+  await showBar([savedAddress('home', north(0.2), { label: 'Home', is_default: true })], FOUND, compact);
+  expect(screen.queryAllByText('Deliver to')).toHaveLength(shown);
+  // A screen reader still hears what the bar is for.
+  expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Home')}` })).toBeTruthy();
 });
 
 describe('the far notice', () => {

@@ -12,7 +12,7 @@ import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 export type DeliverToBarProps = {
-  /** Less room inside the bar (the checkout). */
+  /** The checkout's bar: less room inside, and no label of its own, as the section above it names it. */
   compact?: boolean;
 };
 
@@ -43,9 +43,11 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
             />
           </View>
           <View style={styles.texts}>
-            <AppText size={12} color={colors.mutedForeground}>
-              {t('places.deliver_to')}
-            </AppText>
+            {compact ? null : (
+              <AppText size={12} color={colors.mutedForeground}>
+                {t('places.deliver_to')}
+              </AppText>
+            )}
             <AppText weight="bold" numberOfLines={1}>
               {`${title} · ${second}`}
             </AppText>

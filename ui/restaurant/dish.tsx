@@ -23,9 +23,9 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
   const { t } = useTranslation();
   const description = plainDescription(item.description);
   const picture = fileUrl(site, item.item_image);
-  // "From" is the language's word before the amount, which keeps its own left-to-right piece.
+  // Each language places the amount in its "From" sentence; the amount keeps its own left-to-right piece.
   const amount = formatMoney(item.rate, symbol);
-  const price = item.has_variants ? `${t('menu.from')} ${isolate(amount)}` : amount;
+  const price = item.has_variants ? t('menu.from', { amount: isolate(amount) }) : amount;
   return (
     <Pressable
       onPress={() => onPick(item)}

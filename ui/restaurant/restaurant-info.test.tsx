@@ -60,7 +60,7 @@ test('a branch that delivers here: distance, fee, minimum and pickup, no warning
 test('out of range with pickup: the warning offers pickup', async () => {
   const onPickup = await show(CARD, placeAt(7.25));
   expect(screen.getByText(OUT_PICKUP)).toBeOnTheScreen();
-  expect(screen.getByText(`Doesn't deliver to you (up to ${iso('5')} km)`)).toBeOnTheScreen();
+  expect(screen.getByText(`Doesn't deliver to you (delivers within ${iso('5')} km)`)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Order for pickup' }));
   expect(onPickup).toHaveBeenCalledTimes(1);
 });

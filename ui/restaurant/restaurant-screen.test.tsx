@@ -154,7 +154,7 @@ test('a hidden restaurant shows the unavailable note with a way back, and no men
 test('a card that cannot be loaded says the restaurant cannot be reached, and Try again loads it', async () => {
   fetchCard.mockRejectedValueOnce(new ApiError(502, null));
   await openScreen();
-  expect(screen.getByText('This restaurant cannot be reached right now. Check the connection and try again.')).toBeOnTheScreen();
+  expect(screen.getByText('This restaurant cannot be reached right now. Try again shortly.')).toBeOnTheScreen();
   expect(screen.queryByText('This restaurant is not taking app orders right now.')).toBeNull();
   expect(fetchPage).not.toHaveBeenCalled();
 
@@ -206,7 +206,7 @@ test('a basket of another branch asks first; cancelling changes nothing', async 
   expect(alert).toHaveBeenCalledWith(
     'Start a new basket?',
     'Your basket has dishes from another restaurant. A basket holds dishes from one restaurant only.',
-    expect.arrayContaining([expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Empty it and continue' })]),
+    expect.arrayContaining([expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Empty basket and continue' })]),
     expect.anything(),
   );
   await answerAlert('Cancel');
@@ -215,12 +215,12 @@ test('a basket of another branch asks first; cancelling changes nothing', async 
   expect(screen.queryByRole('button', { name: /^Add · / })).toBeNull();
 });
 
-test('"Empty it and continue" empties the basket, keeps the order type and opens the sheet', async () => {
+test('"Empty basket and continue" empties the basket, keeps the order type and opens the sheet', async () => {
   await openScreen();
   await dispatch({ type: 'order_type', orderType: 'pickup' }, add('Besiktas', 'TEA', 2));
   await settle();
   await fireEvent.press(screen.getByText('Lentil soup'));
-  await answerAlert('Empty it and continue');
+  await answerAlert('Empty basket and continue');
   await settle();
   expect(current().cart).toEqual({ site: null, branch: null, orderType: 'pickup', lines: [] });
   expect(fetchProduct).toHaveBeenCalledWith(SITE, 'Kadikoy', 'SOUP', 'pickup');

@@ -97,7 +97,7 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
   if (!card && cardQuery.isError) {
     return (
       <View style={styles.screen}>
-        <ScreenNote icon="wifi-off" hint={t('menu.unreachable')}>
+        <ScreenNote icon="store-off-outline" hint={t('menu.unreachable')}>
           <View style={styles.actions}>
             <Button variant="outline" label={t('common.retry')} onPress={retryCard} loading={cardQuery.isFetching} />
             <Button variant="outline" label={t('common.back')} onPress={onBack} />
