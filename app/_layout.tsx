@@ -18,6 +18,8 @@ import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
 import { DocumentHead } from '@/ui/kit/document-head';
+// Declares the screens fetched apart, so the first screen's idle preload can fetch them.
+import '@/ui/screens';
 import { useAppFonts } from '@/ui/kit/font-loading';
 import { OfflineFrame } from '@/ui/kit/offline-banner';
 import { colors } from '@/ui/kit/theme';
