@@ -52,7 +52,6 @@ describe('plural forms on an engine without Intl.PluralRules', () => {
 describe('the rules carried for Android', () => {
   // The CLDR rules of a full polyfill, to check ours against.
   function reference(): typeof Intl.PluralRules {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { PluralRules } = require('@formatjs/intl-pluralrules') as { PluralRules: typeof Intl.PluralRules };
     Object.defineProperty(Intl, 'PluralRules', { value: PluralRules, writable: true, configurable: true });
     jest.isolateModules(() => {
