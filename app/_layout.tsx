@@ -31,9 +31,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const queryClient = createQueryClient();
 // The first screen lists the directory: ask for it now, while the start is still settling.
 const directory = directoryQuery();
-if (directory.enabled !== false) void queryClient.prefetchQuery(directory);
+const listed = directory.enabled !== false ? queryClient.prefetchQuery(directory) : Promise.resolve();
 watchConnection();
-keepAppShell();
+keepAppShell(listed);
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');
 });
