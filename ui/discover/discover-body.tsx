@@ -70,8 +70,8 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
       // A screen's worth of cards on each side of the visible ones; the rest wait until scrolled near.
       // Every keystroke of the search redraws the window, so a small one keeps typing quick.
       windowSize={3}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
       // Section titles are looked up while drawing.
       extraData={i18n.language}
       stickySectionHeadersEnabled={false}
