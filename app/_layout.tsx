@@ -18,6 +18,8 @@ import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
 import { DocumentHead } from '@/ui/kit/document-head';
+// Declares the screens fetched apart, so the first screen's idle preload can fetch them.
+import '@/ui/screens';
 import { useAppFonts } from '@/ui/kit/font-loading';
 import { OfflineFrame } from '@/ui/kit/offline-banner';
 import { colors } from '@/ui/kit/theme';
@@ -29,9 +31,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const queryClient = createQueryClient();
 // The first screen lists the directory: ask for it now, while the start is still settling.
 const directory = directoryQuery();
-if (directory.enabled !== false) void queryClient.prefetchQuery(directory);
+const listed = directory.enabled !== false ? queryClient.prefetchQuery(directory) : Promise.resolve();
 watchConnection();
-keepAppShell();
+keepAppShell(listed);
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');
 });

@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/kit/lazy-screen';
-
-const CartScreen = lazyScreen(() => import('@/ui/cart/cart-screen').then((screen) => screen.CartScreen));
+import { CartScreen } from '@/ui/screens';
 
 export default function CartRoute() {
   return <CartScreen />;

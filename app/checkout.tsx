@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/kit/lazy-screen';
-
-const CheckoutScreen = lazyScreen(() => import('@/ui/cart/checkout-screen').then((screen) => screen.CheckoutScreen));
+import { CheckoutScreen } from '@/ui/screens';
 
 export default function CheckoutRoute() {
   return <CheckoutScreen />;

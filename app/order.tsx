@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/ui/kit/lazy-screen';
-
-const OrderScreen = lazyScreen(() => import('@/ui/orders/order-screen').then((screen) => screen.OrderScreen));
+import { OrderScreen } from '@/ui/screens';
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

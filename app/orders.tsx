@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/ui/kit/lazy-screen';
-
-const OrdersScreen = lazyScreen(() => import('@/ui/orders/orders-screen').then((screen) => screen.OrdersScreen));
+import { OrdersScreen } from '@/ui/screens';
 
 export default function OrdersRoute() {
   return <OrdersScreen />;

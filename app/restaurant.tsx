@@ -1,9 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useLeave } from '@/ui/kit/leave';
-import { lazyScreen } from '@/ui/kit/lazy-screen';
-
-const RestaurantGate = lazyScreen(() => import('@/ui/restaurant/restaurant-gate').then((screen) => screen.RestaurantGate));
+import { RestaurantGate } from '@/ui/screens';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { buildAll, passBuilds } from './builds';
 
-const BENCHES = ['bundle.ts', 'places.ts', 'start.ts', 'lighthouse.ts', 'scale.ts', 'requests.ts'];
+const BENCHES = ['bundle.ts', 'places.ts', 'start.ts', 'lighthouse.ts', 'scale.ts', 'open-restaurant.ts', 'requests.ts'];
 
 async function main() {
   const only = process.argv.slice(2);

@@ -1,46 +1,56 @@
 // The app at scale, in Chromium against the sandbox's large data set (2,000 more restaurants,
-// 6,000 more branches): a search keystroke to the next frame with the list updated, measured in the
-// page; the share of long frames while the discover list scrolls; and a 500-dish menu paged to its
-// end with the dish rows drawn per page load.
+// 6,000 more branches): a search keystroke to the painted frame that shows the typed letter, and to
+// the one that shows the list updated, measured in the page; the share of missed frames while the
+// discover list scrolls; and a 500-dish menu paged to its end with the dish rows drawn per page load.
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { currentBuilds } from './builds';
 import { startStage } from './stage';
-import { median, writeResult } from './stats';
+import { AFTER_PAINT, type PaintedWindow } from './painted';
+import { loadLine, median, writeResult } from './stats';
 
 // Typed one character at a time from an empty field, so the first keystroke of each narrows all 6,000.
 const SCROLL_PASSES = 5;
 
 const SEARCHES = ['0420', '1337', '0777', '1999', '0123', '0555'];
 
-type Timing = { __keyAt?: number; __frameAt?: number };
+type Timing = { __keyAt?: number; __letterAt?: number; __listAt?: number } & PaintedWindow;
+type Keystroke = { letterMs: number; listMs: number };
 
-// From a keystroke's event to the frame after the page's first change that it caused: React draws a
-// keystroke's list in one commit, so the first change is the list updated. Null when nothing changed.
-async function keystrokeToFrame(page: Page, key: string): Promise<number | null> {
+// From a keystroke's event to the painted frame that shows the letter in the field, and to the painted
+// frame after the list's first change that it caused (the field's own text is no change of the list).
+// Null when the list did not change.
+async function keystrokeToPaint(page: Page, key: string): Promise<Keystroke | null> {
   await page.evaluate(() => {
     const w = window as unknown as Timing;
     w.__keyAt = undefined;
-    w.__frameAt = undefined;
+    w.__letterAt = undefined;
+    w.__listAt = undefined;
     const input = document.querySelector('input[aria-label="Search for a restaurant"]');
     input?.addEventListener('keydown', (event) => (w.__keyAt = event.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
+    input?.addEventListener('input', () => w.__afterPaint((at) => (w.__letterAt = at)), { capture: true, once: true });
+    const observer = new MutationObserver((records) => {
       if (w.__keyAt === undefined) return;
+      if (records.every((record) => record.target === input)) return;
       observer.disconnect();
-      requestAnimationFrame(() => (w.__frameAt = performance.now()));
+      w.__afterPaint((at) => (w.__listAt = at));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     setTimeout(() => observer.disconnect(), 3000);
   });
   await page.keyboard.press(key);
   const changed = await page
-    .waitForFunction(() => (window as unknown as Timing).__frameAt !== undefined, null, { timeout: 3000, polling: 20 })
+    .waitForFunction(() => {
+      const w = window as unknown as Timing;
+      return w.__listAt !== undefined && w.__letterAt !== undefined;
+    }, null, { timeout: 3000, polling: 20 })
     .then(() => true, () => false);
   if (!changed) return null;
   return page.evaluate(() => {
     const w = window as unknown as Timing;
-    return (w.__frameAt ?? Number.NaN) - (w.__keyAt ?? Number.NaN);
+    const from = w.__keyAt ?? Number.NaN;
+    return { letterMs: (w.__letterAt ?? Number.NaN) - from, listMs: (w.__listAt ?? Number.NaN) - from };
   });
 }
 
@@ -79,30 +89,50 @@ async function main() {
   const result: Record<string, unknown> = {};
   try {
     const { context, page } = await newPhone(browser);
+    await page.addInitScript(AFTER_PAINT);
     await page.goto(`${stack.appUrl}/`);
     await page.getByText(/ 0001$/).first().waitFor({ timeout: 60000 }).catch(() => undefined);
     const box = page.getByRole('textbox', { name: 'Search for a restaurant' });
     await box.waitFor();
-    const keystrokes: number[] = [];
+    const keystrokes: Keystroke[] = [];
     for (const target of SEARCHES) {
       await box.fill('');
       await page.waitForTimeout(300);
       await box.focus();
       for (const key of target) {
-        const ms = await keystrokeToFrame(page, key);
-        if (ms !== null) keystrokes.push(ms);
+        const timing = await keystrokeToPaint(page, key);
+        if (timing !== null) keystrokes.push(timing);
         await page.waitForTimeout(150);
       }
     }
-    result.keystrokeToFrameMs = Math.round(median(keystrokes) * 10) / 10;
-    result.keystrokes = keystrokes.map((ms) => Math.round(ms * 10) / 10);
+    const tenth = (ms: number) => Math.round(ms * 10) / 10;
+    result.keystrokeToLetterPaintedMs = tenth(median(keystrokes.map((k) => k.letterMs)));
+    result.keystrokeToListPaintedMs = tenth(median(keystrokes.map((k) => k.listMs)));
+    result.keystrokes = keystrokes.map((k) => ({ letterMs: tenth(k.letterMs), listMs: tenth(k.listMs) }));
     await box.fill('');
     await page.waitForTimeout(500);
 
-    // Scroll: the share of frames longer than 16.7 ms while the list is scrolled down by the wheel,
-    // in several passes from the top; the median pass counts.
+    // Scroll: the share of missed frames while the list is scrolled down by the wheel, in several
+    // passes from the top; the median pass counts. A frame is missed when its gap is over 1.5 refresh
+    // intervals, the interval being the median gap of the idle page (headless gaps jitter around it).
+    const refreshMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const gaps: number[] = [];
+          let last = performance.now();
+          const tick = (now: number) => {
+            gaps.push(now - last);
+            last = now;
+            if (gaps.length < 60) requestAnimationFrame(tick);
+            else resolve(gaps.sort((a, b) => a - b)[30]!);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    const missedOver = refreshMs * 1.5;
+    result.refreshIntervalMs = tenth(refreshMs);
     await page.mouse.move(195, 500);
-    const passes: { frames: number; long: number }[] = [];
+    const passes: { frames: number; missed: number }[] = [];
     for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
       await page.waitForTimeout(500);
       await page.evaluate(() => {
@@ -126,13 +156,13 @@ async function main() {
         w.__run = false;
         return w.__frames;
       });
-      passes.push({ frames: frames.length, long: frames.filter((gap) => gap > 16.7).length });
+      passes.push({ frames: frames.length, missed: frames.filter((gap) => gap > missedOver).length });
       // Back to the top for the next pass.
       await page.mouse.wheel(0, -1000000);
     }
-    const shares = passes.map((p) => (p.long / p.frames) * 100);
+    const shares = passes.map((p) => (p.missed / p.frames) * 100);
     result.scrollPasses = passes;
-    result.scrollLongFramePercent = Math.round(median(shares) * 10) / 10;
+    result.scrollMissedFramePercent = tenth(median(shares));
     await context.close();
 
     // Menu: the 500-dish menu paged to its end.
@@ -176,7 +206,7 @@ async function main() {
     await stack.close();
   }
   writeResult('scale', result);
-  process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+  process.stdout.write(`${loadLine()}${JSON.stringify(result, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,22 +1,25 @@
 // Cold starts in Chromium, the app against the floor app, in alternating pairs: to the first screen
-// (the app's header; the floor's "Hello"), to the sandbox's restaurants listed, and the bytes fetched
-// before the first screen. Once on this machine's loopback, once on a 4G-like link emulated through
-// the DevTools protocol. Both builds are served with gzip.
+// painted (the app's header; the floor's "Hello"), to the sandbox's restaurants painted, and the bytes
+// fetched before the first screen, with the font pieces that screen draws in. Once on this machine's
+// loopback, once on a 4G-like link with a slowed processor (Lighthouse's mobile preset: 9 Mbps,
+// 150 ms round trip, 4× slower), emulated through the DevTools protocol. Both builds are served with gzip.
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { currentBuilds } from './builds';
 import { startStage } from './stage';
-import { kb, median, ratio, writeResult } from './stats';
+import { AFTER_PAINT, type PaintedWindow } from './painted';
+import { kb, loadLine, median, ratio, writeResult } from './stats';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
-const FOUR_G = { offline: false, latency: 60, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 };
+const FOUR_G = { offline: false, latency: 150, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 };
+const FOUR_G_CPU_SLOWDOWN = 4;
 
 type Mark = { name: string; selector?: string; text?: string };
 
-// Stamps the frame after each mark first shows in the page, in ms since navigation start.
+// Stamps the painted frame that first shows each mark, in ms since navigation start.
 const WATCH = (marks: Mark[]) => {
-  const w = window as unknown as { __marks: Record<string, number> };
+  const w = window as unknown as { __marks: Record<string, number> } & PaintedWindow;
   w.__marks = {};
   if (window.top !== window) return;
   const pending = [...marks];
@@ -27,7 +30,7 @@ const WATCH = (marks: Mark[]) => {
         : (document.body?.textContent ?? '').includes(mark.text ?? '');
       if (!found) continue;
       pending.splice(pending.indexOf(mark), 1);
-      requestAnimationFrame(() => (w.__marks[mark.name] = performance.now()));
+      w.__afterPaint((at) => (w.__marks[mark.name] = at));
     }
     if (pending.length === 0) observer.disconnect();
   };
@@ -43,13 +46,23 @@ async function coldLoad(browser: Browser, url: string, marks: Mark[], link: 'loc
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (link === '4g') await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+    if (link === '4g') {
+      await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: FOUR_G_CPU_SLOWDOWN });
+    }
     let documentSent = Number.NaN;
-    const finished: { at: number; bytes: number }[] = [];
+    const finished: { at: number; bytes: number; font: boolean }[] = [];
+    const fonts = new Set<string>();
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Document' && Number.isNaN(documentSent)) documentSent = event.timestamp;
     });
-    cdp.on('Network.loadingFinished', (event) => finished.push({ at: event.timestamp, bytes: event.encodedDataLength }));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Font') fonts.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) =>
+      finished.push({ at: event.timestamp, bytes: event.encodedDataLength, font: fonts.has(event.requestId) }),
+    );
+    await page.addInitScript(AFTER_PAINT);
     await page.addInitScript(WATCH, marks);
     await page.goto(url);
     const names = marks.map((mark) => mark.name);
@@ -60,9 +73,13 @@ async function coldLoad(browser: Browser, url: string, marks: Mark[], link: 'loc
     );
     const stamps = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const first = stamps.first!;
+    // The first screen swaps its faces in as they arrive: it is whole only once they are there.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // Network times are seconds on the browser's clock; the page's clock starts with the document's request.
     const cutoff = documentSent + first / 1000;
-    const bytesBeforeFirst = finished.filter((entry) => entry.at <= cutoff).reduce((sum, entry) => sum + entry.bytes, 0);
+    const bytesBeforeFirst = finished
+      .filter((entry) => entry.at <= cutoff || entry.font)
+      .reduce((sum, entry) => sum + entry.bytes, 0);
     return { first, ...(stamps.listed === undefined ? {} : { listed: stamps.listed }), bytesBeforeFirst };
   } finally {
     await context.close();
@@ -113,7 +130,8 @@ async function main() {
     const local = await pairs(browser, stage.appUrl, stage.floorUrl, 'local');
     const fourG = await pairs(browser, stage.appUrl, stage.floorUrl, '4g');
     writeResult('start', { local, fourG });
-    for (const [label, figures] of [['local', local], ['4G-like link', fourG]] as const) {
+    process.stdout.write(loadLine());
+    for (const [label, figures] of [['local', local], ['4G-like link, processor 4× slower', fourG]] as const) {
       process.stdout.write(
         `${label}, medians of ${PAIRS} pairs:\n` +
           `  first screen ${figures.firstScreenMs.ratio}× (${figures.firstScreenMs.app} ms vs ${figures.firstScreenMs.floor} ms)\n` +

@@ -1,5 +1,6 @@
 // Small helpers shared by the benchmarks: medians, ratios and the results folder.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 export function median(values: readonly number[]): number {
@@ -16,8 +17,19 @@ export function ratio(app: number, floor: number): number {
 
 export const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
+/** What else the machine was doing: the one-minute load average against its cores. */
+export function machineLoad(): { loadAverage: number; cores: number } {
+  return { loadAverage: Math.round(loadavg()[0]! * 10) / 10, cores: cpus().length };
+}
+
+export function loadLine(): string {
+  const { loadAverage, cores } = machineLoad();
+  return `machine load ${loadAverage} on ${cores} cores\n`;
+}
+
 export function writeResult(name: string, result: Record<string, unknown>): void {
   const folder = join(__dirname, 'results');
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${name}.json`), `${JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2)}\n`);
+  const record = { ...result, load: machineLoad(), at: new Date().toISOString() };
+  writeFileSync(join(folder, `${name}.json`), `${JSON.stringify(record, null, 2)}\n`);
 }

@@ -4,7 +4,7 @@
 
 const WORKER = '/sw.js';
 
-export function keepAppShell(): void {
+export function keepAppShell(firstScreenListed: Promise<unknown>): void {
   // The dev server writes no worker: asking it for one only logs a failed registration on every load.
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
@@ -15,7 +15,14 @@ export function keepAppShell(): void {
       .then((registration) => registration.update())
       .catch(() => undefined);
   };
-  // After the first screen has what it needs; the worker's downloads never compete with it.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the page has loaded, the restaurants are listed and the page is idle: the worker's
+  // downloads (the whole build) never compete with the directory, the faces and the logos.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, firstScreenListed.catch(() => undefined)]).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  });
 }

@@ -48,3 +48,44 @@ describe('plural forms on an engine without Intl.PluralRules', () => {
     ]);
   });
 });
+
+describe('the rules carried for Android', () => {
+  // The CLDR rules of a full polyfill, to check ours against.
+  function reference(): typeof Intl.PluralRules {
+    const { PluralRules } = require('@formatjs/intl-pluralrules') as { PluralRules: typeof Intl.PluralRules };
+    Object.defineProperty(Intl, 'PluralRules', { value: PluralRules, writable: true, configurable: true });
+    jest.isolateModules(() => {
+      for (const code of ['ar', 'en', 'tr']) require(`@formatjs/intl-pluralrules/locale-data/${code}.js`);
+    });
+    return PluralRules;
+  }
+
+  function ours(): typeof Intl.PluralRules {
+    Reflect.deleteProperty(Intl, 'PluralRules');
+    jest.isolateModules(() => {
+      require('@/i18n/plural-rules');
+    });
+    return Intl.PluralRules;
+  }
+
+  const counts = [...Array.from({ length: 201 }, (_, n) => n), 0.5, 1.5, 2.25, 3.1, 10.5, 11.01, 101.5, 1000, 1000000];
+
+  it.each(['ar', 'en', 'tr', 'ar-EG', 'en-GB'])('%s picks the same form as the full polyfill, cardinal and ordinal', (locale) => {
+    const Ours = ours();
+    const Full = reference();
+    for (const type of ['cardinal', 'ordinal'] as const) {
+      const mine = new Ours(locale, { type });
+      const full = new Full(locale, { type });
+      expect(mine.resolvedOptions().pluralCategories).toEqual(full.resolvedOptions().pluralCategories);
+      expect(counts.map((n) => [n, mine.select(n)])).toEqual(counts.map((n) => [n, full.select(n)]));
+    }
+  });
+
+  it('leaves an engine that has its own rules alone', () => {
+    const own = Intl.PluralRules;
+    jest.isolateModules(() => {
+      require('@/i18n/plural-rules');
+    });
+    expect(Intl.PluralRules).toBe(own);
+  });
+});

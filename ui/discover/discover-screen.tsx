@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,9 +37,12 @@ export function DiscoverScreen() {
   );
 
   // Distances and their order change with the directory or the point; a keystroke only filters.
+  // The field shows the typed letter at once; the list follows in a render that a next letter may
+  // interrupt, so a long list never holds back typing.
+  const listedSearch = useDeferredValue(search);
   const near = useMemo(() => placesNear(directory.listed, point), [directory.listed, point]);
-  const places = useMemo(() => searchPlaces(near, search), [near, search]);
-  const sections = useMemo(() => discoverSections(places, search), [places, search]);
+  const places = useMemo(() => searchPlaces(near, listedSearch), [near, listedSearch]);
+  const sections = useMemo(() => discoverSections(places, listedSearch), [places, listedSearch]);
 
   const { refetch } = directory;
   const refresh = useCallback(() => {
