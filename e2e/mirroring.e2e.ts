@@ -4,6 +4,8 @@ import type { Browser, Locator } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
+import { demoToken, signedInPhone } from './accounts-kit';
+import { colors } from '../ui/kit/theme';
 import { launchBrowser, newPhone, open, startStack } from './harness';
 
 // Sheets and dialogs are drawn in layers outside the app's root: in Arabic they must be mirrored
@@ -33,6 +35,12 @@ async function box(locator: Locator): Promise<Box> {
 }
 
 const centre = (b: Box) => b.x + b.width / 2;
+
+/** A "#rrggbb" colour as the browser reports it. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 /** Asserts the boxes run from the reading start to the reading end, in this order. */
 function inReadingOrder(rtl: boolean, what: string, ...boxes: Box[]) {
@@ -124,6 +132,39 @@ for (const [language, t] of [
       await box(sheet.getByText(t.places.deliver_to, { exact: true }).first()),
       await box(sheet.getByRole('button', { name: t.common.cancel }).last()),
     );
+    await context.close();
+  });
+
+  test(`${language}: switches keep "on" on the right; the search field's ring is its own rounded border`, async () => {
+    const { context, page } = await signedInPhone(browser, await demoToken(), { language });
+    await open(page, '/notifications');
+    const switches = page.getByRole('switch');
+    await switches.first().waitFor(WAIT);
+    const states = await switches.evaluateAll((inputs) =>
+      inputs.map((input) => {
+        const [track, thumb] = Array.from(input.parentElement?.children ?? []).map((part) => part.getBoundingClientRect());
+        return { on: (input as HTMLInputElement).checked, thumbRight: thumb!.x + thumb!.width / 2 > track!.x + track!.width / 2 };
+      }),
+    );
+    assert.ok(states.some((state) => state.on) && states.some((state) => !state.on), JSON.stringify(states));
+    for (const state of states) assert.equal(state.thumbRight, state.on, JSON.stringify(states));
+
+    await open(page, '/');
+    const search = page.getByLabel(t.discover.search, { exact: true });
+    await search.click(WAIT);
+    // The ring in the app's primary colour, on the field.
+    const ring = await search.evaluate((input) => {
+      const field = getComputedStyle(input.parentElement!);
+      const own = getComputedStyle(input);
+      return {
+        outline: own.outlineWidth,
+        border: field.borderTopWidth,
+        color: field.borderTopColor,
+        // The typed text keeps clear of the field's edges.
+        padded: parseFloat(own.paddingLeft) >= 4 && parseFloat(own.paddingRight) >= 4,
+      };
+    });
+    assert.deepEqual(ring, { outline: '0px', border: '2px', color: rgb(colors.primary), padded: true });
     await context.close();
   });
 }
