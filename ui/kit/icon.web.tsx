@@ -8,10 +8,11 @@ export { GLYPHS, type IconName };
 
 // The browser loads the icon font with the text faces (ui/kit/font-loading.web.ts),
 // so a glyph is a plain text in that family: no second load of the font.
+const FAMILY = `"${ICON_FAMILY}", sans-serif`;
 
 /** A glyph is decoration: the control around it carries the words a screen reader says. */
 export function Icon({ name, size = 20, color = colors.foreground, style }: IconProps) {
-  const base: TextStyle = { fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' };
+  const base: TextStyle = { fontFamily: FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' };
   const flip = glyphFlip(name, useRtl());
   return (
     <Text selectable={false} aria-hidden accessible={false} style={[base, flip, style]}>
