@@ -157,7 +157,8 @@ for (const [language, t] of [
       const field = getComputedStyle(input.parentElement!);
       const own = getComputedStyle(input);
       return {
-        outline: own.outlineWidth,
+        // No ring of the input's own: the browser's "auto" ring is drawn whatever the width.
+        outline: own.outlineStyle === 'auto' ? 'auto' : own.outlineWidth,
         border: field.borderTopWidth,
         color: field.borderTopColor,
         // The typed text keeps clear of the field's edges.

@@ -15,7 +15,7 @@ test('the focus ring is the rounded field\'s border, and the input draws none', 
   const onBlur = jest.fn();
   await renderWithHolders(<SearchField label="Search" value="" onChangeText={() => {}} onFocus={onFocus} onBlur={onBlur} />);
   const input = screen.getByLabelText('Search');
-  expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineWidth: 0 });
+  expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
   expect(StyleSheet.flatten(field().props.style)).toMatchObject({ borderColor: colors.border, borderWidth: 1 });
 
   await fireEvent(input, 'focus');

@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     // Clear of the glyph and of the field's far edge.
     paddingHorizontal: space.xs,
+    // A plain style of no width: a browser draws its own ring for the default "auto" style whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
