@@ -20,6 +20,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const FONTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
+
 // Already compressed formats gain nothing from gzip.
 const PACKED = new Set(['.png', '.jpg', '.woff', '.woff2', '.ico']);
 
@@ -57,6 +59,8 @@ export async function serveStatic(folder: string, port: number, { production = f
     const zipped = gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // Map pages run in frames without an origin, and a browser fetches fonts only with leave to share.
+      ...(FONTS.has(extname(file)) ? { 'Access-Control-Allow-Origin': '*' } : {}),
       ...(production ? { 'Cache-Control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable' } : {}),
       ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });

@@ -147,9 +147,17 @@ describe('the delivery map page', () => {
     await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: DRIVER });
     let driver = (await markers()).find((m) => m.title === 'Driver');
     assert.ok(driver);
-    assert.equal(driver.text, '\u{1F6F5}');
+    // The moped is drawn, not an emoji that some phones show as a blank disc.
+    assert.equal(driver.text, '');
     assert.equal(driver.z, 1000);
     assert.equal(await page.locator('.mark.driver').evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(210, 105, 30)');
+    const moped = await page.locator('.mark.driver svg path').evaluate((path) => {
+      const box = (path as SVGPathElement).getBoundingClientRect();
+      return { fill: getComputedStyle(path).fill, width: Math.round(box.width), height: Math.round(box.height) };
+    });
+    // In the restaurant's colour, inside the 44-pixel disc.
+    assert.equal(moped.fill, 'rgb(210, 105, 30)');
+    assert.ok(moped.width > 16 && moped.width < 30 && moped.height > 8, JSON.stringify(moped));
 
     // Let the first framing's zoom finish: a point that comes during a zoom is jumped to.
     await pause(500);

@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import faces from '../assets/fonts/web-faces.json';
 import { WEB_BUILD_DIR } from '../e2e/stack';
 import { colors } from '../ui/kit/theme';
 
@@ -40,11 +41,22 @@ function manifestName(code: string): string {
   return code === 'en' ? 'manifest.webmanifest' : `manifest-${code}.webmanifest`;
 }
 
+// The pieces of the faces that the first screen and the offline line draw in (the icons, Latin, the Latin
+// partner's extra letters and Arabic, at 400, 500 and 700). Asked for with the page, beside the
+// bundle, so they are there before a connection can drop.
+const FIRST_PIECES = /^(?:(?:arabic|latin|latin-extra)-(?:400|500|700)|icons)\./;
+
+export function firstFontFiles(list: readonly { file: string }[] = faces): string[] {
+  return list.map((face) => face.file).filter((file) => FIRST_PIECES.test(file));
+}
+
 const HEAD_LINKS = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${colors.primary}" />`,
   '<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  // Fonts are always fetched without credentials: the preload must say so too, or it is not reused.
+  ...firstFontFiles().map((file) => `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`),
 ].join('\n    ');
 
 export async function finishWebBuild(dir: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { mapPage } from '@/ui/map/frame';
+import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 import { colors } from '@/ui/kit/theme';
 
@@ -24,13 +24,13 @@ const STYLE = `
 .pin {
   width: 38px; height: 38px; box-sizing: border-box; border-radius: 12px; border: 2px solid #ffffff;
   box-shadow: 0 2px 6px rgba(11, 31, 51, 0.35); color: #ffffff; text-align: center;
-  font: 700 17px/34px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; overflow: hidden;
+  font: 700 17px/34px ${MAP_FONT}; overflow: hidden;
 }
 .here {
   width: 18px; height: 18px; box-sizing: border-box; border-radius: 50%; background: ${colors.primary};
   border: 3px solid #ffffff; box-shadow: 0 0 0 1px rgba(11, 31, 51, 0.25), 0 1px 4px rgba(11, 31, 51, 0.35);
 }
-.card { min-width: 180px; font: 14px/1.35 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: ${colors.foreground}; }
+.card { min-width: 180px; font: 14px/1.35 ${MAP_FONT}; color: ${colors.foreground}; }
 .card .name { display: block; font-size: 15px; font-weight: 700; }
 .card .detail { color: ${colors.mutedForeground}; margin: 2px 0 10px; }
 .rtl .leaflet-popup-close-button { right: auto; left: 0; }

@@ -1,12 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
-import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
-import { TextField } from '@/ui/kit/text-field';
-import { colors, space } from '@/ui/kit/theme';
-import { surface } from '@/ui/kit/surface';
+import { SearchField } from '@/ui/kit/search-field';
+import { space } from '@/ui/kit/theme';
 
 export type ViewMode = 'list' | 'map';
 
@@ -22,18 +19,7 @@ export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowPro
   const { t } = useTranslation();
   return (
     <Row gap={space.sm}>
-      <Row gap={space.sm} style={styles.field}>
-        <Icon name="magnify" size={20} color={colors.mutedForeground} />
-        <TextField
-          value={search}
-          onChangeText={onSearch}
-          placeholder={t('discover.search')}
-          accessibilityLabel={t('discover.search')}
-          returnKeyType="search"
-          autoCorrect={false}
-          style={styles.input}
-        />
-      </Row>
+      <SearchField value={search} onChangeText={onSearch} label={t('discover.search')} />
       {mode === 'list' ? (
         <Button
           variant="outline"
@@ -54,21 +40,3 @@ export function SearchRow({ search, onSearch, mode, onToggleMode }: SearchRowPro
     </Row>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    ...surface.field,
-    flex: 1,
-    height: 46,
-    paddingHorizontal: space.md,
-  },
-  input: {
-    flex: 1,
-    // A browser's input keeps its own width otherwise and spills out of the field.
-    minWidth: 0,
-    height: '100%',
-    fontSize: 15,
-    color: colors.foreground,
-    paddingVertical: 0,
-  },
-});

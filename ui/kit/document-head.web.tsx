@@ -43,8 +43,9 @@ export function DocumentHead(): null {
     html.lang = language;
     html.dir = isRtl(language) ? 'rtl' : 'ltr';
     // The app lays every row and text out for the language itself; the page's direction must not
-    // mirror it a second time, so the app's root keeps the plain direction.
-    document.getElementById('root')?.style.setProperty('direction', 'ltr');
+    // mirror it a second time. Sheets and dialogs are drawn in layers beside the app's root, so the
+    // whole document keeps the plain direction, not the root alone.
+    html.style.setProperty('direction', 'ltr');
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     if (link) link.href = manifestHref(language);
   }, [language]);

@@ -13,7 +13,7 @@ import { DEMO_ACCOUNT, DEMO_ADDRESSES, demoRestaurants } from '@/sandbox/demo-da
 import { WEIGHTS, packagedFace, webFamily } from '@/scripts/font-files';
 import { faceRuns, isInvisible } from '@/ui/kit/face-runs';
 import { fonts, inputFont, latinFonts } from '@/ui/kit/faces';
-import { fonts as webFonts } from '@/ui/kit/faces.web';
+import { faceFamily, fonts as webFonts } from '@/ui/kit/faces.web';
 import { FONT_SOURCES } from '@/ui/kit/font-sources';
 import { GLYPHS, ICON_FAMILY } from '@/ui/kit/icon-glyphs';
 
@@ -108,7 +108,11 @@ describe('every character in the face that draws it', () => {
   it('names the same faces the phone registers and the browser declares', () => {
     const registered = Object.keys(FONT_SOURCES).sort();
     expect(registered).toEqual([...Object.values(fonts), ...Object.values(latinFonts), ICON_FAMILY].sort());
-    expect(WEIGHTS.map((weight) => webFonts[weight.key])).toEqual(WEIGHTS.map((weight) => webFamily(weight.weight)));
+    expect(WEIGHTS.map((weight) => faceFamily(weight.weight))).toEqual(WEIGHTS.map((weight) => webFamily(weight.weight)));
+    // Each weight's family first, then a generic face for whatever has not arrived.
+    expect(WEIGHTS.map((weight) => webFonts[weight.key])).toEqual(
+      WEIGHTS.map((weight) => `"${webFamily(weight.weight)}", sans-serif`),
+    );
   });
 });
 

@@ -2,11 +2,20 @@
 // ui/kit/font-loading.web.ts): the browser picks the piece for each character by
 // its range, so no text is split here.
 
+/** The browser's family for a text weight, as ui/kit/font-loading.web.ts declares it. */
+export function faceFamily(weight: number): string {
+  return `YelvanoSans-${weight}`;
+}
+
+// A piece that has not arrived (or cannot, offline) falls back to a sans-serif, never to the
+// browser's serif default.
+const stack = (weight: number) => `"${faceFamily(weight)}", sans-serif`;
+
 export const fonts = {
-  regular: 'YelvanoSans-400',
-  medium: 'YelvanoSans-500',
-  semibold: 'YelvanoSans-600',
-  bold: 'YelvanoSans-700',
+  regular: stack(400),
+  medium: stack(500),
+  semibold: stack(600),
+  bold: stack(700),
 } as const;
 
 export type FontWeight = keyof typeof fonts;

@@ -71,6 +71,19 @@ export const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
+/**
+ * Glyphs that show motion or leaving. They are drawn facing right; in a right-to-left language
+ * they turn to face the reading direction, like the back arrow does.
+ */
+export const MOTION_GLYPHS: ReadonlySet<IconName> = new Set<IconName>(['logout', 'moped-outline', 'send-check-outline']);
+
+/** The flip a glyph takes in the current direction, or none. */
+export function glyphFlip(name: IconName, rtl: boolean): TextStyle | null {
+  return rtl && MOTION_GLYPHS.has(name) ? FLIPPED : null;
+}
+
+const FLIPPED: TextStyle = { transform: [{ scaleX: -1 }] };
+
 /** The family of the cut icon font, in both builds. */
 export const ICON_FAMILY = 'YelvanoIcons';
 

@@ -1,4 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { i18n } from '@/i18n';
 
 import { GLYPHS, Icon, type IconName } from '@/ui/kit/icon';
 import { renderWithHolders } from '@/testing/render';
@@ -18,5 +21,35 @@ describe('Icon', () => {
     expect(screen.queryByText(String.fromCodePoint(GLYPHS[name]))).toBeNull();
     const glyph = screen.getByText(String.fromCodePoint(GLYPHS[name]), { includeHiddenElements: true });
     expect(glyph).toHaveStyle({ fontSize: 30, color: '#e46f2b', fontFamily: 'YelvanoIcons' });
+  });
+});
+
+describe('glyphs of motion', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it.each<[IconName, 'en' | 'ar', boolean]>([
+    ['moped-outline', 'ar', true],
+    ['send-check-outline', 'ar', true],
+    ['logout', 'ar', true],
+    ['moped-outline', 'en', false],
+    ['logout', 'en', false],
+    // A glyph without a direction stays as drawn in Arabic too.
+    ['magnify', 'ar', false],
+  ])('%s in %s is mirrored: %s', async (name, language, mirrored) => {
+    await i18n.changeLanguage(language);
+    await renderWithHolders(<Icon name={name} />);
+    const glyph = screen.getByText(String.fromCodePoint(GLYPHS[name]), { includeHiddenElements: true });
+    const flat = StyleSheet.flatten(glyph.props.style) as { transform?: unknown };
+    expect(flat.transform).toEqual(mirrored ? [{ scaleX: -1 }] : undefined);
+  });
+
+  it('turns when the language changes, without a new draw by its owner', async () => {
+    await renderWithHolders(<Icon name="moped-outline" />);
+    const glyph = () => screen.getByText(String.fromCodePoint(GLYPHS['moped-outline']), { includeHiddenElements: true });
+    expect(glyph()).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+    await act(() => i18n.changeLanguage('ar'));
+    expect(glyph()).toHaveStyle({ transform: [{ scaleX: -1 }] });
   });
 });

@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { GLYPHS, ICON_FAMILY, type IconName, type IconProps } from '@/ui/kit/icon-glyphs';
+import { GLYPHS, ICON_FAMILY, glyphFlip, type IconName, type IconProps } from '@/ui/kit/icon-glyphs';
+import { useRtl } from '@/ui/kit/rtl';
 import { colors } from '@/ui/kit/theme';
 
 export { GLYPHS, type IconName };
@@ -11,5 +12,6 @@ const Glyphs = createIconSet(GLYPHS, ICON_FAMILY, require('@/assets/fonts/icons.
 
 /** A glyph is decoration: the control around it carries the words a screen reader says. */
 export function Icon({ name, size = 20, color = colors.foreground, style }: IconProps) {
-  return <Glyphs name={name} size={size} color={color} style={style} aria-hidden accessible={false} />;
+  const flip = glyphFlip(name, useRtl());
+  return <Glyphs name={name} size={size} color={color} style={[flip, style]} aria-hidden accessible={false} />;
 }

@@ -39,13 +39,14 @@ describe.each(PAGES)('the %s page', (_name, html) => {
   });
 });
 
-test('a map page loads nothing but its script, Leaflet and the tiles', () => {
+test('a map page loads nothing but its script, Leaflet, the tiles and the app\'s faces', () => {
   const policy = directives(mapPagePolicy('sha256-abc', { ...settings, leafletUrl: 'https://cdn.test/leaflet', tileUrl: 'https://tiles.test/{z}/{x}/{y}.png' }));
   expect(policy).toEqual({
     'default-src': ["'none'"],
     'script-src': ["'sha256-abc'", 'https://cdn.test/leaflet/leaflet.js'],
     'style-src': ["'unsafe-inline'", 'https://cdn.test/leaflet/leaflet.css'],
     'img-src': ['https://tiles.test/', 'https://cdn.test/leaflet/', 'data:', 'blob:'],
+    'font-src': [`${settings.webOrigin}/fonts/`],
     'base-uri': [settings.webOrigin],
     'form-action': ["'none'"],
   });

@@ -8,6 +8,11 @@ import { settings } from '@/core/config';
 
 type PolicySettings = Pick<typeof settings, 'hubUrl' | 'sites' | 'webOrigin' | 'leafletUrl' | 'tileUrl'>;
 
+/** Where the app's faces are served: the browser build's own folder, which the map pages draw from too. */
+export function fontFolder(config: Pick<PolicySettings, 'webOrigin'> = settings): string {
+  return `${config.webOrigin}/fonts/`;
+}
+
 /** A source expression for an address, or null for one a policy cannot carry safely. */
 function source(address: string): string | null {
   if (address === '' || /[\s;,'"]/.test(address)) return null;
@@ -37,7 +42,7 @@ function join(directives: Record<string, (string | null)[]>): string {
     .join('; ');
 }
 
-/** A map page's own policy: its one inline script, Leaflet and the tiles, nothing else. */
+/** A map page's own policy: its one inline script, Leaflet, the tiles and the app's faces, nothing else. */
 export function mapPagePolicy(scriptHash: string, config: PolicySettings = settings): string {
   const leaflet = config.leafletUrl;
   return join({
@@ -47,6 +52,7 @@ export function mapPagePolicy(scriptHash: string, config: PolicySettings = setti
     'style-src': ["'unsafe-inline'", source(`${leaflet}/leaflet.css`)],
     // In the browser build the app fetches the tiles and hands them over as blobs.
     'img-src': [tileSource(config.tileUrl), source(`${leaflet}/`), 'data:', 'blob:'],
+    'font-src': [source(fontFolder(config))],
     'base-uri': [source(config.webOrigin)],
     'form-action': ["'none'"],
   });
@@ -72,7 +78,9 @@ export function appPolicy(inlineHashes: readonly string[], config: PolicySetting
     // The interface kit writes its styles into style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'", source(`${config.leafletUrl}/leaflet.css`)],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', http ? 'http:' : null],
-    'font-src': ["'self'", 'data:'],
+    // A map page's frame has no origin of its own but is held to this policy too: its faces come
+    // from the app's folder by its full address.
+    'font-src': ["'self'", 'data:', source(fontFolder(config))],
     'connect-src': ["'self'", 'https:', 'wss:', http ? 'http:' : null, http ? 'ws:' : null],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

@@ -1,6 +1,8 @@
 import { settings } from '@/core/config';
 import { injectCall, LEAFLET_SRI, mapPage, scriptJson } from '@/ui/map/frame';
 import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
+import { trackingMapHtml } from '@/ui/orders/tracking-page';
+import { mapHtml } from '@/ui/places/map-picker-page';
 
 describe('injectCall', () => {
   test('calls the page function with JSON arguments and ends with true;', () => {
@@ -69,5 +71,33 @@ describe('mapPage', () => {
   ])('the restaurants page told rtl %p has rtl %p in its data', (rtl, value) => {
     const page = restaurantsMapHtml({ openMenu: 'Open', here: 'Here', ...(rtl === undefined ? {} : { rtl }) });
     expect(data(page).rtl).toBe(value);
+  });
+});
+
+describe('the faces of a map page', () => {
+  const html = mapPage({ center: { latitude: 41, longitude: 29 }, zoom: 12, script: { text: 'post("ready");', hash: 'sha256-x' } });
+  const rules = [...html.matchAll(/@font-face \{([^}]*)\}/g)].map((match) => match[1] ?? '');
+
+  test('are the app\'s pieces at 400 and 700, from its own folder, under one family', () => {
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) {
+      expect(rule).toContain('font-family: "YelvanoSans";');
+      expect(rule).toMatch(/font-weight: (400|700);/);
+      expect(rule).toContain(`src: url("${settings.webOrigin}/fonts/`);
+    }
+    expect(new Set(rules.map((rule) => /font-weight: (\d+)/.exec(rule)?.[1]))).toEqual(new Set(['400', '700']));
+  });
+
+  test.each([
+    ['restaurants', restaurantsMapHtml({ openMenu: 'Open', here: 'Here' })],
+    ['tracking', trackingMapHtml({ color: '#123456', name: 'N', initial: 'N', destinationTitle: 'D', driverTitle: 'R', language: 'en', rtl: false })],
+    ['picker', mapHtml({ latitude: 41, longitude: 29 }, '#123456')],
+  ])('the %s page draws every text in them, with a sans-serif behind', (_name, page) => {
+    const families = [...page.matchAll(/font(?:-family)?:([^;}]*)/g)].map((match) => match[1]?.trim() ?? '');
+    const used = families.filter((value) => !value.startsWith('"YelvanoSans";') && value !== '"YelvanoSans"' && value !== 'inherit');
+    expect(used.length).toBeGreaterThan(0);
+    for (const value of used) expect(value).toMatch(/"YelvanoSans", sans-serif$/);
+    // No emoji: a phone without a colour emoji face draws a blank.
+    expect(page).not.toMatch(/\\ud83[cd]|[\u{1F000}-\u{1FAFF}]/u);
   });
 });

@@ -1,6 +1,7 @@
+import faces from '@/assets/fonts/web-faces.json';
 import { settings } from '@/core/config';
 import type { Point } from '@/core/geo';
-import { mapPagePolicy } from '@/ui/map/content-policy';
+import { fontFolder, mapPagePolicy } from '@/ui/map/content-policy';
 
 // The digests Leaflet publishes for its 1.9.4 files: a CDN (or a proxy in
 // front of it) that serves anything else is refused by the web view.
@@ -11,6 +12,28 @@ export const LEAFLET_SRI = {
 
 const TILE_MAX_ZOOM = 19;
 const TILE_ATTRIBUTION = '\u00a9 OpenStreetMap';
+
+/** The app's faces in a map page: one family, its weights told apart by the face rules. */
+export const MAP_FONT = '"YelvanoSans", sans-serif';
+
+/** The weights map pages draw in: names and buttons bold, the rest regular. */
+const MAP_WEIGHTS = [400, 700];
+
+/**
+ * The same pieces the app draws with, fetched from the app's own folder; a piece that cannot be
+ * had (offline, on the phone) leaves a sans-serif in its place.
+ */
+function faceRules(folder: string): string {
+  return faces
+    .map((face) => ({ ...face, weight: Number(/^YelvanoSans-(\d+)$/.exec(face.family)?.[1]) }))
+    .filter((face) => MAP_WEIGHTS.includes(face.weight))
+    .map(
+      (face) =>
+        `@font-face { font-family: "YelvanoSans"; font-weight: ${face.weight}; font-display: swap; ` +
+        `src: url(${JSON.stringify(folder + face.file)}) format("woff2"); unicode-range: ${face.range}; }`,
+    )
+    .join('\n');
+}
 
 /**
  * JSON that is safe to write inside a <script> element: with every "<" escaped,
@@ -182,7 +205,9 @@ export function mapPage({
 <link rel="stylesheet" href="${leaflet}/leaflet.css" integrity="${LEAFLET_SRI.css}" crossorigin="">
 <script src="${leaflet}/leaflet.js" integrity="${LEAFLET_SRI.js}" crossorigin=""></script>
 <style>
+${faceRules(fontFolder())}
 html, body, #map { height: 100%; margin: 0; padding: 0; }
+html, body, .leaflet-container { font-family: ${MAP_FONT}; }
 #map { direction: ltr; }
 body { -webkit-tap-highlight-color: transparent; }
 ${style}

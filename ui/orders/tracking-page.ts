@@ -1,4 +1,4 @@
-import { mapPage } from '@/ui/map/frame';
+import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 
 const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
@@ -8,6 +8,18 @@ const DRIVER_GLIDE_MS = 2500;
 /** The driver may come this close (a share of the view's width and height) to the edge before the map follows. */
 const PAN_MARGIN = 0.1;
 const DESTINATION_COLOR = '#1f2933';
+/**
+ * The app's "moped-outline" glyph as a path in its font's units (512 to the em, y up), so the
+ * driver is drawn the same on every phone: an emoji is a blank disc where no colour emoji face is.
+ */
+const MOPED_PATH =
+  'M405 299Q405 316 392.5 328.5Q380 341 363 341L299 341L299 299L363 299L363 242L288 149L213 149L213 256L128 256' +
+  'Q93 256 68 231Q43 206 43 171L43 107L85 107Q85 80 104 61.5Q123 43 149.5 43Q176 43 194.5 61.5Q213 80 213 107' +
+  'L309 107L405 227ZM149 85Q141 85 134.5 91.5Q128 98 128 107L171 107Q171 98 164.5 91.5Q158 85 149 85Z' +
+  'M171 149L85 149L85 171Q85 188 97.5 200.5Q110 213 128 213L171 213ZM405 171Q379 171 360 152Q341 133 341 106.5' +
+  'Q341 80 360 61.5Q379 43 405.5 43Q432 43 450.5 61.5Q469 80 469 106.5Q469 133 450.5 152Q432 171 405 171Z' +
+  'M405 85Q397 85 390.5 91.5Q384 98 384 106.5Q384 115 390.5 121.5Q397 128 405.5 128Q414 128 420.5 121.5' +
+  'Q427 115 427 106.5Q427 98 420.5 91.5Q414 85 405 85ZM213 277L107 277L107 320L213 320Z';
 
 export type TrackingPageValues = {
   /** The restaurant's colour, applied by the page's script. */
@@ -26,14 +38,15 @@ const STYLE = `
 .mark {
   box-sizing: border-box; border: 3px solid #ffffff; box-shadow: 0 2px 6px rgba(11, 31, 51, 0.35);
   color: #ffffff; text-align: center; overflow: hidden;
-  font: 700 17px/30px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  font: 700 17px/30px ${MAP_FONT};
 }
 .restaurant { width: 36px; height: 36px; border-radius: 12px; }
 .destination { width: 36px; height: 36px; border-radius: 50%; background: ${DESTINATION_COLOR}; }
 .driver {
-  width: 44px; height: 44px; border-radius: 50%; background: #ffffff; font-size: 24px; line-height: 38px;
+  width: 44px; height: 44px; border-radius: 50%; background: #ffffff;
   box-shadow: 0 0 0 6px rgba(11, 31, 51, 0.08), 0 2px 6px rgba(11, 31, 51, 0.35);
 }
+.driver svg { display: block; width: 26px; height: 26px; margin: 6px auto 0; fill: currentColor; }
 `;
 
 // Every value from a server becomes a text node, a title or a style property, never markup;
@@ -62,13 +75,29 @@ const SCRIPT = `
     return isFinite(lat) && isFinite(lng) ? L.latLng(lat, lng) : null;
   }
 
-  function icon(className, text, size) {
+  function icon(className, content, size) {
     var face = document.createElement('div');
     face.className = 'mark ' + className;
-    face.textContent = text;
+    if (typeof content === 'string') face.textContent = content;
+    else face.appendChild(content);
     if (className === 'restaurant') face.style.background = COLOR;
-    if (className === 'driver') face.style.borderColor = COLOR;
+    if (className === 'driver') {
+      face.style.borderColor = COLOR;
+      face.style.color = COLOR;
+    }
     return L.divIcon({ html: face, className: 'mark-box', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  }
+
+  function moped() {
+    var svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('viewBox', '0 0 512 512');
+    svg.setAttribute('aria-hidden', 'true');
+    var shape = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+    // The font's y runs upwards; the glyph's box is centred in the square.
+    shape.setAttribute('transform', 'matrix(1 0 0 -1 0 448)');
+    shape.setAttribute('d', ${JSON.stringify(MOPED_PATH)});
+    svg.appendChild(shape);
+    return svg;
   }
 
   function stopGlide() {
@@ -112,7 +141,7 @@ const SCRIPT = `
 
     if (driver) {
       if (!driverMarker) {
-        driverMarker = L.marker(driver, { icon: icon('driver', '\\ud83d\\udef5', 44), title: DRIVER_TITLE, keyboard: false, zIndexOffset: 1000 }).addTo(map);
+        driverMarker = L.marker(driver, { icon: icon('driver', moped(), 44), title: DRIVER_TITLE, keyboard: false, zIndexOffset: 1000 }).addTo(map);
       } else if (map._animatingZoom) {
         stopGlide();
         driverMarker.setLatLng(driver);
@@ -143,7 +172,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-DzXkkJ7P5FK0uoQ1bID+qS/DrHiTRHRsLkeSAN6FcUk=' };
+export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-L69gJarU7dRQcdHPVMJxlexN1RoGiDqbsAtgHbGXOzg=' };
 
 /** The delivery map page, with the restaurant's look and the marker titles fixed when it is built. */
 export function trackingMapHtml(values: TrackingPageValues): string {

@@ -30,7 +30,9 @@ async function showBar(addresses: SavedAddress[], here: HereState = FOUND, compa
   // Settled once the hub's list has been taken in (the query reports on a timer).
   await waitFor(() => expect(api.addresses).toHaveBeenCalled());
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  if (addresses.length > 0) await screen.findByLabelText(/^Deliver to: (?!My current location)/);
+  if (addresses.length > 0) {
+    await screen.findByLabelText(new RegExp(`^${i18n.t('places.deliver_to')}: (?!${i18n.t('places.here')})`));
+  }
 }
 
 const NOTICE = /The chosen address is .* km from where you are now\./;
@@ -45,7 +47,9 @@ beforeEach(async () => {
 test('without an address: the current location, with the navigation arrow', async () => {
   await showBar([]);
   expect(screen.getByRole('button', { name: 'Deliver to: My current location' })).toBeTruthy();
-  expect(screen.getByText('My current location · Where your phone is now')).toBeTruthy();
+  // The label whole, with no hint after it to be cut off.
+  expect(screen.getByText('My current location')).toBeTruthy();
+  expect(screen.queryByText(/Where your phone is now/)).toBeNull();
   expect(screen.getByText(String.fromCodePoint(GLYPHS['navigation-variant-outline']), { includeHiddenElements: true })).toBeTruthy();
 });
 
@@ -53,7 +57,8 @@ test('with the chosen address: its label and text, and its kind\'s glyph', async
   await AsyncStorage.setItem(PLACE_KEY, 'work');
   await showBar([savedAddress('work', north(0.5), { label: 'Office', kind: 'work', address: 'Levent tower' })]);
   expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Office')}` })).toBeTruthy();
-  expect(screen.getByText(`${isolate('Office')} · ${isolate('Levent tower')}`)).toBeTruthy();
+  expect(screen.getByText('Office')).toBeTruthy();
+  expect(screen.getByText('Levent tower')).toBeTruthy();
   expect(screen.getByText(String.fromCodePoint(GLYPHS['briefcase-outline']), { includeHiddenElements: true })).toBeTruthy();
 });
 
@@ -65,6 +70,18 @@ test.each([
   expect(screen.queryAllByText('Deliver to')).toHaveLength(shown);
   // A screen reader still hears what the bar is for.
   expect(screen.getByRole('button', { name: `Deliver to: ${isolate('Home')}` })).toBeTruthy();
+});
+
+test.each(['en', 'ar'])('in %s the address is a line of its own that runs in its own direction', async (language) => {
+  await i18n.changeLanguage(language);
+  await AsyncStorage.setItem(PLACE_KEY, 'home');
+  const street = 'Divanyolu Cd. 12, Sultanahmet, Fatih, İstanbul';
+  await showBar([savedAddress('home', north(0.5), { label: 'Ev', address: street, is_default: true })]);
+  const line = screen.getByText(street);
+  // One line whose end the ellipsis takes: a Latin address keeps its street in Arabic too.
+  expect(line.props.numberOfLines).toBe(1);
+  expect(line).toHaveStyle({ writingDirection: 'auto' });
+  expect(screen.getByText('Ev')).toHaveStyle({ writingDirection: 'auto' });
 });
 
 describe('the far notice', () => {

@@ -22,9 +22,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
   const { address, farKm } = useDeliveryPlace();
   const [picking, setPicking] = useState(false);
 
-  // A saved address is the customer's words: each part keeps its own direction inside the line.
   const title = address ? isolate(address.label) : t('places.here');
-  const second = address ? isolate(address.address) : t('places.here_hint');
 
   return (
     <View style={styles.box}>
@@ -48,9 +46,25 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
                 {t('places.deliver_to')}
               </AppText>
             )}
-            <AppText weight="bold" numberOfLines={1}>
-              {`${title} · ${second}`}
-            </AppText>
+            {address ? (
+              // The customer's words, each in a text of its own and its own direction: a long
+              // address loses its end to the ellipsis, never its street, in either language.
+              <Row gap={space.xs}>
+                <AppText weight="bold" numberOfLines={1} ownDirection style={styles.label}>
+                  {address.label}
+                </AppText>
+                <AppText weight="bold" color={colors.mutedForeground}>
+                  ·
+                </AppText>
+                <AppText numberOfLines={1} ownDirection style={styles.address}>
+                  {address.address}
+                </AppText>
+              </Row>
+            ) : (
+              <AppText weight="bold" numberOfLines={1}>
+                {title}
+              </AppText>
+            )}
           </View>
           <Icon name="chevron-down" size={22} color={colors.mutedForeground} />
         </Row>
@@ -86,6 +100,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
+  // The label is short and names the place; the address gives way first.
+  label: { flexShrink: 0, maxWidth: '50%' },
+  address: { flex: 1 },
   far: {
     backgroundColor: colors.warningTint,
     borderRadius: radius.md,
