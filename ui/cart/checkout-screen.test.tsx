@@ -130,10 +130,13 @@ beforeEach(async () => {
 });
 
 describe('entry', () => {
-  it('shows only a busy note until the session is ready', async () => {
+  it('shows its header and a busy note, no form, until the session is ready', async () => {
     api.me.mockReturnValue(new Promise(() => {}));
     await renderBasket(<CheckoutScreen />);
-    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(screen.getByText('Checkout')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Send order' })).toBeNull();
     expect(mockRedirect).not.toHaveBeenCalled();
   });
 

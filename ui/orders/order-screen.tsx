@@ -15,7 +15,7 @@ import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
@@ -126,7 +126,7 @@ export function OrderScreen({ id }: { id: string }) {
       </ScreenNote>
     );
   } else {
-    body = <ScreenNote busy hint={t('common.loading')} />;
+    body = <LoadingNote />;
   }
 
   return (
