@@ -11,7 +11,7 @@ import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote } from '@/ui/kit/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
