@@ -44,9 +44,14 @@ export function ScreenNote({ icon, title, hint, busy = false, children }: Screen
  * network returns, so the note says it waits for the connection rather than that it loads.
  */
 export function LoadingNote() {
+  return <ScreenNote busy hint={useLoadingText()} />;
+}
+
+/** "Loading…", or while offline (the cache holds its reads back then) that it waits for the connection. */
+export function useLoadingText(): string {
   const { t } = useTranslation();
   const online = useOnline();
-  return <ScreenNote busy hint={t(online ? 'common.loading' : 'common.waiting_network')} />;
+  return t(online ? 'common.loading' : 'common.waiting_network');
 }
 
 const styles = StyleSheet.create({
