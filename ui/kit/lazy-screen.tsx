@@ -3,6 +3,7 @@ import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const preloads: (() => Promise<unknown>)[] = [];
+const forgets: (() => void)[] = [];
 
 /**
  * A screen whose code is fetched apart from the first screen's (in the browser build, its own
@@ -13,11 +14,24 @@ const preloads: (() => Promise<unknown>)[] = [];
 export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => ReactElement {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const preload = () => {
-    loading ??= load().then((screen) => (loaded = screen));
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
     return loading;
   };
   preloads.push(preload);
+  // Kept failed until asked again, so drawing the route's error note never fetches in a loop.
+  forgets.push(() => {
+    if (!failed) return;
+    failed = false;
+    loading = null;
+  });
 
   function Loaded(props: P) {
     const Screen = loaded ?? use(preload());
@@ -34,6 +48,11 @@ export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => Rea
       </Suspense>
     );
   };
+}
+
+/** Lets a screen whose code could not be fetched (offline, say) be fetched again: the route's "Try again". */
+export function forgetFailedScreens(): void {
+  for (const forget of forgets) forget();
 }
 
 /** Fetches every other screen's code, so opening one never waits for it. */
