@@ -276,7 +276,7 @@ for (const [language, t] of LANGUAGES) {
         await open(page, '/');
         const bar = page.getByRole('button', { name: `${t.places.deliver_to}: ${t.places.choose_place}` });
         await bar.waitFor(WAIT);
-        await visible(page, `${t.places.choose_place} · ${t.places.here_off}`).waitFor(WAIT);
+        await visible(page, t.places.choose_place).waitFor(WAIT);
         assert.equal(await visible(page, t.places.here_hint, false).count(), 0);
         await page.getByRole('button', { name: t.discover.choose_on_map }).waitFor(WAIT);
         await shot(page, language, 'discover-location-off');
@@ -284,6 +284,7 @@ for (const [language, t] of LANGUAGES) {
         await page.getByRole('button', { name: t.discover.enter_address }).click();
         const picker = page.getByRole('dialog');
         await picker.getByText(t.places.add, { exact: true }).waitFor(WAIT);
+        await picker.getByText(t.places.here_off, { exact: true }).waitFor(WAIT);
         await shot(page, language, 'discover-location-off-picker');
         await picker.getByRole('button', { name: t.common.cancel }).last().click();
         await picker.waitFor({ state: 'detached', ...WAIT });

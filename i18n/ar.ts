@@ -243,7 +243,7 @@ export const ar: Catalogue<PluralCategory> = {
     delete_title: 'هل تحذف هذا العنوان؟',
     delete_body: 'سيُزال «{{label}}» من عناوينك.',
     keep_for_next_time: 'حفظ هذا العنوان للمرة القادمة',
-    choose_place: 'اختر مكان التوصيل',
+    choose_place: 'اختر عنوانًا',
     here_off: 'الموقع غير مفعّل',
   },
   notifications: {

@@ -237,7 +237,7 @@ export const en = {
     delete_title: 'Delete this address?',
     delete_body: '"{{label}}" will be removed from your addresses.',
     keep_for_next_time: 'Save this address for next time',
-    choose_place: 'Choose where to deliver',
+    choose_place: 'Choose an address',
     here_off: 'Location is off',
   },
   notifications: {

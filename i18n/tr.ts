@@ -238,7 +238,7 @@ export const tr: Catalogue = {
     delete_title: 'Bu adres silinsin mi?',
     delete_body: '"{{label}}" adreslerinizden kaldırılacak.',
     keep_for_next_time: 'Bu adresi sonraki siparişler için kaydet',
-    choose_place: 'Teslimat yerini seçin',
+    choose_place: 'Bir adres seçin',
     here_off: 'Konum kapalı',
   },
   notifications: {

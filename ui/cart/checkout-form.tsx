@@ -6,7 +6,7 @@ import type { Customer } from '@/core/answers';
 import { NOTES_MAX } from '@/core/order-send';
 import { CheckoutTotals, PlaceSection, Section, SendNotes } from '@/ui/cart/checkout-sections';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
-import { sendNeeds } from '@/ui/cart/send-needs';
+import { SEND_NEED_KEYS, sendNeeds } from '@/ui/cart/send-needs';
 import { useCheckout } from '@/ui/cart/use-checkout';
 import { Button } from '@/ui/kit/button';
 import { MissingNote } from '@/ui/kit/missing-note';
@@ -84,7 +84,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           onPress={sendNow}
           style={{ backgroundColor: accent, borderColor: accent }}
         />
-        {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(`checkout.need_${need}`))} />}
+        {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(SEND_NEED_KEYS[need]))} />}
         <NetworkWait waiting={sending || checking} />
       </ScrollView>
     </View>

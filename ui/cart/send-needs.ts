@@ -4,6 +4,12 @@ import type { OrderType } from '@/core/cart';
 /** What the customer still has to give before an order can go. */
 export type SendNeed = 'address' | 'pin' | 'phone';
 
+export const SEND_NEED_KEYS = {
+  address: 'checkout.need_address',
+  pin: 'checkout.need_pin',
+  phone: 'checkout.need_phone',
+} as const satisfies Record<SendNeed, string>;
+
 /**
  * The customer's own part of what keeps "Send order" from being pressed, in the form's order.
  * The price, the restaurant's answer and the platform speak for themselves elsewhere on the form.

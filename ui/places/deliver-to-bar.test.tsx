@@ -50,7 +50,7 @@ test('without an address: the current location, with the navigation arrow', asyn
 });
 
 test.each<[string, HereState, string, string]>([
-  ['refused', { status: 'denied' }, 'Choose where to deliver · Location is off', 'map-marker-off-outline'],
+  ['refused', { status: 'denied' }, 'Choose an address', 'map-marker-off-outline'],
   ['still being found', { status: 'asking' }, "My current location · Your phone's location is not known yet", 'navigation-variant-outline'],
 ])('without an address, the position %s: no promise of where the phone is', async (_label, here, line, glyph) => {
   await showBar([], here);

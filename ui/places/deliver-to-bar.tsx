@@ -32,7 +32,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
     second = isolate(address.address);
   } else if (here.status === 'denied') {
     title = t('places.choose_place');
-    second = t('places.here_off');
+    second = '';
   }
   let glyph: IconName = 'navigation-variant-outline';
   if (address) glyph = kindIcon(address.kind);
@@ -55,7 +55,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
               {t('places.deliver_to')}
             </AppText>
             <AppText weight="bold" numberOfLines={1}>
-              {`${title} · ${second}`}
+              {second ? `${title} · ${second}` : title}
             </AppText>
           </View>
           <Icon name="chevron-down" size={22} color={colors.mutedForeground} />

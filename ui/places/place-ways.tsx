@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/button';
-import { Row } from '@/ui/kit/row';
 import { space } from '@/ui/kit/theme';
 import { AddressPicker } from '@/ui/places/address-picker';
 
@@ -17,26 +16,24 @@ export function PlaceWays() {
   const router = useRouter();
   const [picking, setPicking] = useState(false);
   return (
-    <Row gap={space.sm}>
+    <View style={styles.ways}>
       <Button
         variant="outline"
         icon="pencil-outline"
         label={t('discover.enter_address')}
         onPress={() => setPicking(true)}
-        style={styles.grow}
       />
       <Button
         variant="outline"
         icon="map-outline"
         label={t('discover.choose_on_map')}
         onPress={() => router.push('/address-edit')}
-        style={styles.grow}
       />
       <AddressPicker visible={picking} onClose={() => setPicking(false)} />
-    </Row>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
+  ways: { gap: space.sm },
 });
