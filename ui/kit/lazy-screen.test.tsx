@@ -43,3 +43,14 @@ test('code that could not be fetched is fetched again by "Try again", and only t
   expect(await screen.findByText('Menu')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('while its code is on its way, the route shows a back arrow over the busy note', async () => {
+  let arrive: (screen: typeof Menu) => void = () => undefined;
+  const Screen = lazyScreen(() => new Promise<typeof Menu>((resolve) => (arrive = resolve)));
+  await renderWithHolders(<Screen />);
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  await act(async () => arrive(Menu));
+  expect(await screen.findByText('Menu')).toBeOnTheScreen();
+  expect(screen.queryByText('Loading…')).toBeNull();
+});

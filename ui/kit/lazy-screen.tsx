@@ -1,5 +1,7 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 
+import { RouteLoading } from '@/ui/kit/screen-frame';
+
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const preloads: (() => Promise<unknown>)[] = [];
@@ -7,7 +9,8 @@ const forgets: (() => void)[] = [];
 
 /**
  * A screen whose code is fetched apart from the first screen's (in the browser build, its own
- * chunk). Once fetched, it draws at once; until then its route draws nothing for a moment. Screens
+ * chunk). Once fetched, it draws at once; until then its route shows a back arrow over the busy
+ * note, so a slow or held-back fetch never leaves the customer without a way back. Screens
  * that decide on the stored sign-in as they are first drawn stay with the first screen's code, so
  * that moment never changes what they decide.
  */
@@ -43,7 +46,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => Rea
       return <Screen {...props} />;
     }
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<RouteLoading />}>
         <Loaded {...props} />
       </Suspense>
     );
