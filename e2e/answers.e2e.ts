@@ -112,7 +112,10 @@ test('a site answering 502 cannot be reached, with Try again, and is not called 
   await open(page, restaurantPath());
   await page.getByText(en.menu.unreachable).waitFor(WAIT);
   assert.equal(await page.getByText(en.menu.unavailable).count(), 0);
-  assert.ok(await page.getByRole('button', { name: en.common.back }).isVisible());
+  // The header's arrow and the note's button both lead back.
+  const back = page.getByRole('button', { name: en.common.back });
+  assert.equal(await back.count(), 2);
+  assert.ok(await back.last().isVisible());
 
   await stack.control('faults', {});
   await page.getByRole('button', { name: en.common.retry }).click();

@@ -141,9 +141,10 @@ test('a delivery order advances live to its end, with the driver on the map', as
   for (const step of [en.order.step_sent, en.order.step_accepted, en.order.step_preparing, en.order.step_on_the_way]) {
     assert.equal(await reached(page, step), true, step);
   }
-  // Delivered: the driver has left the map.
-  await map.locator(`[title="${en.order.map_driver}"]`).waitFor({ state: 'detached', ...WAIT });
-  await page.getByText(en.order.driver_not_yet).waitFor(WAIT);
+  // Delivered: the order is over, so the map and its driver line go, and the screen says so.
+  await page.getByText(en.order.delivered_note).waitFor(WAIT);
+  await page.locator(`iframe[title="${en.order.map}"]`).waitFor({ state: 'detached', ...WAIT });
+  assert.equal(await page.getByText(/^The driver/).count(), 0);
 
   // The list shows it with its pill, and a tap opens it again.
   await open(page, '/orders');

@@ -330,8 +330,7 @@ async function memberScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
     await camera.shot(page, 'order-on-the-way-end');
 
     await open(page, `/order?id=${encodeURIComponent(delivered)}`);
-    await shows(page, t.order.driver_not_yet);
-    await mapReady(page, t.order.map);
+    await shows(page, t.order.delivered_note);
     await camera.shot(page, 'order-delivered');
 
     await open(page, `/order?id=${encodeURIComponent(refused)}`);

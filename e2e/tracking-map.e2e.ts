@@ -249,6 +249,42 @@ describe('the delivery map page', () => {
     assert.ok(near(followed.lat, far.latitude, 1e-3) && near(followed.lng, far.longitude, 1e-3), JSON.stringify(followed));
   });
 
+  test('a map first laid out at zero size measures itself again when shown and frames its points then', async () => {
+    // As in a frame drawn before its screen had its size: the page starts, and the points come, with
+    // next to no height (the browser takes 0 as "the default").
+    await page.setViewportSize({ width: 390, height: 1 });
+    await page.evaluate(() => {
+      (window as unknown as { posted: string[] }).posted = [];
+    });
+    await page.reload();
+    await page.waitForFunction(() => ((window as unknown as { posted: string[] }).posted ?? []).includes('ready'));
+    await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: null });
+    await page.setViewportSize({ width: 390, height: 320 });
+    // Both pins drawn inside the map's box, framed closer than the first view.
+    await page.waitForFunction(
+      (points) => {
+        type LeafletMap = {
+          getZoom(): number;
+          getSize(): { x: number; y: number };
+          latLngToContainerPoint(p: [number, number]): { x: number; y: number };
+        };
+        const map = (window as unknown as { theMap: LeafletMap }).theMap;
+        const box = document.getElementById('map')!;
+        const size = map.getSize();
+        if (size.x !== box.clientWidth || size.y !== box.clientHeight || map.getZoom() <= 12) return false;
+        return points.every((p) => {
+          const at = map.latLngToContainerPoint(p);
+          return at.x >= 0 && at.y >= 0 && at.x <= size.x && at.y <= size.y;
+        });
+      },
+      [
+        [RESTAURANT.latitude, RESTAURANT.longitude],
+        [HOME.latitude, HOME.longitude],
+      ] as [number, number][],
+      { timeout: 5000 },
+    );
+  });
+
   test('a single first point is framed no closer than zoom 16', async () => {
     await setTracking({ restaurant: RESTAURANT, destination: null, driver: null });
     await pause(400);

@@ -32,6 +32,8 @@ export const ar: Catalogue<PluralCategory> = {
     open_menu: 'فتح قائمة الطعام',
     running_order: 'طلبك الحالي',
     follow_order: 'تتبّع طلبك',
+    enter_address: 'إدخال عنوان',
+    choose_on_map: 'الاختيار على الخريطة',
   },
   order_type: {
     delivery: 'توصيل',
@@ -99,6 +101,9 @@ export const ar: Catalogue<PluralCategory> = {
     not_on_platform: 'هذا المطعم ليس على المنصة بعد، لذا لا يمكنه استقبال طلبات التطبيق.',
     send: 'إرسال الطلب',
     unconfirmed: 'تعذّر علينا تأكيد طلبك. جارٍ التحقق…',
+    need_phone: 'أدخل رقم هاتفك (7 أرقام على الأقل).',
+    need_address: 'أدخل عنوان التوصيل (3 أحرف على الأقل).',
+    need_pin: 'حدّد أين يأتي السائق: اسمح باستخدام موقعك أو اختر عنوانًا محفوظًا.',
   },
   account: {
     title: 'حسابي',
@@ -122,6 +127,10 @@ export const ar: Catalogue<PluralCategory> = {
     session_ended: 'تم تسجيل خروجك. سجّل الدخول مرة أخرى للمتابعة.',
     unverified_title: 'تعذّر التحقق من تسجيل دخولك',
     unverified_hint: 'ما زلت مسجّل الدخول. تحقّق من الاتصال وحاول مرة أخرى.',
+    need_email: 'أدخل بريدك الإلكتروني.',
+    need_name: 'أدخل اسمك (حرفان على الأقل).',
+    need_password: 'اختر كلمة مرور من 8 أحرف على الأقل.',
+    need_password_login: 'أدخل كلمة المرور.',
   },
   orders: {
     title: 'طلباتي',
@@ -158,6 +167,7 @@ export const ar: Catalogue<PluralCategory> = {
     driver_last_seen_many: 'آخر تحديث لموقع السائق قبل {{count}} دقيقة.',
     driver_last_seen_other: 'آخر تحديث لموقع السائق قبل {{count}} دقيقة.',
     driver_not_yet: 'يظهر السائق على الخريطة عندما ينطلق بطلبك.',
+    delivered_note: 'تم توصيل طلبك. بالهناء والشفاء!',
   },
   errors: {
     wrong_credentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
@@ -233,6 +243,8 @@ export const ar: Catalogue<PluralCategory> = {
     delete_title: 'هل تحذف هذا العنوان؟',
     delete_body: 'سيُزال «{{label}}» من عناوينك.',
     keep_for_next_time: 'حفظ هذا العنوان للمرة القادمة',
+    choose_place: 'اختر عنوانًا',
+    here_off: 'الموقع غير مفعّل',
   },
   notifications: {
     channel: 'الطلبات',

@@ -30,6 +30,8 @@ export const en = {
     open_menu: 'Open the menu',
     running_order: 'Your current order',
     follow_order: 'Follow your order',
+    enter_address: 'Enter an address',
+    choose_on_map: 'Choose on the map',
   },
   order_type: {
     delivery: 'Delivery',
@@ -97,6 +99,9 @@ export const en = {
     not_on_platform: 'This restaurant is not on the platform yet, so it cannot take app orders.',
     send: 'Send order',
     unconfirmed: 'We could not confirm your order. Checking…',
+    need_phone: 'Enter your phone number (at least 7 digits).',
+    need_address: 'Enter the delivery address (at least 3 characters).',
+    need_pin: 'Set where the driver should come: allow your location or choose a saved address.',
   },
   account: {
     title: 'My account',
@@ -120,6 +125,10 @@ export const en = {
     session_ended: 'You were signed out. Sign in again to continue.',
     unverified_title: 'Could not check your sign-in',
     unverified_hint: 'You are still signed in. Check the connection and try again.',
+    need_email: 'Enter your email address.',
+    need_name: 'Enter your name (at least 2 letters).',
+    need_password: 'Choose a password of at least 8 characters.',
+    need_password_login: 'Enter your password.',
   },
   orders: {
     title: 'My orders',
@@ -152,6 +161,7 @@ export const en = {
     driver_last_seen_one: "The driver's location was last updated {{count}} minute ago.",
     driver_last_seen_other: "The driver's location was last updated {{count}} minutes ago.",
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
+    delivered_note: 'Your order was delivered. Enjoy your meal!',
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',
@@ -227,6 +237,8 @@ export const en = {
     delete_title: 'Delete this address?',
     delete_body: '"{{label}}" will be removed from your addresses.',
     keep_for_next_time: 'Save this address for next time',
+    choose_place: 'Choose an address',
+    here_off: 'Location is off',
   },
   notifications: {
     channel: 'Orders',

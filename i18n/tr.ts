@@ -31,6 +31,8 @@ export const tr: Catalogue = {
     open_menu: 'Menüyü aç',
     running_order: 'Aktif siparişiniz',
     follow_order: 'Siparişinizi takip edin',
+    enter_address: 'Adres gir',
+    choose_on_map: 'Haritada seç',
   },
   order_type: {
     delivery: 'Teslimat',
@@ -98,6 +100,9 @@ export const tr: Catalogue = {
     not_on_platform: 'Bu restoran henüz platformda değil, bu yüzden uygulamadan sipariş alamıyor.',
     send: 'Siparişi gönder',
     unconfirmed: 'Siparişinizi doğrulayamadık. Kontrol ediliyor…',
+    need_phone: 'Telefon numaranızı girin (en az 7 hane).',
+    need_address: 'Teslimat adresini girin (en az 3 karakter).',
+    need_pin: 'Kuryenin nereye geleceğini belirleyin: konumunuza izin verin ya da kayıtlı bir adres seçin.',
   },
   account: {
     title: 'Hesabım',
@@ -121,6 +126,10 @@ export const tr: Catalogue = {
     session_ended: 'Oturumunuz kapatıldı. Devam etmek için tekrar giriş yapın.',
     unverified_title: 'Oturumunuz doğrulanamadı',
     unverified_hint: 'Oturumunuz hâlâ açık. Bağlantıyı kontrol edip tekrar deneyin.',
+    need_email: 'E-posta adresinizi girin.',
+    need_name: 'Adınızı girin (en az 2 harf).',
+    need_password: 'En az 8 karakterli bir şifre belirleyin.',
+    need_password_login: 'Şifrenizi girin.',
   },
   orders: {
     title: 'Siparişlerim',
@@ -153,6 +162,7 @@ export const tr: Catalogue = {
     driver_last_seen_one: 'Kuryenin konumu en son {{count}} dakika önce güncellendi.',
     driver_last_seen_other: 'Kuryenin konumu en son {{count}} dakika önce güncellendi.',
     driver_not_yet: 'Kurye, siparişinizle yola çıktığında haritada görünür.',
+    delivered_note: 'Siparişiniz teslim edildi. Afiyet olsun!',
   },
   errors: {
     wrong_credentials: 'E-posta veya şifre yanlış.',
@@ -228,6 +238,8 @@ export const tr: Catalogue = {
     delete_title: 'Bu adres silinsin mi?',
     delete_body: '“{{label}}” adreslerinizden kaldırılacak.',
     keep_for_next_time: 'Bu adresi sonraki siparişler için kaydet',
+    choose_place: 'Bir adres seçin',
+    here_off: 'Konum kapalı',
   },
   notifications: {
     channel: 'Siparişler',

@@ -13,7 +13,7 @@ import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -48,8 +48,9 @@ function usePushPermission(): [PushPermission | null, (state: PushPermission) =>
 }
 
 export function NotificationsScreen() {
+  const { t } = useTranslation();
   const { ready, token } = useAuth();
-  if (!ready) return <SessionCheck />;
+  if (!ready) return <SessionCheck title={t('notifications.title')} />;
   if (token === null) return <Redirect href="/account" />;
   return <NotificationSettings token={token} />;
 }
@@ -81,7 +82,7 @@ function NotificationSettings({ token }: { token: string }) {
           // No button: the cache asks again when the app comes back to the front.
           <ScreenNote icon="wifi-off" hint={t('common.load_failed')} />
         ) : (
-          <ScreenNote busy hint={t('common.loading')} />
+          <LoadingNote />
         )}
       </ScreenFrame>
     );

@@ -24,8 +24,9 @@ export function canSaveProfile(name: string, busy: boolean): boolean {
 }
 
 export function ProfileScreen() {
+  const { t } = useTranslation();
   const { ready, token, customer } = useAuth();
-  if (!ready) return <SessionCheck />;
+  if (!ready) return <SessionCheck title={t('settings.profile')} />;
   if (token === null || customer === null) return <Redirect href="/account" />;
   return <ProfileForm token={token} customer={customer} />;
 }

@@ -35,8 +35,9 @@ export function canSavePassword(fields: PasswordFields, hasPassword: boolean, bu
 const EMPTY: PasswordFields = { current: '', next: '', again: '' };
 
 export function SecurityScreen() {
+  const { t } = useTranslation();
   const { ready, token, customer } = useAuth();
-  if (!ready) return <SessionCheck />;
+  if (!ready) return <SessionCheck title={t('security.title')} />;
   if (token === null || customer === null) return <Redirect href="/account" />;
   return <SecurityForm token={token} customer={customer} />;
 }

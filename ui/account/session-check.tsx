@@ -1,22 +1,15 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-
-import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors } from '@/ui/kit/theme';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
+import { LoadingNote } from '@/ui/kit/screen-note';
 
 /**
  * What an account screen shows while the stored sign-in is still being read: opened straight
  * (a link, a reload) it must not send a signed-in customer to the sign-in screen meanwhile.
+ * Its header and back arrow are there from the first draw.
  */
-export function SessionCheck() {
-  const { t } = useTranslation();
+export function SessionCheck({ title }: { title: string }) {
   return (
-    <View style={styles.screen}>
-      <ScreenNote busy hint={t('common.loading')} />
-    </View>
+    <ScreenFrame title={title} scroll={false}>
+      <LoadingNote />
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

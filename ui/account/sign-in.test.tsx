@@ -4,7 +4,8 @@ import { hub, HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import type { SignInFields } from '@/core/sign-in';
 import { i18n } from '@/i18n';
-import { canSubmit, SignIn } from '@/ui/account/sign-in';
+import { canSubmit, SignIn, signInNeeds } from '@/ui/account/sign-in';
+import { colors } from '@/ui/kit/theme';
 import { CUSTOMER, renderAccount } from '@/testing/account';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
@@ -35,6 +36,18 @@ describe('canSubmit', () => {
     ['register: the phone tests nothing', 'register', fields({ name: 'Al', email: 'a@b', password: '12345678', phone: 'x' }), false, true],
   ] as const)('%s', (_name, mode, input, busy, enabled) => {
     expect(canSubmit(mode, input, busy)).toBe(enabled);
+  });
+});
+
+describe('signInNeeds', () => {
+  test.each([
+    ['login: nothing typed', 'login', fields({}), ['email', 'password']],
+    ['login: all there', 'login', fields({ email: 'a@b', password: 'x' }), []],
+    ['register: nothing typed', 'register', fields({}), ['name', 'email', 'password']],
+    ['register: a 7-character password', 'register', fields({ name: 'Al', email: 'a@b', password: '1234567' }), ['password']],
+    ['register: a name of spaces', 'register', fields({ name: '   ', email: 'a@b', password: '12345678' }), ['name']],
+  ] as const)('%s', (_name, mode, input, needs) => {
+    expect(signInNeeds(mode, input)).toEqual(needs);
   });
 });
 
@@ -133,4 +146,37 @@ test('a token that cannot be stored is a failed sign-in', async () => {
   await fireEvent.press(submitButton('Sign in'));
   await screen.findByText('Something went wrong. Try again.');
   expect(onSignedIn).not.toHaveBeenCalled();
+});
+
+test('"Create account" says under it what is missing, and the password rule shows while typing', async () => {
+  await mount();
+  await fireEvent.press(tab('New account'));
+  expect(submitButton('Create account')).toBeDisabled();
+  for (const need of ['Enter your name (at least 2 letters).', 'Enter your email address.', 'Choose a password of at least 8 characters.']) {
+    expect(screen.getByText(need)).toBeOnTheScreen();
+  }
+  // The placeholder carries the rule until something is typed; then a line keeps it in sight.
+  expect(screen.queryByText('At least 8 characters')).toBeNull();
+  await type('Name', 'Ayşe');
+  await type('Email', 'ayse@example.com');
+  await type('Password', 'short');
+  expect(screen.getByText('At least 8 characters')).toHaveStyle({ color: colors.mutedForeground });
+  expect(screen.getByText('Choose a password of at least 8 characters.')).toBeOnTheScreen();
+  expect(screen.queryByText('Enter your name (at least 2 letters).')).toBeNull();
+
+  await type('Password', 'long enough');
+  expect(screen.getByText('At least 8 characters')).toHaveStyle({ color: colors.success });
+  expect(submitButton('Create account')).toBeEnabled();
+  expect(screen.queryByText('Choose a password of at least 8 characters.')).toBeNull();
+  expect(screen.queryByText('Enter your email address.')).toBeNull();
+});
+
+test('"Sign in" asks for the e-mail and the password it still lacks', async () => {
+  await mount();
+  expect(screen.getByText('Enter your email address.')).toBeOnTheScreen();
+  expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+  await type('Email', 'ayse@example.com');
+  await type('Password', 'x');
+  expect(screen.queryByText('Enter your email address.')).toBeNull();
+  expect(screen.queryByText('Enter your password.')).toBeNull();
 });

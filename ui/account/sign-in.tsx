@@ -6,6 +6,8 @@ import { useSignInMutation } from '@/core/sign-in';
 import type { SignInFields, SignInMode } from '@/core/sign-in';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/kit/button';
+import { Icon } from '@/ui/kit/icon';
+import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/kit/row';
 import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
@@ -15,11 +17,43 @@ import { colors, radius, space } from '@/ui/kit/theme';
 export const MIN_PASSWORD = 8;
 export const MIN_NAME = 2;
 
-/** Only what the phone can see for itself; the hub judges the rest. */
+export type SignInNeed = 'name' | 'email' | 'password';
+
+/** What the form still lacks, in its fields' order: only what the phone can see for itself; the hub judges the rest. */
+export function signInNeeds(mode: SignInMode, fields: SignInFields): SignInNeed[] {
+  const register = mode === 'register';
+  const needs: SignInNeed[] = [];
+  if (register && fields.name.trim().length < MIN_NAME) needs.push('name');
+  if (!fields.email.includes('@')) needs.push('email');
+  if (fields.password.length < (register ? MIN_PASSWORD : 1)) needs.push('password');
+  return needs;
+}
+
 export function canSubmit(mode: SignInMode, fields: SignInFields, busy: boolean): boolean {
-  if (busy || !fields.email.includes('@')) return false;
-  if (mode === 'login') return fields.password.length >= 1;
-  return fields.password.length >= MIN_PASSWORD && fields.name.trim().length >= MIN_NAME;
+  return !busy && signInNeeds(mode, fields).length === 0;
+}
+
+const NEED_KEYS = {
+  login: { name: 'account.need_name', email: 'account.need_email', password: 'account.need_password_login' },
+  register: { name: 'account.need_name', email: 'account.need_email', password: 'account.need_password' },
+} as const;
+
+/** The password's one rule, kept in sight while it is typed, marked once it holds. */
+function PasswordRule({ password }: { password: string }) {
+  const { t } = useTranslation();
+  const met = password.length >= MIN_PASSWORD;
+  return (
+    <Row gap={space.sm}>
+      <Icon
+        name={met ? 'check-circle' : 'alert-circle-outline'}
+        size={18}
+        color={met ? colors.success : colors.mutedForeground}
+      />
+      <AppText size={13} color={met ? colors.success : colors.mutedForeground} style={styles.grow}>
+        {t('account.password_hint')}
+      </AppText>
+    </Row>
+  );
 }
 
 const EMPTY: SignInFields = { name: '', email: '', password: '', phone: '' };
@@ -96,6 +130,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         textContentType={register ? 'newPassword' : 'password'}
         placeholder={register ? t('account.password_hint') : undefined}
       />
+      {register && fields.password !== '' ? <PasswordRule password={fields.password} /> : null}
       {register ? (
         <SettingsInput
           label={t('account.phone_optional')}
@@ -118,6 +153,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         disabled={!canSubmit(mode, fields, busy)}
         onPress={submit}
       />
+      {busy ? null : <MissingNote reasons={signInNeeds(mode, fields).map((need) => t(NEED_KEYS[mode][need]))} />}
       <NetworkWait waiting={busy} />
       <AppText size={13} color={colors.mutedForeground} center>
         {t('account.google_soon')}
@@ -130,4 +166,5 @@ const styles = StyleSheet.create({
   tabs: { backgroundColor: colors.background, borderRadius: radius.md, padding: space.xs },
   tab: { flex: 1, borderRadius: radius.sm, paddingVertical: space.sm },
   selected: { backgroundColor: colors.card },
+  grow: { flex: 1 },
 });

@@ -20,6 +20,7 @@ import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
+import { PlaceWays } from '@/ui/places/place-ways';
 
 function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
@@ -45,6 +46,7 @@ function LocationNotice({ onAllow }: { onAllow: () => void }) {
         </AppText>
       </Row>
       <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
+      <PlaceWays />
     </View>
   );
 }

@@ -6,8 +6,10 @@ import type { Customer } from '@/core/answers';
 import { NOTES_MAX } from '@/core/order-send';
 import { CheckoutTotals, PlaceSection, Section, SendNotes } from '@/ui/cart/checkout-sections';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
+import { SEND_NEED_KEYS, sendNeeds } from '@/ui/cart/send-needs';
 import { useCheckout } from '@/ui/cart/use-checkout';
 import { Button } from '@/ui/kit/button';
+import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { PHONE_FIELD, SettingsHeader, SettingsInput } from '@/ui/kit/settings';
 import { surface } from '@/ui/kit/surface';
@@ -23,7 +25,8 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const checkout = useCheckout(token, customer);
-  const { cart, delivery, fields, edit, accent, sending, checking, enabled, sendNow } = checkout;
+  const { cart, delivery, place, fields, edit, accent, sending, checking, enabled, sendNow } = checkout;
+  const needs = sendNeeds(cart.orderType, fields, { address: place.address, point: place.point });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -81,6 +84,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           onPress={sendNow}
           style={{ backgroundColor: accent, borderColor: accent }}
         />
+        {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(SEND_NEED_KEYS[need]))} />}
         <NetworkWait waiting={sending || checking} />
       </ScrollView>
     </View>

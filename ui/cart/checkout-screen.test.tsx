@@ -130,10 +130,13 @@ beforeEach(async () => {
 });
 
 describe('entry', () => {
-  it('shows only a busy note until the session is ready', async () => {
+  it('shows its header and a busy note, no form, until the session is ready', async () => {
     api.me.mockReturnValue(new Promise(() => {}));
     await renderBasket(<CheckoutScreen />);
-    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(screen.getByText('Checkout')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Send order' })).toBeNull();
     expect(mockRedirect).not.toHaveBeenCalled();
   });
 
@@ -163,6 +166,29 @@ describe('enabling the send button', () => {
     expect(sendButton()).toBeEnabled();
     await typeIn('Address', 'Mo');
     expect(sendButton()).toBeDisabled();
+  });
+
+  it('says under the disabled button what is still missing, and nothing once it can go', async () => {
+    const PHONE = 'Enter your phone number (at least 7 digits).';
+    const ADDRESS = 'Enter the delivery address (at least 3 characters).';
+    await openCheckout();
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByText(ADDRESS)).toBeOnTheScreen();
+    expect(screen.getByText(PHONE)).toBeOnTheScreen();
+    await typeIn('Address', 'Moda Caddesi 5');
+    expect(screen.queryByText(ADDRESS)).toBeNull();
+    expect(screen.getByText(PHONE)).toBeOnTheScreen();
+    await typeIn('Phone number', '5550000');
+    expect(sendButton()).toBeEnabled();
+    expect(screen.queryByText(PHONE)).toBeNull();
+  });
+
+  it('asks for a place for the driver when the phone has no position', async () => {
+    findHere.mockResolvedValue({ status: 'denied' });
+    await renderBasket(<CheckoutScreen />);
+    expect(
+      await screen.findByText('Set where the driver should come: allow your location or choose a saved address.'),
+    ).toBeOnTheScreen();
   });
 
   it('needs nothing typed but the phone for a saved address, and shows its details', async () => {

@@ -10,7 +10,7 @@ import type { ViewMode } from '@/ui/discover/search-row';
 import { placeKey } from '@/ui/discover/map-pins';
 import { RestaurantsMap } from '@/ui/discover/restaurants-map';
 import { PlaceCard } from '@/ui/discover/place-card';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -50,7 +50,7 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
       </ScreenNote>
     );
   }
-  if (loading && places.length === 0) return <ScreenNote busy hint={t('common.loading')} />;
+  if (loading && places.length === 0) return <LoadingNote />;
 
   if (mode === 'map') {
     return (

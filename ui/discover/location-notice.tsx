@@ -6,8 +6,9 @@ import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
+import { PlaceWays } from '@/ui/places/place-ways';
 
-/** Shown while the phone's position is refused and no saved address gives a point. */
+/** Shown while the phone's position is refused and no saved address gives a point: a way to allow it, and the ways around it. */
 export function LocationNotice({ onAllow }: { onAllow: () => void }) {
   const { t } = useTranslation();
   return (
@@ -19,6 +20,7 @@ export function LocationNotice({ onAllow }: { onAllow: () => void }) {
         </AppText>
       </Row>
       <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
+      <PlaceWays />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/kit/button';
+import { forgetFailedScreens } from '@/ui/kit/lazy-screen';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/kit/theme';
@@ -16,7 +17,13 @@ export function RouteError({ retry }: ErrorBoundaryProps) {
     <SafeAreaView style={styles.screen}>
       <ScreenNote icon="alert-circle-outline" title={t('errors.unknown')}>
         <View style={styles.actions}>
-          <Button label={t('common.retry')} onPress={() => void retry()} />
+          <Button
+            label={t('common.retry')}
+            onPress={() => {
+              forgetFailedScreens();
+              void retry();
+            }}
+          />
           <Button label={t('common.back')} variant="outline" onPress={leave} />
         </View>
       </ScreenNote>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingNote } from '@/ui/kit/screen-note';
 import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
 import { space } from '@/ui/kit/theme';
 
@@ -34,6 +35,15 @@ export function ScreenFrame({ title, children, scroll = true, scrollEnabled = tr
         )}
       </KeyboardAvoidingView>
     </View>
+  );
+}
+
+/** A route whose screen is still on its way: the back arrow over the busy note. */
+export function RouteLoading() {
+  return (
+    <ScreenFrame title="" scroll={false}>
+      <LoadingNote />
+    </ScreenFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
 
 import { renderWithHolders } from '@/testing/render';
 import { Button } from '@/ui/kit/button';
 import { GLYPHS } from '@/ui/kit/icon';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { colors } from '@/ui/kit/theme';
 
 const wifiOff = String.fromCodePoint(GLYPHS['wifi-off']);
@@ -33,5 +34,20 @@ describe('ScreenNote', () => {
     expect(icon).toHaveStyle({ color: colors.mutedForeground });
     expect(title).toHaveStyle({ textAlign: 'center' });
     expect(hint).toHaveStyle({ color: colors.mutedForeground, textAlign: 'center' });
+  });
+});
+
+describe('LoadingNote', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('says it loads while online and that it waits for the connection while offline', async () => {
+    await renderWithHolders(<LoadingNote />);
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    await act(async () => onlineManager.setOnline(false));
+    expect(screen.getByText('Waiting for a connection…')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(spinners()).toHaveLength(1);
+    await act(async () => onlineManager.setOnline(true));
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
   });
 });

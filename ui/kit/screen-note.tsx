@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useOnline } from '@/core/online';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
@@ -35,6 +37,21 @@ export function ScreenNote({ icon, title, hint, busy = false, children }: Screen
       {children}
     </View>
   );
+}
+
+/**
+ * The busy note of a screen waiting for its data. Offline the cache holds its reads back until the
+ * network returns, so the note says it waits for the connection rather than that it loads.
+ */
+export function LoadingNote() {
+  return <ScreenNote busy hint={useLoadingText()} />;
+}
+
+/** "Loading…", or while offline (the cache holds its reads back then) that it waits for the connection. */
+export function useLoadingText(): string {
+  const { t } = useTranslation();
+  const online = useOnline();
+  return t(online ? 'common.loading' : 'common.waiting_network');
 }
 
 const styles = StyleSheet.create({

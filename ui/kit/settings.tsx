@@ -12,7 +12,7 @@ import { colors, radius, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 import { TitleDetail } from '@/ui/kit/title-detail';
 
-/** The screen header: the back arrow and the title; the screen keeps it clear of the status bar. */
+/** The screen header: the back arrow and the title (none while the screen does not know it yet); the screen keeps it clear of the status bar. */
 export function SettingsHeader({ title }: { title: string }) {
   const { t } = useTranslation();
   const rtl = useRtl();
@@ -22,9 +22,11 @@ export function SettingsHeader({ title }: { title: string }) {
       <Pressable onPress={goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('common.back')}>
         <Icon name={backGlyph(rtl)} size={26} color={colors.foreground} />
       </Pressable>
-      <AppText weight="bold" size={22} accessibilityRole="header" style={styles.grow}>
-        {title}
-      </AppText>
+      {title ? (
+        <AppText weight="bold" size={22} accessibilityRole="header" style={styles.grow}>
+          {title}
+        </AppText>
+      ) : null}
     </Row>
   );
 }

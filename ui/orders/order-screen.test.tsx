@@ -259,6 +259,25 @@ describe('the delivery map', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
+  it.each<[string, Partial<OrderStatus>, string | null]>([
+    ['delivered', { delivery: 'Delivered' }, 'Your order was delivered. Enjoy your meal!'],
+    ['refused', { status: 'Rejected' }, null],
+    ['cancelled by the kitchen', { kitchen: 'cancelled' }, null],
+  ])('an order %s drops the map and the driver line', async (_label, overrides, note) => {
+    await show(makeOrder({ status: status({ ...overrides, tracking: { ...both, driver: DRIVER } }) }));
+    await screen.findByText('Köfte House');
+    expect(screen.queryByLabelText('Delivery map')).toBeNull();
+    expect(screen.queryByText(/^The driver/)).toBeNull();
+    if (note) expect(screen.getByText(note)).toBeOnTheScreen();
+    else expect(screen.queryByText('Your order was delivered. Enjoy your meal!')).toBeNull();
+  });
+
+  it('says nothing of a delivery while the order is on its way', async () => {
+    await show(makeOrder({ status: status({ delivery: 'Picked Up', tracking: both }) }));
+    await screen.findByLabelText('Delivery map');
+    expect(screen.queryByText('Your order was delivered. Enjoy your meal!')).toBeNull();
+  });
+
   it('builds the page once and sends the tracking once the page is ready and on every change', async () => {
     const view = await show(makeOrder({ status: status({ tracking: both }) }));
     await screen.findByLabelText('Delivery map');

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orderStep } from '@/core/order';
+import { orderStep, type OrderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
@@ -15,7 +15,7 @@ import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
@@ -54,6 +54,22 @@ function RefusalLine({ reason }: { reason: string | null | undefined }) {
   );
 }
 
+function isOver(step: OrderStep): boolean {
+  return step === 'delivered' || step === 'refused';
+}
+
+function DeliveredLine() {
+  const { t } = useTranslation();
+  return (
+    <Row gap={space.sm} style={styles.delivered}>
+      <Icon name="home-heart" size={24} color={colors.success} />
+      <AppText weight="semibold" color={colors.success} style={styles.grow}>
+        {t('order.delivered_note')}
+      </AppText>
+    </Row>
+  );
+}
+
 function PaymentLine({ order }: { order: HubOrder }) {
   const { t } = useTranslation();
   const method = t(`checkout.method_${order.request.payment}`);
@@ -78,7 +94,9 @@ function OrderBody({ order }: { order: HubOrder }) {
           <OrderSteps step={step} orderType={order.order_type} color={color} />
         )}
       </View>
-      {order.order_type === 'delivery' && tracking && hasMap(tracking) ? (
+      {step === 'delivered' ? <DeliveredLine /> : null}
+      {/* An order that is over has no driver to follow. */}
+      {order.order_type === 'delivery' && !isOver(step) && tracking && hasMap(tracking) ? (
         <OrderTrackingMap tracking={tracking} color={color} name={order.card?.name ?? ''} />
       ) : null}
       <PaymentLine order={order} />
@@ -126,7 +144,7 @@ export function OrderScreen({ id }: { id: string }) {
       </ScreenNote>
     );
   } else {
-    body = <ScreenNote busy hint={t('common.loading')} />;
+    body = <LoadingNote />;
   }
 
   return (
@@ -146,4 +164,10 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   grow: { flex: 1 },
+  delivered: {
+    ...surface.card,
+    padding: space.lg,
+    backgroundColor: colors.successTint,
+    borderColor: colors.successTint,
+  },
 });

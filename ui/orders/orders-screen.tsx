@@ -7,7 +7,7 @@ import { useOrdersQuery } from '@/core/order';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -55,7 +55,7 @@ export function OrdersScreen() {
       />
     );
   } else {
-    body = <ScreenNote busy hint={t('common.loading')} />;
+    body = <LoadingNote />;
   }
 
   return (

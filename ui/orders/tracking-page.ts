@@ -67,6 +67,33 @@ const SCRIPT = `
   var path = null;
   var framed = false;
   var glide = null;
+  var lastPoints = [];
+  var moved = false;
+  map.on('dragstart', function () { moved = true; });
+
+  // The map's size when its points were last framed.
+  var framedAt = '';
+  function sizeText() {
+    var size = map.getSize();
+    return size.x + 'x' + size.y;
+  }
+
+  function fitPoints() {
+    map.fitBounds(L.latLngBounds(lastPoints), FIT);
+    framedAt = sizeText();
+  }
+
+  // A frame laid out at zero size (drawn before its screen had its size, or resized since) leaves
+  // Leaflet with a stale size and the points off screen: measure again and frame them again, as
+  // long as the customer has not moved the map.
+  function remeasure() {
+    var box = map.getContainer();
+    if (box.clientWidth === 0 || box.clientHeight === 0) return;
+    if (sizeText() !== box.clientWidth + 'x' + box.clientHeight) map.invalidateSize({ animate: false });
+    if (framed && !moved && lastPoints.length > 0 && sizeText() !== framedAt) fitPoints();
+  }
+  if (typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(map.getContainer());
+  window.addEventListener('resize', remeasure);
 
   function latLng(point) {
     if (!point || typeof point !== 'object') return null;
@@ -158,10 +185,11 @@ const SCRIPT = `
     var points = [restaurant, driver, destination].filter(Boolean);
     path = L.polyline(points, { color: COLOR, weight: 4, opacity: 0.7, dashArray: '8 8', interactive: false }).addTo(map);
 
+    lastPoints = points;
     if (!framed) {
       if (points.length > 0) {
         framed = true;
-        map.fitBounds(L.latLngBounds(points), FIT);
+        fitPoints();
       }
     } else if (driverMarker && driver && !map.getBounds().pad(-PAN_MARGIN).contains(driver)) {
       map.panTo(driver);
@@ -172,7 +200,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-L69gJarU7dRQcdHPVMJxlexN1RoGiDqbsAtgHbGXOzg=' };
+export const TRACKING_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-jBvtHmSI0p/LQhI1LuPrmtLSXGG5jdXmHmiGIeMI5vU=' };
 
 /** The delivery map page, with the restaurant's look and the marker titles fixed when it is built. */
 export function trackingMapHtml(values: TrackingPageValues): string {

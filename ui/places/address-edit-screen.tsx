@@ -11,7 +11,7 @@ import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote } from '@/ui/kit/screen-note';
 import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
@@ -23,14 +23,14 @@ export function AddressEditScreen({ id }: { id?: string }) {
   const { t } = useTranslation();
   const { ready, token } = useAuth();
   const { addresses, addressesLoading } = useDeliveryPlace();
-  if (!ready) return <SessionCheck />;
+  if (!ready) return <SessionCheck title={t(id === undefined ? 'places.add' : 'places.edit')} />;
   if (token === null) return <Redirect href="/account" />;
   // An address asked for by id is only known once the list is there; starting before
   // that would turn an edit into a second copy of the address.
   if (id !== undefined && addressesLoading) {
     return (
       <ScreenFrame title={t('places.edit')} scroll={false}>
-        <ScreenNote busy hint={t('common.loading')} />
+        <LoadingNote />
       </ScreenFrame>
     );
   }

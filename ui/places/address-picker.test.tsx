@@ -136,7 +136,8 @@ describe('rows', () => {
     await openPicker({ here: DENIED });
     expect(screen.getByText(isolate('Levent tower'))).toBeTruthy();
     expect(screen.queryByText(/km from you/)).toBeNull();
-    expect(screen.getByText("Your phone's location is not known yet")).toBeTruthy();
+    // Refused, the position is not merely unknown yet.
+    expect(screen.getByText('Location is off')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { farFromHere, sameChoice, useDeliveryPlace, useHere, type PlaceChoice } from '@/core/delivery-place';
+import { farFromHere, sameChoice, useDeliveryPlace, useHere, type HereState, type PlaceChoice } from '@/core/delivery-place';
 import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
@@ -22,6 +22,11 @@ export const KIND_ICONS: Record<AddressKind, IconName> = {
 /** A kind the hub added later still gets a glyph. */
 export function kindIcon(kind: string): IconName {
   return KIND_ICONS[kind as AddressKind] ?? KIND_ICONS.other;
+}
+
+function hereDetail(status: HereState['status']) {
+  if (status === 'found') return 'places.here_hint';
+  return status === 'denied' ? 'places.here_off' : 'places.here_unknown';
 }
 
 export type AddressPickerProps = {
@@ -81,7 +86,7 @@ export function AddressPicker({ visible, onClose }: AddressPickerProps) {
         <SheetAction
           icon="navigation-variant-outline"
           label={t('places.here')}
-          detail={position ? t('places.here_hint') : t('places.here_unknown')}
+          detail={t(hereDetail(here.status))}
           color={tint('here')}
           onPress={() => pick('here')}
         />

@@ -13,7 +13,7 @@ import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
 import { useToast } from '@/ui/kit/toast';
 
@@ -30,8 +30,9 @@ export function addressDetail(address: SavedAddress, here: Point | null, t: TFun
 }
 
 export function AddressesScreen() {
+  const { t } = useTranslation();
   const { ready, token } = useAuth();
-  if (!ready) return <SessionCheck />;
+  if (!ready) return <SessionCheck title={t('places.title')} />;
   if (token === null) return <Redirect href="/account" />;
   return <SavedAddresses token={token} />;
 }
@@ -60,7 +61,7 @@ function SavedAddresses({ token }: { token: string }) {
 
   let list;
   if (addressesLoading) {
-    list = <ScreenNote busy hint={t('common.loading')} />;
+    list = <LoadingNote />;
   } else if (addresses.length === 0) {
     list = <ScreenNote icon="map-marker-plus-outline" hint={t('places.empty')} />;
   } else {

@@ -53,6 +53,16 @@ test('without an address: the current location, with the navigation arrow', asyn
   expect(screen.getByText(String.fromCodePoint(GLYPHS['navigation-variant-outline']), { includeHiddenElements: true })).toBeTruthy();
 });
 
+test.each<[string, HereState, string, string]>([
+  ['refused', { status: 'denied' }, 'Choose an address', 'map-marker-off-outline'],
+  ['still being found', { status: 'asking' }, 'My current location', 'navigation-variant-outline'],
+])('without an address, the position %s: no promise of where the phone is', async (_label, here, line, glyph) => {
+  await showBar([], here);
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.queryByText(/Where your phone is now/)).toBeNull();
+  expect(screen.getByText(String.fromCodePoint(GLYPHS[glyph as keyof typeof GLYPHS]), { includeHiddenElements: true })).toBeTruthy();
+});
+
 test('with the chosen address: its label and text, and its kind\'s glyph', async () => {
   await AsyncStorage.setItem(PLACE_KEY, 'work');
   await showBar([savedAddress('work', north(0.5), { label: 'Office', kind: 'work', address: 'Levent tower' })]);

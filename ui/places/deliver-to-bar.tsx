@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDeliveryPlace } from '@/core/delivery-place';
+import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { AddressPicker, kindIcon } from '@/ui/places/address-picker';
 import { formatKm, isolate } from '@/ui/kit/format';
-import { Icon } from '@/ui/kit/icon';
+import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
@@ -20,9 +20,16 @@ export type DeliverToBarProps = {
 export function DeliverToBar({ compact = false }: DeliverToBarProps) {
   const { t } = useTranslation();
   const { address, farKm } = useDeliveryPlace();
+  const [here] = useHere();
   const [picking, setPicking] = useState(false);
 
-  const title = address ? isolate(address.label) : t('places.here');
+  // Without a saved address, the phone's position is promised only while it can be had.
+  let title: string = t('places.here');
+  if (address) title = isolate(address.label);
+  else if (here.status === 'denied') title = t('places.choose_place');
+  let glyph: IconName = 'navigation-variant-outline';
+  if (address) glyph = kindIcon(address.kind);
+  else if (here.status === 'denied') glyph = 'map-marker-off-outline';
 
   return (
     <View style={styles.box}>
@@ -34,11 +41,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
       >
         <Row gap={space.md}>
           <View style={styles.plate}>
-            <Icon
-              name={address ? kindIcon(address.kind) : 'navigation-variant-outline'}
-              size={22}
-              color={colors.primary}
-            />
+            <Icon name={glyph} size={22} color={colors.primary} />
           </View>
           <View style={styles.texts}>
             {compact ? null : (

@@ -12,7 +12,7 @@ import { Button } from '@/ui/kit/button';
 import { prefetchPictures } from '@/ui/kit/picture';
 import { BASKET_BAR_SPACE } from '@/ui/restaurant/basket-bar';
 import { Dish } from '@/ui/restaurant/dish';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -74,7 +74,7 @@ export function MenuList({ site, branch, orderType, symbol, color, header, onPic
         </ScreenNote>
       );
     }
-    return <ScreenNote busy hint={t('common.loading')} />;
+    return <LoadingNote />;
   }
 
   const footer = menuFooter({ isFetchingNextPage, isFetchNextPageError });

@@ -14,6 +14,7 @@ import { Icon } from '@/ui/kit/icon';
 import { ProductBody } from '@/ui/restaurant/product-body';
 import { QtyStepper } from '@/ui/restaurant/qty-stepper';
 import { Row } from '@/ui/kit/row';
+import { useLoadingText } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -34,6 +35,7 @@ export type ProductSheetProps = {
  */
 export function ProductSheet({ site, branch, item, orderType, symbol, color, onClose }: ProductSheetProps) {
   const { t } = useTranslation();
+  const loadingText = useLoadingText();
   const dispatch = useCartDispatch();
   const [picks, setPicks] = useState<ProductPicks>(NO_PICKS);
   const query = useProductQuery(site, branch, item?.item ?? null, orderType);
@@ -81,7 +83,7 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
       <View style={styles.note}>
         <ActivityIndicator color={color} />
         <AppText center color={colors.mutedForeground}>
-          {t('common.loading')}
+          {loadingText}
         </AppText>
       </View>
     );

@@ -62,8 +62,11 @@ test.each([
   await open(siteParam, branch);
   expect(screen.getByText('This restaurant is not taking app orders right now.')).toBeOnTheScreen();
   expect(asked()).toEqual([]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(onBack).toHaveBeenCalled();
+  // The header's arrow and the note's button both lead back.
+  const back = screen.getAllByRole('button', { name: 'Back' });
+  expect(back).toHaveLength(2);
+  for (const button of back) await fireEvent.press(button);
+  expect(onBack).toHaveBeenCalledTimes(2);
 });
 
 test('a branch the card does not name shows the unavailable note, and no menu is asked', async () => {
@@ -85,4 +88,18 @@ test('while the directory cannot be read nothing is asked, and Try again reads i
   expect(asked()).toEqual([]);
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Kebab House')).toBeOnTheScreen();
+});
+
+test.each([
+  ['while the directory is read', () => restaurants.mockReturnValue(new Promise(() => undefined)), 'Loading…'],
+  ['while the card is on its way', () => site.mockReturnValue(new Promise(() => undefined)), 'Loading…'],
+  ['when the card cannot be had', () => site.mockRejectedValue(new Error('down')), null],
+])('%s the screen keeps its header and its way back', async (_label, arrange, text) => {
+  arrange();
+  await open(SITE);
+  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+  const back = screen.getAllByRole('button', { name: 'Back' });
+  expect(back.length).toBeGreaterThan(0);
+  await fireEvent.press(back[0]!);
+  expect(onBack).toHaveBeenCalled();
 });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCardQuery, useListedSite } from '@/core/directory';
 import { Button } from '@/ui/kit/button';
+import { RestaurantNoteFrame } from '@/ui/restaurant/restaurant-note-frame';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import type { RestaurantScreenProps } from '@/ui/restaurant/restaurant-screen';
-import { ScreenNote } from '@/ui/kit/screen-note';
-import { colors, space } from '@/ui/kit/theme';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
+import { space } from '@/ui/kit/theme';
 
 /**
  * The restaurant screen for a site and branch that came from a route or a link: only a site
@@ -24,7 +25,7 @@ export function RestaurantGate({ site, branch, onBack, onOpenCart }: RestaurantS
   }
   let note;
   if (check.state === 'checking') {
-    note = <ScreenNote busy hint={t('common.loading')} />;
+    note = <LoadingNote />;
   } else if (check.state === 'failed') {
     note = (
       <ScreenNote icon="wifi-off" hint={t('common.load_failed')}>
@@ -41,10 +42,13 @@ export function RestaurantGate({ site, branch, onBack, onOpenCart }: RestaurantS
       </ScreenNote>
     );
   }
-  return <View style={styles.screen}>{note}</View>;
+  return (
+    <RestaurantNoteFrame site={listed ?? site} onBack={onBack}>
+      {note}
+    </RestaurantNoteFrame>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   actions: { gap: space.sm },
 });

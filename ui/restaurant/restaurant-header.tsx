@@ -30,11 +30,11 @@ export function RestaurantHeader({ name, banner, color, onBack }: Props) {
         <View style={styles.banner}>
           {banner ? (
             <Picture uri={banner} fit="contain" align={rtl ? 'right' : 'left'} style={styles.picture} label={name} />
-          ) : (
+          ) : name ? (
             <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header" ownDirection>
               {name}
             </AppText>
-          )}
+          ) : null}
         </View>
       </Row>
     </View>

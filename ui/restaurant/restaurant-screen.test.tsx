@@ -146,8 +146,11 @@ test('a hidden restaurant shows the unavailable note with a way back, and no men
   fetchCard.mockResolvedValue(null);
   await openScreen();
   expect(screen.getByText('This restaurant is not taking app orders right now.')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(onBack).toHaveBeenCalled();
+  // The header's arrow and the note's button both lead back.
+  const back = screen.getAllByRole('button', { name: 'Back' });
+  expect(back).toHaveLength(2);
+  for (const button of back) await fireEvent.press(button);
+  expect(onBack).toHaveBeenCalledTimes(2);
   expect(fetchPage).not.toHaveBeenCalled();
 });
 

@@ -17,7 +17,8 @@ import { BasketBar } from '@/ui/restaurant/basket-bar';
 import { MenuList } from '@/ui/restaurant/menu-list';
 import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
-import { ScreenNote } from '@/ui/kit/screen-note';
+import { RestaurantNoteFrame } from '@/ui/restaurant/restaurant-note-frame';
+import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
@@ -88,31 +89,31 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
   // Without a site nothing is asked, so there is nothing to wait for.
   if (site !== '' && cardQuery.isPending) {
     return (
-      <View style={styles.screen}>
-        <ScreenNote busy hint={t('common.loading')} />
-      </View>
+      <RestaurantNoteFrame site={site} onBack={onBack}>
+        <LoadingNote />
+      </RestaurantNoteFrame>
     );
   }
   // A card that failed to come is a restaurant out of reach; only the card itself can say it takes no app orders.
   if (!card && cardQuery.isError) {
     return (
-      <View style={styles.screen}>
+      <RestaurantNoteFrame site={site} onBack={onBack}>
         <ScreenNote icon="store-off-outline" hint={t('menu.unreachable')}>
           <View style={styles.actions}>
             <Button variant="outline" label={t('common.retry')} onPress={retryCard} loading={cardQuery.isFetching} />
             <Button variant="outline" label={t('common.back')} onPress={onBack} />
           </View>
         </ScreenNote>
-      </View>
+      </RestaurantNoteFrame>
     );
   }
   if (!card) {
     return (
-      <View style={styles.screen}>
+      <RestaurantNoteFrame site={site} onBack={onBack}>
         <ScreenNote icon="store-off-outline" hint={t('menu.unavailable')}>
           <Button variant="outline" label={t('common.back')} onPress={onBack} />
         </ScreenNote>
-      </View>
+      </RestaurantNoteFrame>
     );
   }
 
