@@ -30,6 +30,11 @@ export const en = {
     open_menu: 'Open the menu',
     running_order: 'Your current order',
     follow_order: 'Follow your order',
+    delivery_not_in_app: 'No delivery in the app yet',
+    running_orders: 'Your current orders',
+    running_count_one: '{{count}} order in progress',
+    running_count_other: '{{count}} orders in progress',
+    see_orders: 'See your orders',
   },
   order_type: {
     delivery: 'Delivery',

@@ -31,6 +31,11 @@ export const tr: Catalogue = {
     open_menu: 'Menüyü aç',
     running_order: 'Güncel siparişiniz',
     follow_order: 'Siparişinizi takip edin',
+    delivery_not_in_app: 'Uygulamadan henüz teslimat alınmıyor',
+    running_orders: 'Güncel siparişleriniz',
+    running_count_one: '{{count}} devam eden sipariş',
+    running_count_other: '{{count}} devam eden sipariş',
+    see_orders: 'Siparişlerinizi görün',
   },
   order_type: {
     delivery: 'Teslimat',

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import { placesNear, type Place } from '@/core/places';
+import type { Place } from '@/core/places';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
 import { DiscoverHeader } from '@/ui/discover/discover-header';
 import { LocationNotice } from '@/ui/discover/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
-import { discoverSections, searchPlaces } from '@/ui/discover/sections';
+import { discoverSections, offeredPlaces, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
 import { preloadScreens, whenIdle } from '@/ui/kit/lazy-screen';
 import { colors, space } from '@/ui/kit/theme';
@@ -37,7 +37,7 @@ export function DiscoverScreen() {
   );
 
   // Distances and their order change with the directory or the point; a keystroke only filters.
-  const near = useMemo(() => placesNear(directory.listed, point), [directory.listed, point]);
+  const near = useMemo(() => offeredPlaces(directory.listed, point), [directory.listed, point]);
   const places = useMemo(() => searchPlaces(near, search), [near, search]);
   const sections = useMemo(() => discoverSections(places, search), [places, search]);
 

@@ -5,7 +5,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
 import type { Branch, RestaurantCard } from '@/core/answers';
-import { feeHint } from '@/core/fee-hint';
+import { deliveryByHand, feeHint } from '@/core/fee-hint';
 import { mapUrl } from '@/core/map-link';
 import { outOfRange } from '@/core/places';
 import type { FeeHint } from '@/core/fee-hint';
@@ -64,6 +64,8 @@ function Fact({
 function deliveryText(t: TFunction, card: RestaurantCard, place: Place | null): string {
   const km = isolate(String(card.delivery_radius_km));
   if (!card.accepts.delivery) return t('restaurant.no_delivery');
+  // The same words as the basket's, which refuses such a delivery.
+  if (deliveryByHand(card)) return t('cart.problem_fee_unknown');
   if (place?.delivers) return t('restaurant.delivers_here');
   if (outOfRange(place)) return t('restaurant.not_here', { km });
   return t('restaurant.delivers_within', { km });
@@ -90,13 +92,15 @@ function openMap(branch: Branch) {
 export function RestaurantInfo({ card, branch, place, orderType, onPickup }: RestaurantInfoProps) {
   const { t } = useTranslation();
   const symbol = card.currency ?? '';
-  const away = outOfRange(place);
-  const hint = feeHint(card);
+  const byHand = deliveryByHand(card);
+  const away = outOfRange(place) && !byHand;
+  // A fee set by hand is told once, in the delivery line.
+  const hint = byHand ? null : feeHint(card);
   const minOrder = card.min_order ?? 0;
   const warn = orderType === 'delivery' && away && card.accepts.delivery;
   let deliveryTone: Tone = 'normal';
   if (place?.delivers) deliveryTone = 'good';
-  else if (away) deliveryTone = 'warn';
+  else if (away || byHand) deliveryTone = 'warn';
 
   return (
     <View style={styles.block}>
