@@ -53,6 +53,7 @@ export function DiscoverScreen() {
   );
 
   const openOrder = useCallback((id: string) => router.push({ pathname: '/order', params: { id } }), [router]);
+  const openOrders = useCallback(() => router.push('/orders'), [router]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>
@@ -66,7 +67,7 @@ export function DiscoverScreen() {
           onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
         />
         {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
-        <RunningOrderCard onOpen={openOrder} />
+        <RunningOrderCard onOpen={openOrder} onOpenList={openOrders} />
       </View>
       <DiscoverBody
         failed={directory.failed}
