@@ -71,7 +71,10 @@ function deliveryText(t: TFunction, card: RestaurantCard, place: Place | null): 
   return t('restaurant.delivers_within', { km });
 }
 
-function feeText(t: TFunction, hint: FeeHint, symbol: string): string {
+/** A fee set by hand has no line of its own: the delivery line says it. */
+type PricedHint = Exclude<FeeHint, { kind: 'cashier' }>;
+
+function feeText(t: TFunction, hint: PricedHint, symbol: string): string {
   switch (hint.kind) {
     case 'free':
       return t('restaurant.fee_free');
@@ -79,8 +82,6 @@ function feeText(t: TFunction, hint: FeeHint, symbol: string): string {
       return t('restaurant.fee_fixed', { amount: isolate(formatMoney(hint.fee, symbol)) });
     case 'from':
       return t('restaurant.fee_from', { amount: isolate(formatMoney(hint.fee, symbol)) });
-    case 'cashier':
-      return t('restaurant.fee_cashier');
   }
 }
 
@@ -94,8 +95,8 @@ export function RestaurantInfo({ card, branch, place, orderType, onPickup }: Res
   const symbol = card.currency ?? '';
   const byHand = deliveryByHand(card);
   const away = outOfRange(place) && !byHand;
-  // A fee set by hand is told once, in the delivery line.
-  const hint = byHand ? null : feeHint(card);
+  const fee = feeHint(card);
+  const hint = fee && fee.kind !== 'cashier' ? fee : null;
   const minOrder = card.min_order ?? 0;
   const warn = orderType === 'delivery' && away && card.accepts.delivery;
   let deliveryTone: Tone = 'normal';
