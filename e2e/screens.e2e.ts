@@ -415,7 +415,6 @@ async function memberScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
 async function offerScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
   const bakery = directory.find((entry) => entry.id === 'galata-firin')!;
   const noodles = directory.find((entry) => entry.id === 'noodle-bar')!;
-  const kebap = directory.find((entry) => entry.id === 'sultan-kebap')!;
   const { token } = await hub<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
   const { context, page } = await phone(camera, { token });
   try {
@@ -427,8 +426,7 @@ async function offerScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
     await shows(page, t.cart.problem_fee_unknown);
     await camera.shot(page, 'restaurant-fee-by-hand');
 
-    // The first screen's card: one order under way, then two.
-    await placeOrder(token, kebap, 'Sultanahmet', 'SK-LAHMACUN', 'delivery');
+    // The first screen's card: the order on its way from the screens above, then a second one.
     await open(page, '/');
     await shows(page, t.discover.running_order);
     await camera.shot(page, 'discover-running-order');

@@ -32,7 +32,7 @@ export const ar: Catalogue<PluralCategory> = {
     open_menu: 'فتح قائمة الطعام',
     running_order: 'طلبك الحالي',
     follow_order: 'تتبّع طلبك',
-    delivery_not_in_app: 'التوصيل غير متاح عبر التطبيق بعد',
+    delivery_not_in_app: 'لا توصيل عبر التطبيق بعد',
     running_orders: 'طلباتك الحالية',
     running_count_zero: 'لا توجد طلبات جارية',
     running_count_one: 'طلب واحد جارٍ',

@@ -30,7 +30,7 @@ export const en = {
     open_menu: 'Open the menu',
     running_order: 'Your current order',
     follow_order: 'Follow your order',
-    delivery_not_in_app: 'No delivery in the app yet',
+    delivery_not_in_app: 'No app delivery yet',
     running_orders: 'Your current orders',
     running_count_one: '{{count}} order in progress',
     running_count_other: '{{count}} orders in progress',

@@ -17,7 +17,7 @@ beforeEach(async () => {
 const DELIVERS = 'Delivers to you';
 const NOT_HERE = "Doesn't deliver to you";
 const PICKUP = 'Pickup available';
-const NOT_IN_APP = 'No delivery in the app yet';
+const NOT_IN_APP = 'No app delivery yet';
 const PILLS = [DELIVERS, NOT_IN_APP, NOT_HERE, PICKUP];
 
 const pickupOnly = card({ accepts: { delivery: false, pickup: true } });
