@@ -31,7 +31,7 @@ export const tr: Catalogue = {
     open_menu: 'Menüyü aç',
     running_order: 'Güncel siparişiniz',
     follow_order: 'Siparişinizi takip edin',
-    delivery_not_in_app: 'Uygulamada teslimat yok',
+    delivery_not_in_app: 'Teslimat henüz yok',
     running_orders: 'Güncel siparişleriniz',
     running_count_one: '{{count}} devam eden sipariş',
     running_count_other: '{{count}} devam eden sipariş',
