@@ -1,12 +1,13 @@
 import type { DeliveryFee } from '@/core/answers';
-import { feeHint } from '@/core/fee-hint';
+import { deliveryByHand, deliversInApp, feeHint } from '@/core/fee-hint';
 import { card } from '@/testing/places';
 
 describe('feeHint', () => {
   const band = (fee: number) => ({ fee });
   it.each<[string, DeliveryFee | null | undefined, ReturnType<typeof feeHint>]>([
-    ['no fee rule', undefined, null],
-    ['a null fee rule', null, null],
+    // Without a rule the site prices each delivery by hand.
+    ['no fee rule', undefined, { kind: 'cashier' }],
+    ['a null fee rule', null, { kind: 'cashier' }],
     ['mode None', { mode: 'None' }, { kind: 'free' }],
     ['Fixed with a fee', { mode: 'Fixed', fixed_fee: 7.5 }, { kind: 'fixed', fee: 7.5 }],
     ['Fixed with fee 0', { mode: 'Fixed', fixed_fee: 0 }, { kind: 'free' }],
@@ -22,5 +23,18 @@ describe('feeHint', () => {
   it('says nothing for a card without delivery, whatever its rule', () => {
     const noDelivery = { delivery: false, pickup: true };
     expect(feeHint(card({ accepts: noDelivery, delivery_fee: { mode: 'Fixed', fixed_fee: 5 } }))).toBeNull();
+  });
+});
+
+describe('deliversInApp and deliveryByHand', () => {
+  it.each<[string, Parameters<typeof card>[0], boolean, boolean]>([
+    ['a fixed fee', { delivery_fee: { mode: 'Fixed', fixed_fee: 5 } }, true, false],
+    ['free delivery', { delivery_fee: { mode: 'None' } }, true, false],
+    ['a fee set by hand', { delivery_fee: { mode: 'Manual' } }, false, true],
+    ['no fee rule', { delivery_fee: null }, false, true],
+    ['no delivery at all', { accepts: { delivery: false, pickup: true }, delivery_fee: { mode: 'None' } }, false, false],
+  ])('%s', (_label, overrides, inApp, byHand) => {
+    expect(deliversInApp(card(overrides))).toBe(inApp);
+    expect(deliveryByHand(card(overrides))).toBe(byHand);
   });
 });

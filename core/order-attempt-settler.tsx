@@ -1,4 +1,4 @@
-import { router, usePathname } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useCart } from '@/core/cart';
@@ -16,33 +16,35 @@ import {
   sendAttempt,
   type OrderAttempt,
 } from '@/core/order-attempt';
+import { orderKeys } from '@/core/order';
 import { askPushPermission } from '@/core/push';
 import { orderItems } from '@/core/quote';
+import { showPlacedOrder } from '@/core/running-order';
 import { useAuth } from '@/core/session';
 
 export type LeadToOrder = (id: string, attempt: OrderAttempt) => void;
 
 /**
- * Opens a placed order at once; emptying the basket and keeping a typed address follow in the
- * background, so a slow address save never holds the confirmation back. The checkout gives way
- * to the order screen; anywhere else the order screen comes on top.
+ * Opens a placed order at once, over the first screen; emptying the basket and keeping a typed
+ * address follow in the background, so a slow address save never holds the confirmation back.
  */
 export function useLeadToOrder(): LeadToOrder {
   const { token } = useAuth();
   const { cart, dispatch } = useCart();
   const place = useDeliveryPlace();
-  const pathname = usePathname();
-  const now = useRef({ token, cart, place, pathname });
+  const client = useQueryClient();
+  const now = useRef({ token, cart, place });
   useEffect(() => {
-    now.current = { token, cart, place, pathname };
+    now.current = { token, cart, place };
   });
 
   return useCallback(
     (id, attempt) => {
       if (!leadOnce(attempt.request.client_key)) return;
-      const { cart: basket, pathname: here } = now.current;
-      const open = here === '/checkout' ? router.replace : router.push;
-      open({ pathname: '/order', params: { id } });
+      const { cart: basket } = now.current;
+      showPlacedOrder(id);
+      // The first screen's order card reads the orders list.
+      void client.invalidateQueries({ queryKey: orderKeys.list(now.current.token) });
       const ordered = sameBasket(attempt, {
         site: basket.site,
         branch: basket.branch ?? '',
@@ -57,7 +59,7 @@ export function useLeadToOrder(): LeadToOrder {
       }
       askPushPermission().catch(() => undefined);
     },
-    [dispatch],
+    [dispatch, client],
   );
 }
 

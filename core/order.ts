@@ -46,10 +46,15 @@ export function useOrderQuery(id: string, token: string | null, refetchInterval?
   });
 }
 
-/** The signed-in customer's orders, in the hub's order. */
-export function useOrdersQuery(token: string | null) {
+export type OrdersPolling = (
+  query: Query<HubOrder[], Error, HubOrder[], ReturnType<typeof orderKeys.list>>,
+) => number | false;
+
+/** The signed-in customer's orders, in the hub's order; polled as `refetchInterval` says, when given. */
+export function useOrdersQuery(token: string | null, refetchInterval?: OrdersPolling) {
   return useQuery({
     queryKey: orderKeys.list(token),
     queryFn: token ? () => hub.orders(token) : skipToken,
+    refetchInterval,
   });
 }

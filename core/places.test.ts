@@ -1,6 +1,6 @@
 import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { distanceKm } from '@/core/geo';
-import { outOfRange, placeFor, placesNear, splitByDelivery } from '@/core/places';
+import { offeredEntries, outOfRange, placeFor, placesNear, splitByDelivery } from '@/core/places';
 import type { Place } from '@/core/places';
 
 const ONE_DEGREE_KM = 111.19492664455873;
@@ -93,6 +93,26 @@ describe('placesNear', () => {
     const [place] = placesNear(entries, HOME);
     expect(place?.delivers).toBe(false);
     expect(outOfRange(place)).toBe(true);
+  });
+
+  it.each([
+    ['a fee set by hand', { mode: 'Manual' }],
+    ['no fee rule', null],
+  ])('does not count delivery with %s, which the app cannot order', (_label, fee) => {
+    const [place] = placesNear([entry('https://a.test', { delivery_fee: fee, branches: [branchAt('Main', 1)] })], HOME);
+    expect(place?.delivers).toBe(false);
+  });
+});
+
+describe('offeredEntries', () => {
+  it('leaves out cards that do not offer themselves, in order', () => {
+    const entries = [
+      entry('https://a.test'),
+      entry('https://hidden.test', { visible: false }),
+      entry('https://unsaid.test', { visible: null }),
+      entry('https://b.test'),
+    ];
+    expect(offeredEntries(entries).map((e) => e.site)).toEqual(['https://a.test', 'https://b.test']);
   });
 });
 

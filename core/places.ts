@@ -1,4 +1,5 @@
 import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/answers';
+import { deliversInApp } from '@/core/fee-hint';
 import { distanceKm } from '@/core/geo';
 import type { Point } from '@/core/geo';
 
@@ -9,13 +10,22 @@ export type Place = {
   branch: Branch;
   /** Kilometres to the delivery point, one decimal; null without a point. */
   km: number | null;
+  /** The app can order delivery from this branch to the point (so not with a fee set by hand). */
   delivers: boolean;
 };
 
-function makePlace(site: string, card: RestaurantCard, branch: Branch, km: number | null): Place {
+function makePlace(site: string, card: RestaurantCard, branch: Branch, km: number | null, inApp: boolean): Place {
   // The rounded distance decides, so a branch that shows the radius also delivers.
-  const delivers = card.accepts.delivery === true && km !== null && km <= card.delivery_radius_km;
+  const delivers = inApp && km !== null && km <= card.delivery_radius_km;
   return { site, card, branch, km, delivers };
+}
+
+/**
+ * The entries the customer is offered: those whose card offers itself in the app. The directory
+ * keeps the others, so links, orders and the restaurant screen still find them.
+ */
+export function offeredEntries(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
+  return entries.filter((entry) => entry.card.visible === true);
 }
 
 /** Every branch of every entry, nearest first; ties and places without a distance keep their order. */
@@ -23,17 +33,19 @@ export function placesNear(entries: readonly DirectoryEntry[], point: Point | nu
   const places: Place[] = [];
   if (point === null) {
     for (const entry of entries) {
-      for (const branch of entry.card.branches) places.push(makePlace(entry.site, entry.card, branch, null));
+      const inApp = deliversInApp(entry.card);
+      for (const branch of entry.card.branches) places.push(makePlace(entry.site, entry.card, branch, null, inApp));
     }
     return places;
   }
   const tenths: number[] = [];
   for (const entry of entries) {
+    const inApp = deliversInApp(entry.card);
     for (const branch of entry.card.branches) {
       // Tenths of a kilometre, halves up (distances are never negative).
       const rounded = Math.round(distanceKm(point, branch) * 10);
       tenths.push(rounded);
-      places.push(makePlace(entry.site, entry.card, branch, rounded / 10));
+      places.push(makePlace(entry.site, entry.card, branch, rounded / 10, inApp));
     }
   }
   return sortedByTenths(places, tenths);

@@ -87,9 +87,10 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
   await sendButton(page, false).click(WAIT);
   const pickupOrder = await landOnOrder(page);
 
-  // The checkout is gone from beneath the order screen; the emptied basket is there instead.
+  // Neither the checkout nor the emptied basket lies beneath the order screen: the first screen does.
   await page.goBack();
-  await page.getByText('Your basket is empty.').waitFor(WAIT);
+  await page.getByRole('heading', { name: 'Restaurants' }).waitFor(WAIT);
+  assert.equal(new URL(page.url()).pathname, '/');
 
   // A delivery to the account's default address, with the restaurant's fixed fee.
   await openRestaurant(page, 'sultan-kebap', 'Sultanahmet');

@@ -163,7 +163,10 @@ test('a slow address save never holds back the order screen', async () => {
   await page.waitForURL(/\/order\?id=/, WAIT);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
   assert.equal(saves.includes('answered'), false, 'the address save is still held');
-  // The basket went all the same.
+  // The basket went all the same: back on the first screen, the restaurant has no basket bar.
   await page.goBack();
-  await page.getByText(en.cart.empty).waitFor(WAIT);
+  await page.getByRole('heading', { name: en.discover.title }).waitFor(WAIT);
+  await page.getByRole('button').filter({ hasText: 'Sultan Kebap' }).filter({ hasText: / km/ }).first().click();
+  await page.getByRole('button', { name: /Lahmacun/ }).first().waitFor(WAIT);
+  assert.equal(await page.getByRole('button', { name: /View basket/ }).filter({ visible: true }).count(), 0);
 });

@@ -411,6 +411,36 @@ async function memberScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
   }
 }
 
+async function offerScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
+  const bakery = directory.find((entry) => entry.id === 'galata-firin')!;
+  const noodles = directory.find((entry) => entry.id === 'noodle-bar')!;
+  const { token } = await hub<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
+  const { context, page } = await phone(camera, { token });
+  try {
+    // A pickup-only bakery opens in pickup; a restaurant that sets delivery fees by hand says so.
+    await open(page, `/restaurant?${new URLSearchParams({ site: bakery.site, branch: 'Galata' }).toString()}`);
+    await shows(page, 'Simit');
+    await camera.shot(page, 'restaurant-pickup-only');
+    await open(page, `/restaurant?${new URLSearchParams({ site: noodles.site, branch: 'Eminönü' }).toString()}`);
+    await shows(page, t.cart.problem_fee_unknown);
+    await camera.shot(page, 'restaurant-fee-by-hand');
+
+    // The first screen's card: the order on its way from the screens above, then a second one.
+    await open(page, '/');
+    await shows(page, t.discover.running_order);
+    await camera.shot(page, 'discover-running-order');
+    await placeOrder(token, bakery, 'Galata', 'GF-SIMIT', 'pickup');
+    await open(page, '/');
+    await shows(page, t.discover.running_orders);
+    await camera.shot(page, 'discover-running-orders');
+  } catch (error) {
+    await camera.failed(page);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
 const LANGUAGES: [Language, Catalogue][] = [
   ['ar', ar],
   ['en', en],
@@ -425,6 +455,7 @@ for (const [language, t] of LANGUAGES) {
     await guestScreens(camera, t, directory);
     await freshScreens(camera, t, directory);
     await memberScreens(camera, t, directory);
+    await offerScreens(camera, t, directory);
     assert.deepEqual(camera.errors, []);
   });
 }

@@ -32,6 +32,11 @@ export const en = {
     follow_order: 'Follow your order',
     enter_address: 'Enter an address',
     choose_on_map: 'Choose on the map',
+    delivery_not_in_app: 'No app delivery yet',
+    running_orders: 'Your current orders',
+    running_count_one: '{{count}} order in progress',
+    running_count_other: '{{count}} orders in progress',
+    see_orders: 'See your orders',
   },
   order_type: {
     delivery: 'Delivery',

@@ -33,6 +33,11 @@ export const tr: Catalogue = {
     follow_order: 'Siparişinizi takip edin',
     enter_address: 'Adres gir',
     choose_on_map: 'Haritada seç',
+    delivery_not_in_app: 'Teslimat henüz yok',
+    running_orders: 'Güncel siparişleriniz',
+    running_count_one: '{{count}} devam eden sipariş',
+    running_count_other: '{{count}} devam eden sipariş',
+    see_orders: 'Siparişlerinizi görün',
   },
   order_type: {
     delivery: 'Teslimat',

@@ -10,6 +10,7 @@ export function card(overrides: Partial<RestaurantCard> = {}): RestaurantCard {
     branches: [{ branch: 'Kadikoy', latitude: 40.99, longitude: 29.03 }],
     accepts: { delivery: true, pickup: true },
     delivery_radius_km: 5,
+    delivery_fee: { mode: 'Fixed', fixed_fee: 20 },
     colors: { primary: '#1d4ed8' },
     logos: {},
     ...overrides,

@@ -15,7 +15,7 @@ import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
 import { CheckoutScreen } from '@/ui/cart/checkout-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissTo: jest.fn() };
 const mockRedirect = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
@@ -233,7 +233,9 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
     await fireEvent.press(sendButton());
 
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    // Back from the order leads to the first screen, not to the emptied basket.
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
     expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5550000' });
     expect(placed()).toEqual([
       {
@@ -269,7 +271,7 @@ describe('sending', () => {
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent(screen.getByLabelText('Save this address for next time'), 'valueChange', false);
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(api.addAddress).not.toHaveBeenCalled();
   });
 
@@ -293,7 +295,7 @@ describe('sending', () => {
     expect(screen.getByText(`\u2068Burger Yard\u2069 · \u2068${BRANCH}\u2069`)).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(placed()[0]).toMatchObject({ order_type: 'pickup', address: null, payment: 'cash' });
     expect(api.addAddress).not.toHaveBeenCalled();
   });
@@ -309,11 +311,11 @@ describe('sending', () => {
     expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
     expect(mockRedirect).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
     expect(sendButton()).toBeEnabled();
 
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(api.updateMe).toHaveBeenCalledTimes(1);
     const [first, second] = placed();
     expect(second?.client_key).toBe(first?.client_key);
@@ -331,7 +333,7 @@ describe('sending', () => {
     } finally {
       await act(() => onlineManager.setOnline(true));
     }
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('No internet connection.')).toBeNull();
   });
@@ -356,7 +358,7 @@ describe('sending', () => {
     expect(screen.getByRole('radio', { name: 'Card on delivery' })).toBeChecked();
     await act(async () => answer.resolve({ id: 'o-9' }));
 
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
     const [one, two] = placed();
     expect(two?.client_key).toBe(one?.client_key);
     expect(placed()).toHaveLength(2);
@@ -375,7 +377,7 @@ describe('sending', () => {
     });
     expect(sendButton()).toBeDisabled();
     await act(async () => answer.resolve({ id: 'o-9' }));
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
   });
 
@@ -386,7 +388,7 @@ describe('sending', () => {
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
     await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
     await act(async () => kept.resolve(NEW_ADDRESS));
     await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));

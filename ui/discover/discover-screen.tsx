@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import { placesNear, type Place } from '@/core/places';
+import type { Place } from '@/core/places';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
 import { DiscoverHeader } from '@/ui/discover/discover-header';
 import { LocationNotice } from '@/ui/discover/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
-import { discoverSections, searchPlaces } from '@/ui/discover/sections';
+import { discoverSections, offeredPlaces, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
 import { preloadScreens, whenIdle } from '@/ui/kit/lazy-screen';
 import { colors, space } from '@/ui/kit/theme';
@@ -40,7 +40,7 @@ export function DiscoverScreen() {
   // The field shows the typed letter at once; the list follows in a render that a next letter may
   // interrupt, so a long list never holds back typing.
   const listedSearch = useDeferredValue(search);
-  const near = useMemo(() => placesNear(directory.listed, point), [directory.listed, point]);
+  const near = useMemo(() => offeredPlaces(directory.listed, point), [directory.listed, point]);
   const places = useMemo(() => searchPlaces(near, listedSearch), [near, listedSearch]);
   const sections = useMemo(() => discoverSections(places, listedSearch), [places, listedSearch]);
 
@@ -56,6 +56,7 @@ export function DiscoverScreen() {
   );
 
   const openOrder = useCallback((id: string) => router.push({ pathname: '/order', params: { id } }), [router]);
+  const openOrders = useCallback(() => router.push('/orders'), [router]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>
@@ -69,7 +70,7 @@ export function DiscoverScreen() {
           onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
         />
         {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
-        <RunningOrderCard onOpen={openOrder} />
+        <RunningOrderCard onOpen={openOrder} onOpenList={openOrders} />
       </View>
       <DiscoverBody
         failed={directory.failed}

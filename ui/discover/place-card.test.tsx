@@ -17,10 +17,13 @@ beforeEach(async () => {
 const DELIVERS = 'Delivers to you';
 const NOT_HERE = "Doesn't deliver to you";
 const PICKUP = 'Pickup available';
-const PILLS = [DELIVERS, NOT_HERE, PICKUP];
+const NOT_IN_APP = 'No app delivery yet';
+const PILLS = [DELIVERS, NOT_IN_APP, NOT_HERE, PICKUP];
 
 const pickupOnly = card({ accepts: { delivery: false, pickup: true } });
 const deliveryOnly = card({ accepts: { delivery: true, pickup: false } });
+const byHand = card({ delivery_fee: { mode: 'Manual' } });
+const byHandNoPickup = card({ delivery_fee: null, accepts: { delivery: true, pickup: false } });
 
 test.each([
   ['delivers, 12.3 km', place({ km: 12.3, delivers: true }), '12.3', [DELIVERS]],
@@ -29,6 +32,9 @@ test.each([
   ['takes only pickup', place({ card: pickupOnly, km: 2, delivers: false }), '2', [PICKUP]],
   ['out of range, delivery only', place({ card: deliveryOnly, km: 9, delivers: false }), '9', [NOT_HERE]],
   ['no distance: no distance pill, no "doesn\'t deliver"', place({ km: null, delivers: false }), null, [PICKUP]],
+  ['fee set by hand, near', place({ card: byHand, km: 1, delivers: false }), '1', [NOT_IN_APP, PICKUP]],
+  ['fee set by hand, far', place({ card: byHand, km: 9, delivers: false }), '9', [NOT_IN_APP, PICKUP]],
+  ['no fee rule, no pickup', place({ card: byHandNoPickup, km: null, delivers: false }), null, [NOT_IN_APP]],
 ])('pills: %s', async (_name, input, distance, pills) => {
   await renderWithHolders(<PlaceCard place={input} />);
   if (distance === null) expect(screen.queryByText(/ km/)).toBeNull();

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
+import { deliveryByHand } from '@/core/fee-hint';
 import { outOfRange, type Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { formatKm, isolate } from '@/ui/kit/format';
@@ -52,6 +53,8 @@ function PlacePills({ place }: PlaceCardProps) {
       ) : null}
       {place.delivers ? (
         <Pill icon="moped-outline" label={t('discover.delivers')} bg={colors.successTint} fg={colors.success} />
+      ) : deliveryByHand(place.card) ? (
+        <Pill icon="moped-outline" label={t('discover.delivery_not_in_app')} bg={colors.muted} fg={colors.mutedForeground} />
       ) : outOfRange(place) && accepts.delivery ? (
         <Pill icon="moped-outline" label={t('discover.no_delivery_here')} bg={colors.warningTint} fg={colors.warning} />
       ) : null}

@@ -39,6 +39,11 @@ describe('discoverPlaces', () => {
     expect(discoverPlaces(entries, point, 'pizza')).toEqual([]);
   });
 
+  test('leaves out a listed restaurant whose card does not offer itself', () => {
+    const hidden: DirectoryEntry = { id: '3', site: 'https://hidden.example', card: card({ name: 'Hidden', visible: false }) };
+    expect(discoverPlaces([...entries, hidden], null, '').map((p) => p.card.name)).toEqual(['Sushi Bar', 'Grill House']);
+  });
+
   test('without a point keeps directory order and measures nothing', () => {
     const places = discoverPlaces(entries, null, '');
     expect(places.map((p) => [p.card.name, p.km, p.delivers])).toEqual([

@@ -1,6 +1,6 @@
 import type { DirectoryEntry } from '@/core/answers';
 import { matchesSearch } from '@/core/place-search';
-import { placesNear, splitByDelivery, type Place } from '@/core/places';
+import { offeredEntries, placesNear, splitByDelivery, type Place } from '@/core/places';
 import type { Point } from '@/core/geo';
 import type { MessageKey } from '@/i18n';
 
@@ -11,9 +11,14 @@ export type DiscoverSection = {
   data: Place[];
 };
 
-/** Every branch, nearest first, that matches the search. */
+/** Every branch on offer in the app (list and map alike), nearest first. */
+export function offeredPlaces(listed: readonly DirectoryEntry[], point: Point | null): Place[] {
+  return placesNear(offeredEntries(listed), point);
+}
+
+/** Every branch on offer, nearest first, that matches the search. */
 export function discoverPlaces(listed: readonly DirectoryEntry[], point: Point | null, search: string): Place[] {
-  return searchPlaces(placesNear(listed, point), search);
+  return searchPlaces(offeredPlaces(listed, point), search);
 }
 
 /** The places that match the search; a keystroke runs only this over places made once. */

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orderStep } from '@/core/order';
-import { useRunningOrder } from '@/core/running-order';
+import { useRunningOrders } from '@/core/running-order';
 import { Icon } from '@/ui/kit/icon';
 import { StepPill } from '@/ui/orders/order-row';
 import { Row } from '@/ui/kit/row';
@@ -12,12 +12,46 @@ import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
-/** The customer's unfinished order, above the discover list; a tap opens its screen. */
-export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
+export type RunningOrderCardProps = {
+  /** Opens one order's screen. */
+  onOpen: (id: string) => void;
+  /** Opens the orders list, when several are under way. */
+  onOpenList: () => void;
+};
+
+/** The customer's unfinished order above the discover list, or how many when there are several; a tap leads on. */
+export function RunningOrderCard({ onOpen, onOpenList }: RunningOrderCardProps) {
   const { t } = useTranslation();
   const rtl = useRtl();
-  const order = useRunningOrder(useIsFocused());
-  if (!order) return null;
+  const { count, order } = useRunningOrders(useIsFocused());
+  if (count === 0) return null;
+
+  const forward = <Icon name={forwardGlyph(rtl)} size={22} color={colors.mutedForeground} />;
+  if (!order) {
+    const summary = t('discover.running_count', { count });
+    return (
+      <Pressable
+        onPress={onOpenList}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('discover.running_orders')}, ${summary}`}
+        accessibilityHint={t('discover.see_orders')}
+        style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Row gap={space.md}>
+          <Icon name="receipt-text-outline" size={26} color={colors.primary} />
+          <View style={styles.grow}>
+            <AppText size={12} color={colors.mutedForeground}>
+              {t('discover.running_orders')}
+            </AppText>
+            <AppText weight="bold" numberOfLines={1}>
+              {summary}
+            </AppText>
+          </View>
+          {forward}
+        </Row>
+      </Pressable>
+    );
+  }
 
   const step = orderStep(order.status);
   const name = order.card?.name ?? '';
@@ -40,7 +74,7 @@ export function RunningOrderCard({ onOpen }: { onOpen: (id: string) => void }) {
           </AppText>
         </View>
         <StepPill step={step} />
-        <Icon name={forwardGlyph(rtl)} size={22} color={colors.mutedForeground} />
+        {forward}
       </Row>
     </Pressable>
   );

@@ -97,12 +97,26 @@ test('without a point there is no distance and no warning', async () => {
 test.each<[string, RestaurantCard['delivery_fee'], string | null]>([
   ['free', { mode: 'None' }, 'Free delivery'],
   ['by distance', { mode: 'By Distance', bands: [{ fee: 20 }, { fee: 12.5 }] }, `Delivery fee from ${iso('TRY 12.50')}, by distance`],
-  ['by hand', { mode: 'Manual' }, 'The restaurant sets the delivery fee when you order'],
-  ['none given', null, null],
 ])('fee line: %s', async (_name, fee, text) => {
   await show({ ...CARD, delivery_fee: fee }, placeAt(1));
   if (text) expect(screen.getByText(text)).toBeOnTheScreen();
   else expect(screen.queryByText(/deliver(y)? fee|Free delivery/i)).toBeNull();
+});
+
+const BY_HAND = 'This restaurant sets each delivery fee by hand, so delivery cannot be ordered from the app yet.';
+
+test.each<[string, RestaurantCard['delivery_fee'], number | null]>([
+  ['a fee set by hand, near', { mode: 'Manual' }, 1],
+  ['a fee set by hand, beyond the radius', { mode: 'Manual' }, 9],
+  ['no fee rule', null, 1],
+  ['no fee rule, no point', null, null],
+])('%s: the basket\'s words, no fee line and no range warning', async (_name, fee, km) => {
+  const card = { ...CARD, delivery_fee: fee };
+  await show(card, km === null ? null : { ...placeAt(km, card), delivers: false });
+  expect(screen.getByText(BY_HAND)).toBeOnTheScreen();
+  expect(screen.queryByText('Delivers to you')).toBeNull();
+  expect(screen.queryByText(/Delivery fee|sets the delivery fee/)).toBeNull();
+  expect(screen.queryByText(OUT_PICKUP)).toBeNull();
 });
 
 test('no minimum order line at 0', async () => {

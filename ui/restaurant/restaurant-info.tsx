@@ -5,7 +5,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/cart';
 import type { Branch, RestaurantCard } from '@/core/answers';
-import { feeHint } from '@/core/fee-hint';
+import { deliveryByHand, feeHint } from '@/core/fee-hint';
 import { mapUrl } from '@/core/map-link';
 import { outOfRange } from '@/core/places';
 import type { FeeHint } from '@/core/fee-hint';
@@ -64,12 +64,17 @@ function Fact({
 function deliveryText(t: TFunction, card: RestaurantCard, place: Place | null): string {
   const km = isolate(String(card.delivery_radius_km));
   if (!card.accepts.delivery) return t('restaurant.no_delivery');
+  // The same words as the basket's, which refuses such a delivery.
+  if (deliveryByHand(card)) return t('cart.problem_fee_unknown');
   if (place?.delivers) return t('restaurant.delivers_here');
   if (outOfRange(place)) return t('restaurant.not_here', { km });
   return t('restaurant.delivers_within', { km });
 }
 
-function feeText(t: TFunction, hint: FeeHint, symbol: string): string {
+/** A fee set by hand has no line of its own: the delivery line says it. */
+type PricedHint = Exclude<FeeHint, { kind: 'cashier' }>;
+
+function feeText(t: TFunction, hint: PricedHint, symbol: string): string {
   switch (hint.kind) {
     case 'free':
       return t('restaurant.fee_free');
@@ -77,8 +82,6 @@ function feeText(t: TFunction, hint: FeeHint, symbol: string): string {
       return t('restaurant.fee_fixed', { amount: isolate(formatMoney(hint.fee, symbol)) });
     case 'from':
       return t('restaurant.fee_from', { amount: isolate(formatMoney(hint.fee, symbol)) });
-    case 'cashier':
-      return t('restaurant.fee_cashier');
   }
 }
 
@@ -90,13 +93,15 @@ function openMap(branch: Branch) {
 export function RestaurantInfo({ card, branch, place, orderType, onPickup }: RestaurantInfoProps) {
   const { t } = useTranslation();
   const symbol = card.currency ?? '';
-  const away = outOfRange(place);
-  const hint = feeHint(card);
+  const byHand = deliveryByHand(card);
+  const away = outOfRange(place) && !byHand;
+  const fee = feeHint(card);
+  const hint = fee && fee.kind !== 'cashier' ? fee : null;
   const minOrder = card.min_order ?? 0;
   const warn = orderType === 'delivery' && away && card.accepts.delivery;
   let deliveryTone: Tone = 'normal';
   if (place?.delivers) deliveryTone = 'good';
-  else if (away) deliveryTone = 'warn';
+  else if (away || byHand) deliveryTone = 'warn';
 
   return (
     <View style={styles.block}>

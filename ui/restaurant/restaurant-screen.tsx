@@ -19,6 +19,7 @@ import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { RestaurantNoteFrame } from '@/ui/restaurant/restaurant-note-frame';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
+import { useOrderTypeAt } from '@/ui/restaurant/use-order-type';
 import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
@@ -38,6 +39,7 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
   const { point } = useDeliveryPlace();
   const cardQuery = useCardQuery(site);
   const card = cardQuery.data;
+  const orderType = useOrderTypeAt(site, branch, card ?? undefined);
   const [picked, setPicked] = useState<MenuItem | null>(null);
 
   // The pick action depends only on this flag, so dish rows keep it while the basket fills.
@@ -81,9 +83,9 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
   const info = useMemo(
     () =>
       card && branchRecord ? (
-        <RestaurantInfo card={card} branch={branchRecord} place={place} orderType={cart.orderType} onPickup={pickup} />
+        <RestaurantInfo card={card} branch={branchRecord} place={place} orderType={orderType} onPickup={pickup} />
       ) : null,
-    [card, branchRecord, place, cart.orderType, pickup],
+    [card, branchRecord, place, orderType, pickup],
   );
 
   // Without a site nothing is asked, so there is nothing to wait for.
@@ -125,13 +127,13 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
     <View style={styles.screen}>
       <RestaurantHeader name={card.name} banner={banner} color={color} onBack={onBack} />
       <View style={styles.switch}>
-        <OrderTypeSwitch value={cart.orderType} accepts={card.accepts} color={color} onChange={setOrderType} />
+        <OrderTypeSwitch value={orderType} accepts={card.accepts} color={color} onChange={setOrderType} />
       </View>
       <View style={styles.body}>
         <MenuList
           site={site}
           branch={branch}
-          orderType={cart.orderType}
+          orderType={orderType}
           symbol={symbol}
           color={color}
           header={info}
@@ -152,7 +154,7 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
         site={site}
         branch={branch}
         item={picked}
-        orderType={cart.orderType}
+        orderType={orderType}
         symbol={symbol}
         color={color}
         onClose={closeSheet}
