@@ -76,6 +76,11 @@ export const ar: Catalogue<PluralCategory> = {
     problem_no_pin: 'حدّد موقع التوصيل أولًا.',
     problem_fee_unknown: 'يحدّد هذا المطعم رسوم كل توصيل يدويًا، لذا لا يمكن طلب التوصيل من التطبيق بعد.',
     problem_order_type_closed: 'المطعم لا يستقبل هذا النوع من الطلبات حاليًا.',
+    with_extra: '+ {{name}}',
+    qty_times: '{{qty}} × {{price}}',
+    less_named: 'إنقاص واحد من {{name}}',
+    more_named: 'إضافة واحد من {{name}}',
+    remove_named: 'إزالة {{name}}',
   },
   checkout: {
     title: 'إتمام الطلب',

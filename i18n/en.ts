@@ -74,6 +74,11 @@ export const en = {
     problem_no_pin: 'Set the delivery location first.',
     problem_fee_unknown: 'This restaurant sets each delivery fee by hand, so delivery cannot be ordered from the app yet.',
     problem_order_type_closed: 'The restaurant is not taking this kind of order right now.',
+    with_extra: '+ {{name}}',
+    qty_times: '{{qty}} × {{price}}',
+    less_named: 'One less {{name}}',
+    more_named: 'One more {{name}}',
+    remove_named: 'Remove {{name}}',
   },
   checkout: {
     title: 'Checkout',

@@ -75,6 +75,11 @@ export const tr: Catalogue = {
     problem_no_pin: 'Önce teslimat konumunu belirleyin.',
     problem_fee_unknown: 'Bu restoran her teslimatın ücretini elle belirliyor, bu yüzden teslimat henüz uygulamadan sipariş edilemiyor.',
     problem_order_type_closed: 'Restoran şu anda bu tür sipariş almıyor.',
+    with_extra: '+ {{name}}',
+    qty_times: '{{qty}} × {{price}}',
+    less_named: '{{name}} bir adet azalt',
+    more_named: '{{name}} bir adet artır',
+    remove_named: '{{name}} sepetten çıkar',
   },
   checkout: {
     title: 'Siparişi tamamla',
