@@ -85,7 +85,12 @@ describe('catalogues', () => {
   });
 
   it('has plurals, each in the forms its language has', () => {
-    expect([...PLURAL_BASES]).toEqual(['order.driver_last_seen', 'security.ended', 'settings.addresses_count']);
+    expect([...PLURAL_BASES]).toEqual([
+      'orders.more_dishes',
+      'order.driver_last_seen',
+      'security.ended',
+      'settings.addresses_count',
+    ]);
     for (const [language, tree] of Object.entries(CATALOGUES)) {
       const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
       const expected = [...PLURAL_BASES].map((base) => [base, [...categories].sort()]);

@@ -32,7 +32,7 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
         </AppText>
         {(line.extras ?? []).map((extra) => (
           <AppText key={extra.item} size={13} color={colors.mutedForeground}>
-            {t('cart.with_extra', { name: isolate(extra.item_name) })}
+            {`+ ${isolate(extra.item_name)}`}
           </AppText>
         ))}
         {line.notes ? (
@@ -46,7 +46,7 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
           </AppText>
           {line.qty > 1 ? (
             <AppText size={13} color={colors.mutedForeground} ltr>
-              {t('cart.qty_times', { qty: line.qty, price: formatMoney(lineUnit(line), currency) })}
+              {`${line.qty} × ${formatMoney(lineUnit(line), currency)}`}
             </AppText>
           ) : null}
         </Row>

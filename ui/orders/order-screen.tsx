@@ -10,6 +10,8 @@ import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { isolate, isolateAgainst } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
+import { OrderAgain } from '@/ui/orders/order-again';
+import { OrderDetails, OrderNumber } from '@/ui/orders/order-details';
 import { OrderTotal } from '@/ui/orders/order-row';
 import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
@@ -34,6 +36,7 @@ function Summary({ order }: { order: HubOrder }) {
           <AppText size={13} color={colors.mutedForeground}>
             {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
+          <OrderNumber order={order} />
         </View>
         <OrderTotal order={order} />
       </Row>
@@ -54,16 +57,6 @@ function RefusalLine({ reason }: { reason: string | null | undefined }) {
   );
 }
 
-function PaymentLine({ order }: { order: HubOrder }) {
-  const { t } = useTranslation();
-  const method = t(`checkout.method_${order.request.payment}`);
-  return (
-    <AppText size={14} color={colors.mutedForeground} center>
-      {t(`order.pay_on_${order.order_type}`, { method })}
-    </AppText>
-  );
-}
-
 function OrderBody({ order }: { order: HubOrder }) {
   const step = orderStep(order.status);
   const color = restaurantColor(order.card);
@@ -81,7 +74,8 @@ function OrderBody({ order }: { order: HubOrder }) {
       {order.order_type === 'delivery' && tracking && hasMap(tracking) ? (
         <OrderTrackingMap tracking={tracking} color={color} name={order.card?.name ?? ''} />
       ) : null}
-      <PaymentLine order={order} />
+      <OrderDetails order={order} />
+      <OrderAgain order={order} color={color} />
     </>
   );
 }
