@@ -6,16 +6,15 @@ import { useTranslation } from 'react-i18next';
 import type { HubOrder } from '@/core/answers';
 import { isOtherPlace, useCart } from '@/core/cart';
 import { useDirectory } from '@/core/directory';
-import { orderStep } from '@/core/order';
+import { isOver } from '@/core/order';
 import { fetchDishBook, orderSite, reorderPlan } from '@/core/order-dishes';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate } from '@/ui/kit/format';
 import { useToast } from '@/ui/kit/toast';
 
-/** An order that is over: delivered, refused or cancelled. A pickup order is never marked collected. */
+/** An order that is over: delivered, refused or cancelled. */
 export function canOrderAgain(order: HubOrder): boolean {
-  const step = orderStep(order.status);
-  return step === 'delivered' || step === 'refused';
+  return isOver(order.status);
 }
 
 export type Reorder = {
