@@ -133,6 +133,7 @@ export const ar: Catalogue<PluralCategory> = {
     order_again: 'اطلب مرة أخرى',
     again_missing: 'لم تعد في القائمة ولم تُضف إلى السلة: {{names}}',
     again_none: 'لا يوجد أي من هذه الأطباق في القائمة اليوم.',
+    dish_separator: '، ',
     running: 'قيد التنفيذ',
     past: 'طلبات سابقة',
     more_dishes_zero: '{{dishes}} و{{count}} غيرها',

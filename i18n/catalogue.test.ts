@@ -145,8 +145,9 @@ describe('catalogues', () => {
   });
 
   it('gives Turkish a text of its own for every key', () => {
-    // Turkish writes the kilometre as English does.
-    const copied = entries(tr).filter(([key, text]) => text === english.get(key) && key !== 'places.distance');
+    // Turkish writes the kilometre, and the comma between the dishes of a list, as English does.
+    const same = ['places.distance', 'orders.dish_separator'];
+    const copied = entries(tr).filter(([key, text]) => text === english.get(key) && !same.includes(key));
     expect(copied).toEqual([]);
   });
 

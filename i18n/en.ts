@@ -131,6 +131,7 @@ export const en = {
     order_again: 'Order again',
     again_missing: 'No longer on the menu, left out: {{names}}',
     again_none: 'None of these dishes are on the menu today.',
+    dish_separator: ', ',
     running: 'Running',
     past: 'Earlier orders',
     more_dishes_one: '{{dishes}} and {{count}} more',

@@ -132,6 +132,7 @@ export const tr: Catalogue = {
     order_again: 'Tekrar sipariş ver',
     again_missing: 'Artık menüde yok, sepete eklenmedi: {{names}}',
     again_none: 'Bu yemeklerin hiçbiri bugün menüde yok.',
+    dish_separator: ', ',
     running: 'Devam edenler',
     past: 'Önceki siparişler',
     more_dishes_one: '{{dishes}} ve {{count}} ürün daha',

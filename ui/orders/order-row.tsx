@@ -52,7 +52,7 @@ export function dishSummary(t: TFunction, order: HubOrder, book: DishBook): stri
   const shown = dishes
     .slice(0, SUMMARY_DISHES)
     .map((line) => `${line.qty} × ${isolate(dishName(book, line.item))}`)
-    .join(', ');
+    .join(t('orders.dish_separator'));
   const more = dishes.length - SUMMARY_DISHES;
   return more > 0 ? t('orders.more_dishes', { dishes: shown, count: more }) : shown;
 }
@@ -90,7 +90,7 @@ export function OrderRow({ order, onPress, onOrderAgain, busy = false }: OrderRo
               {dateLine}
             </AppText>
             {summary ? (
-              <AppText size={13} numberOfLines={1}>
+              <AppText size={13} numberOfLines={2}>
                 {summary}
               </AppText>
             ) : null}
