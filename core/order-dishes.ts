@@ -5,6 +5,8 @@ import type { DirectoryEntry, HubOrder, MenuItem, OrderedLine, Product } from '@
 import { sameId } from '@/core/answers';
 import type { CartExtra, OrderType } from '@/core/cart';
 import { getMenuPage, getProduct, nextMenuStart } from '@/core/catalog';
+import { directoryQuery } from '@/core/directory';
+import { hubUrl } from '@/core/hub';
 import { productKeys } from '@/core/product';
 
 // An order names its dishes by item code only: their names and today's prices come from the
@@ -161,6 +163,12 @@ export function reorderPlan(items: readonly OrderedLine[], book: DishBook): Reor
     chosen.length > 0 ? { ...line, extras: chosen } : line,
   );
   return { lines: [...lines, ...alone], missing };
+}
+
+/** The same, the directory read first when it is not at hand; null also in a build without a hub. */
+export async function findOrderSite(client: QueryClient, order: HubOrder): Promise<string | null> {
+  if (hubUrl() === '') return null;
+  return orderSite(await client.fetchQuery(directoryQuery()), order);
 }
 
 /** The site of the order's restaurant, as the directory lists it today; null when it is gone. */

@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 
 import type { HubOrder } from '@/core/answers';
 import { isOtherPlace, useCart } from '@/core/cart';
-import { useDirectory } from '@/core/directory';
 import { isOver } from '@/core/order';
-import { fetchDishBook, orderSite, reorderPlan } from '@/core/order-dishes';
+import { fetchDishBook, findOrderSite, reorderPlan } from '@/core/order-dishes';
+import type { ReorderPlan } from '@/core/order-dishes';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate } from '@/ui/kit/format';
 import { useToast } from '@/ui/kit/toast';
@@ -33,7 +33,6 @@ export function useReorder(): Reorder {
   const client = useQueryClient();
   const router = useRouter();
   const toast = useToast();
-  const { listed } = useDirectory();
   const { cart, dispatch } = useCart();
   const now = useRef(cart);
   useEffect(() => {
@@ -42,44 +41,42 @@ export function useReorder(): Reorder {
   const [busy, setBusy] = useState<string | null>(null);
 
   const orderAgain = (order: HubOrder) => {
-    const site = orderSite(listed, order);
-    if (site === null) {
-      toast('error', t('errors.restaurant_unavailable'));
-      return;
-    }
     const id = String(order.id);
     setBusy(id);
-    fetchDishBook(client, site, order)
-      .then((book) => {
-        const plan = reorderPlan(order.request.items ?? [], book);
-        if (plan.lines.length === 0) {
-          toast('error', t('orders.again_none'));
-          return;
-        }
-        const fill = () => {
-          dispatch({ type: 'order_type', orderType: order.order_type });
-          for (const line of plan.lines) dispatch({ type: 'add', site, branch: order.branch, ...line });
-          router.push('/cart');
-          if (plan.missing.length > 0) {
-            toast('error', t('orders.again_missing', { names: plan.missing.map(isolate).join(', ') }));
-          }
-        };
-        if (!isOtherPlace(now.current, site, order.branch)) {
-          fill();
-          return;
-        }
-        confirmAction({
-          title: t('menu.new_basket_title'),
-          message: t('menu.new_basket_body'),
-          confirmLabel: t('menu.new_basket_confirm'),
-          cancelLabel: t('common.cancel'),
-          destructive: false,
-          onConfirm: () => {
-            dispatch({ type: 'clear' });
-            fill();
-          },
-        });
-      })
+    const fill = (site: string, lines: ReorderPlan['lines'], missing: readonly string[]) => {
+      dispatch({ type: 'order_type', orderType: order.order_type });
+      for (const line of lines) dispatch({ type: 'add', site, branch: order.branch, ...line });
+      router.push('/cart');
+      if (missing.length > 0) toast('error', t('orders.again_missing', { names: missing.map(isolate).join(', ') }));
+    };
+    const run = async () => {
+      const site = await findOrderSite(client, order);
+      if (site === null) {
+        toast('error', t('errors.restaurant_unavailable'));
+        return;
+      }
+      const plan = reorderPlan(order.request.items ?? [], await fetchDishBook(client, site, order));
+      if (plan.lines.length === 0) {
+        toast('error', t('orders.again_none'));
+        return;
+      }
+      if (!isOtherPlace(now.current, site, order.branch)) {
+        fill(site, plan.lines, plan.missing);
+        return;
+      }
+      confirmAction({
+        title: t('menu.new_basket_title'),
+        message: t('menu.new_basket_body'),
+        confirmLabel: t('menu.new_basket_confirm'),
+        cancelLabel: t('common.cancel'),
+        destructive: false,
+        onConfirm: () => {
+          dispatch({ type: 'clear' });
+          fill(site, plan.lines, plan.missing);
+        },
+      });
+    };
+    run()
       .catch(() => toast('error', t('common.load_failed')))
       .finally(() => setBusy((current) => (current === id ? null : current)));
   };
