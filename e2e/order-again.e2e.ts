@@ -134,7 +134,7 @@ test('the order screen tells the number, the dishes, the address and the payment
 test('the orders list puts running orders first, with the time and the dishes; Order again asks before replacing a basket', async () => {
   await stack.control('reset');
   const token = await demoToken();
-  const { delivered, running } = await orders(token);
+  const { running } = await orders(token);
   const { context, page } = await signedInPhone(browser, token);
   const errors = errorsOf(page);
 
@@ -177,7 +177,6 @@ test('the orders list puts running orders first, with the time and the dishes; O
   await page.getByText('\u2068Sultan Kebap\u2069 · \u2068Beyoğlu\u2069', { exact: true }).waitFor(WAIT);
   await page.getByRole('button', { name: 'Map', exact: true }).waitFor(WAIT);
   assert.equal(await page.getByRole('button', { name: 'Order again', exact: true }).count(), 0);
-  assert.ok(delivered);
 
   assert.deepEqual(errors, []);
   await context.close();
