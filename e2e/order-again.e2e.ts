@@ -111,7 +111,7 @@ test('the order screen tells the number, the dishes, the address and the payment
   await page.getByText('+ \u2068Cacık\u2069', { exact: true }).waitFor(WAIT);
   await page.getByText('Ayran', { exact: true }).waitFor(WAIT);
   await page.getByText('SK-KASARLI', { exact: true }).waitFor(WAIT);
-  await page.getByText('Delivered to', { exact: true }).waitFor(WAIT);
+  await page.getByText('Delivery address', { exact: true }).waitFor(WAIT);
   await page.getByText(HOME.address, { exact: true }).waitFor(WAIT);
   await page.getByText(HOME.address_details, { exact: true }).waitFor(WAIT);
   await page.getByText('Pay on delivery: card', { exact: true }).waitFor(WAIT);

@@ -175,7 +175,7 @@ export const ar: Catalogue<PluralCategory> = {
     driver_not_yet: 'يظهر السائق على الخريطة عندما ينطلق بطلبك.',
     number: 'الطلب {{id}}',
     dishes: 'ما طلبته',
-    deliver_to: 'يُوصَّل إلى',
+    address: 'عنوان التوصيل',
     pickup_at: 'الاستلام من',
   },
   errors: {

@@ -165,7 +165,7 @@ export const en = {
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
     number: 'Order {{id}}',
     dishes: 'What you ordered',
-    deliver_to: 'Delivered to',
+    address: 'Delivery address',
     pickup_at: 'Pick up at',
   },
   errors: {

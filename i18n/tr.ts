@@ -166,7 +166,7 @@ export const tr: Catalogue = {
     driver_not_yet: 'Kurye, siparişinizle yola çıktığında haritada görünür.',
     number: 'Sipariş {{id}}',
     dishes: 'Siparişinizdekiler',
-    deliver_to: 'Teslimat adresi',
+    address: 'Teslimat adresi',
     pickup_at: 'Teslim alınacak yer',
   },
   errors: {

@@ -138,7 +138,7 @@ describe('what the order screen tells', () => {
     // The site no longer knows it: its code stands in.
     expect(screen.getByText('SALGAM')).toBeOnTheScreen();
     expect(screen.getAllByText('2 ×')).toHaveLength(2);
-    expect(screen.getByText('Delivered to')).toBeOnTheScreen();
+    expect(screen.getByText('Delivery address')).toBeOnTheScreen();
     expect(screen.getByText('Moda Cd. 12')).toBeOnTheScreen();
     expect(screen.getByText('Kat 3')).toBeOnTheScreen();
     expect(screen.getByText('Pay on delivery: card')).toBeOnTheScreen();
@@ -156,7 +156,7 @@ describe('what the order screen tells', () => {
     await show(makeOrder({ order_type: 'pickup', request: { payment: 'cash', items: [{ item: 'AYRAN', qty: 1 }], address: null } }));
     expect(await screen.findByText('Pick up at')).toBeOnTheScreen();
     expect(screen.getByText('\u2068Köfte House\u2069 · \u2068Centre\u2069')).toBeOnTheScreen();
-    expect(screen.queryByText('Delivered to')).toBeNull();
+    expect(screen.queryByText('Delivery address')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Map' }));
     expect(open).toHaveBeenCalledWith(mapUrl(CENTRE));
     open.mockRestore();

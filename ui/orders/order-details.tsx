@@ -81,7 +81,7 @@ function Place({ order }: { order: HubOrder }) {
     return (
       <View style={styles.block}>
         <AppText weight="bold" size={14} color={colors.mutedForeground}>
-          {t('order.deliver_to')}
+          {t('order.address')}
         </AppText>
         <Row gap={space.sm} style={styles.top}>
           <Icon name="map-marker-outline" size={20} color={colors.mutedForeground} />
