@@ -187,6 +187,11 @@ export type OrderStatus = Known<v.InferOutput<typeof orderStatus>>;
 export const driverEvent = v.looseObject({ order_id: hubId, driver: v.nullable(driver) });
 export const statusEvent = v.looseObject({ order_id: hubId, status: orderStatus });
 
+const orderedLine = v.looseObject({ item: text, qty: num, notes: maybe(text) });
+export type OrderedLine = Known<v.InferOutput<typeof orderedLine>>;
+
+const orderedAddress = v.looseObject({ address: v.optional(text, ''), address_details: v.optional(text, '') });
+
 export const hubOrder = v.looseObject({
   /** As the hub wrote it; the route and the cache key carry its text. */
   id: hubId,
@@ -196,7 +201,17 @@ export const hubOrder = v.looseObject({
   branch: text,
   // The order stands without its restaurant's looks; the screens have their own.
   card: v.optional(v.fallback(v.nullable(restaurantCard), null), null),
-  request: v.optional(v.looseObject({ payment: v.fallback(v.picklist(['cash', 'card']), 'cash') }), { payment: 'cash' }),
+  restaurant_id: v.optional(v.fallback(v.nullable(hubId), null)),
+  request: v.optional(
+    v.looseObject({
+      payment: v.fallback(v.picklist(['cash', 'card']), 'cash'),
+      restaurant_id: v.optional(v.fallback(v.nullable(hubId), null)),
+      // What was ordered, as it was sent; a malformed part leaves the order readable without it.
+      items: v.optional(v.fallback(listOf('ordered line', orderedLine), [])),
+      address: v.optional(v.fallback(v.nullable(orderedAddress), null)),
+    }),
+    { payment: 'cash' },
+  ),
   status: maybe(orderStatus),
 });
 export type HubOrder = Known<v.InferOutput<typeof hubOrder>>;

@@ -7,12 +7,17 @@ import {
   cartCount,
   cartReducer,
   cartSubtotal,
+  flatLines,
   isOtherPlace,
   lineKey,
+  lineTotal,
   useCart,
   useCartDispatch,
 } from '@/core/cart';
-import type { Cart, CartAction } from '@/core/cart';
+import type { Cart, CartAction, CartExtra } from '@/core/cart';
+import { digestOf, newAttempt, planSend, sameBasket } from '@/core/order-attempt';
+import type { OrderAttempt } from '@/core/order-attempt';
+import { basketOf, buildOrderBody } from '@/core/order-send';
 
 const SITE = 'https://a.test';
 const add = (item: string, extra: Partial<Extract<CartAction, { type: 'add' }>> = {}): CartAction => ({
@@ -163,6 +168,145 @@ describe('derived values', () => {
     [{ item: 'P1', notes: '− Onion · no salt' }, 'P1|− Onion · no salt'],
   ])('lineKey of %j is %j', (line, key) => {
     expect(lineKey(line)).toBe(key);
+  });
+});
+
+// Two Tavuk Şiş with Cacık and hot sauce, an Ayran suggested with them, one Adana with Cacık and
+// an extra lavaş: the basket of the report that made extras follow their dish.
+const CACIK: CartExtra = { item: 'CACIK', item_name: 'Cacık', rate: 40 };
+const ACI: CartExtra = { item: 'ACI', item_name: 'Acı sos', rate: 0 };
+const LAVAS: CartExtra = { item: 'LAVAS', item_name: 'Ekstra lavaş', rate: 20 };
+const KEBAB_ACTIONS: CartAction[] = [
+  add('TAVUK', { item_name: 'Tavuk Şiş', rate: 250, qty: 2, notes: '− Soğan', extras: [CACIK, ACI] }),
+  add('AYRAN', { item_name: 'Ayran', rate: 30 }),
+  add('ADANA', { item_name: 'Adana', rate: 300, extras: [CACIK, LAVAS] }),
+];
+const TAVUK_KEY = 'TAVUK|− Soğan\n+ACI\n+CACIK';
+const ADANA_KEY = 'ADANA|\n+CACIK\n+LAVAS';
+
+describe('a dish and its extras as one entry', () => {
+  const kebabs = run(KEBAB_ACTIONS);
+
+  it('keeps each dish with its extras; a suggestion is a dish of its own', () => {
+    expect(kebabs.lines.map((line) => [lineKey(line), line.qty])).toEqual([
+      [TAVUK_KEY, 2],
+      ['AYRAN|', 1],
+      [ADANA_KEY, 1],
+    ]);
+  });
+
+  it.each<[string, CartAction[], [string, number][]]>([
+    ['lowering a dish lowers its extras with it', [{ type: 'set_qty', key: TAVUK_KEY, qty: 1 }], [[TAVUK_KEY, 1], ['AYRAN|', 1], [ADANA_KEY, 1]]],
+    ['removing a dish takes its extras away', [{ type: 'set_qty', key: ADANA_KEY, qty: 0 }], [[TAVUK_KEY, 2], ['AYRAN|', 1]]],
+    [
+      'the same dish with the same extras joins its entry, in whatever order they came',
+      [add('ADANA', { item_name: 'Adana', rate: 300, extras: [LAVAS, CACIK] })],
+      [[TAVUK_KEY, 2], ['AYRAN|', 1], [ADANA_KEY, 2]],
+    ],
+    [
+      'the same dish with other extras is another entry',
+      [add('ADANA', { item_name: 'Adana', rate: 300, extras: [CACIK] })],
+      [[TAVUK_KEY, 2], ['AYRAN|', 1], [ADANA_KEY, 1], ['ADANA|\n+CACIK', 1]],
+    ],
+    ['an empty list of extras is no extras', [add('AYRAN', { item_name: 'Ayran', rate: 30, extras: [] })], [[TAVUK_KEY, 2], ['AYRAN|', 2], [ADANA_KEY, 1]]],
+  ])('%s', (_label, actions, expected) => {
+    const cart = run(actions, kebabs);
+    expect(cart.lines.map((line) => [lineKey(line), line.qty])).toEqual(expected);
+    for (const line of cart.lines) expect(line.extras ?? ['none']).not.toEqual([]);
+  });
+
+  it('counts dishes, not extras, and prices each entry with its extras', () => {
+    expect(cartCount(kebabs)).toBe(4);
+    expect(kebabs.lines.map(lineTotal)).toEqual([(250 + 40 + 0) * 2, 30, 300 + 40 + 20]);
+    expect(cartSubtotal(kebabs)).toBe(580 + 30 + 360);
+  });
+
+  it.each<[string, CartAction[], ReturnType<typeof flatLines>]>([
+    [
+      'each dish, then its extras at its quantity; the same extra on two dishes is one line',
+      [],
+      [
+        { item: 'TAVUK', qty: 2, notes: '− Soğan' },
+        { item: 'CACIK', qty: 3 },
+        { item: 'ACI', qty: 2 },
+        { item: 'AYRAN', qty: 1 },
+        { item: 'ADANA', qty: 1 },
+        { item: 'LAVAS', qty: 1 },
+      ],
+    ],
+    [
+      'a dish lowered sends its extras lowered',
+      [{ type: 'set_qty', key: TAVUK_KEY, qty: 1 }],
+      [
+        { item: 'TAVUK', qty: 1, notes: '− Soğan' },
+        { item: 'CACIK', qty: 2 },
+        { item: 'ACI', qty: 1 },
+        { item: 'AYRAN', qty: 1 },
+        { item: 'ADANA', qty: 1 },
+        { item: 'LAVAS', qty: 1 },
+      ],
+    ],
+    [
+      'a dish removed sends none of its extras',
+      [{ type: 'set_qty', key: ADANA_KEY, qty: 0 }],
+      [
+        { item: 'TAVUK', qty: 2, notes: '− Soğan' },
+        { item: 'CACIK', qty: 2 },
+        { item: 'ACI', qty: 2 },
+        { item: 'AYRAN', qty: 1 },
+      ],
+    ],
+    [
+      'two entries of one dish and note are one line; a suggested dish merges with the same dish',
+      [add('ADANA', { item_name: 'Adana', rate: 300 }), add('CACIK', { item_name: 'Cacık', rate: 40 })],
+      [
+        { item: 'TAVUK', qty: 2, notes: '− Soğan' },
+        { item: 'CACIK', qty: 4 },
+        { item: 'ACI', qty: 2 },
+        { item: 'AYRAN', qty: 1 },
+        { item: 'ADANA', qty: 2 },
+        { item: 'LAVAS', qty: 1 },
+      ],
+    ],
+  ])('flat lines: %s', (_label, actions, expected) => {
+    expect(flatLines(run(actions, kebabs).lines)).toEqual(expected);
+  });
+
+  it('orders what it always ordered: an attempt kept before entries is the same request', () => {
+    // Kept by a build whose basket held the extras as lines of their own, for this very basket.
+    const kept: OrderAttempt = {
+      owner: 'o1',
+      // The digest that build made of this request.
+      digest: 'jekffqxzy6',
+      site: SITE,
+      request: {
+        restaurant_id: 'sultan-kebap',
+        branch: 'Centre',
+        order_type: 'delivery',
+        items: [
+          { item: 'TAVUK', qty: 2, notes: '− Soğan' },
+          { item: 'CACIK', qty: 3 },
+          { item: 'ACI', qty: 2 },
+          { item: 'AYRAN', qty: 1 },
+          { item: 'ADANA', qty: 1 },
+          { item: 'LAVAS', qty: 1 },
+        ],
+        address: null,
+        payment: 'cash',
+        notes: '',
+        client_key: 'kept-key',
+      },
+      keep: null,
+      sentAt: 1000,
+    };
+    const fields = { phone: '+905551112233', address: '', details: '', notes: '', keepAddress: false, payment: 'cash' as const };
+    const body = buildOrderBody(kebabs, 'sultan-kebap', fields, { address: null, point: null });
+    expect(digestOf(body)).toBe(kept.digest);
+    expect(sameBasket(kept, basketOf(kebabs))).toBe(true);
+    // Sent again with its own key, so the hub gives back the order it placed instead of a second one.
+    const plan = planSend(kept, { owner: 'o1', site: SITE, body, keep: null }, () => 'new-key', 2000);
+    expect(plan).toMatchObject({ kind: 'resend', attempt: { request: { client_key: 'kept-key' } } });
+    expect(newAttempt({ owner: 'o1', site: SITE, body, keep: null }, 'k').digest).toBe(kept.digest);
   });
 });
 

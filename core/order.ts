@@ -58,3 +58,17 @@ export function useOrdersQuery(token: string | null, refetchInterval?: OrdersPol
     refetchInterval,
   });
 }
+
+/** Whether the order has reached its end: delivered, or refused or cancelled. */
+export function isOver(status: OrderStatus | null | undefined): boolean {
+  const step = orderStep(status);
+  return step === 'delivered' || step === 'refused';
+}
+
+/** Running orders above the ones that are over, each group in the order it came. */
+export function runningFirst<T extends Pick<HubOrder, 'status'>>(orders: readonly T[]): { running: T[]; past: T[] } {
+  return {
+    running: orders.filter((order) => !isOver(order.status)),
+    past: orders.filter((order) => isOver(order.status)),
+  };
+}

@@ -1,4 +1,4 @@
-import { cartReducer, EMPTY_CART } from '@/core/cart';
+import { cartReducer, EMPTY_CART, flatLines } from '@/core/cart';
 import type { Cart } from '@/core/cart';
 import type { Product } from '@/core/answers';
 import { NO_CHOICES, toggleRemoved } from '@/core/line-note';
@@ -66,12 +66,23 @@ describe('productPrice', () => {
 });
 
 describe('addActions', () => {
-  test('the dish, its extras at its quantity, then its suggestions once, in the product order', () => {
+  test('the dish with its extras, then each suggestion once, all in the product order', () => {
     const chosen = picks({ extras: ['SAUCE', 'CHEESE'], suggestions: ['SALAD', 'FRIES'], qty: 3 });
     expect(addActions(SITE, BRANCH, WRAP, chosen)).toEqual([
-      { type: 'add', site: SITE, branch: BRANCH, item: 'WRAP-S', item_name: 'Chicken wrap · Small', rate: 10, qty: 3, notes: '' },
-      { type: 'add', site: SITE, branch: BRANCH, item: 'CHEESE', item_name: 'Cheese', rate: 2, qty: 3 },
-      { type: 'add', site: SITE, branch: BRANCH, item: 'SAUCE', item_name: 'Sauce', rate: 0, qty: 3 },
+      {
+        type: 'add',
+        site: SITE,
+        branch: BRANCH,
+        item: 'WRAP-S',
+        item_name: 'Chicken wrap · Small',
+        rate: 10,
+        qty: 3,
+        notes: '',
+        extras: [
+          { item: 'CHEESE', item_name: 'Cheese', rate: 2 },
+          { item: 'SAUCE', item_name: 'Sauce', rate: 0 },
+        ],
+      },
       { type: 'add', site: SITE, branch: BRANCH, item: 'FRIES', item_name: 'Fries', rate: 5, qty: 1 },
       { type: 'add', site: SITE, branch: BRANCH, item: 'SALAD', item_name: 'Salad', rate: 4, qty: 1 },
     ]);
@@ -91,13 +102,17 @@ describe('addActions', () => {
     ]);
   });
 
-  test('the same extra on a second dish raises its line instead of adding one', () => {
+  test('the same extra on a second dish stays with each dish, and is one line on the wire', () => {
     const once = apply(EMPTY_CART, WRAP, picks({ extras: ['CHEESE'], qty: 2 }));
     const twice = apply(once, WRAP, picks({ size: 'WRAP-L', extras: ['CHEESE'] }));
-    expect(twice.lines.map((line) => [line.item, line.qty])).toEqual([
-      ['WRAP-S', 2],
-      ['CHEESE', 3],
-      ['WRAP-L', 1],
+    expect(twice.lines.map((line) => [line.item, line.qty, line.extras?.map((extra) => extra.item)])).toEqual([
+      ['WRAP-S', 2, ['CHEESE']],
+      ['WRAP-L', 1, ['CHEESE']],
+    ]);
+    expect(flatLines(twice.lines)).toEqual([
+      { item: 'WRAP-S', qty: 2 },
+      { item: 'CHEESE', qty: 3 },
+      { item: 'WRAP-L', qty: 1 },
     ]);
   });
 

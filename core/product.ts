@@ -74,9 +74,14 @@ export function toggleCode(codes: readonly string[], code: string): string[] {
   return codes.includes(code) ? codes.filter((entry) => entry !== code) : [...codes, code];
 }
 
-/** The cart actions for one "Add": the dish, then its extras, then its suggestions. */
+/** The cart actions for one "Add": the dish with its extras, then each suggestion as a dish of its own. */
 export function addActions(site: string, branch: string, product: Product, picks: ProductPicks): CartAction[] {
   const size = chosenSize(product, picks.size);
+  const extras = chosenOptions(product.addons, picks.extras).map((extra) => ({
+    item: extra.item_code,
+    item_name: extra.item_name,
+    rate: rateOf(extra),
+  }));
   const dish: CartAction = {
     type: 'add',
     site,
@@ -87,19 +92,16 @@ export function addActions(site: string, branch: string, product: Product, picks
     rate: basePrice(product, picks.size),
     qty: picks.qty,
     notes: lineNote(picks.choices, product.combo ?? []),
+    ...(extras.length > 0 ? { extras } : {}),
   };
-  const line = (option: ProductOption, qty: number): CartAction => ({
+  const suggestion = (option: ProductOption): CartAction => ({
     type: 'add',
     site,
     branch,
     item: option.item_code,
     item_name: option.item_name,
     rate: rateOf(option),
-    qty,
+    qty: 1,
   });
-  return [
-    dish,
-    ...chosenOptions(product.addons, picks.extras).map((extra) => line(extra, picks.qty)),
-    ...chosenOptions(product.suggestions, picks.suggestions).map((suggestion) => line(suggestion, 1)),
-  ];
+  return [dish, ...chosenOptions(product.suggestions, picks.suggestions).map(suggestion)];
 }

@@ -3,6 +3,7 @@ import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 import * as answers from '@/core/answers';
 import { fromSite } from '@/core/answers';
 import type { OrderItem, Quote } from '@/core/answers';
+import { flatLines } from '@/core/cart';
 import type { Cart, OrderType } from '@/core/cart';
 import { useListedSite } from '@/core/directory';
 import type { Point } from '@/core/geo';
@@ -13,12 +14,10 @@ const QUOTE_METHOD = 'qel.qel.customer_app.orders.quote';
 
 /**
  * The lines as the site's quote and the hub's order take them: item, qty, notes in that order,
- * `notes` only when a line has one.
+ * `notes` only when a line has one; a basket's extras become lines of their own.
  */
-export function orderItems(lines: readonly OrderItem[]): OrderItem[] {
-  return lines.map((line) =>
-    line.notes ? { item: line.item, qty: line.qty, notes: line.notes } : { item: line.item, qty: line.qty },
-  );
+export function orderItems(lines: Parameters<typeof flatLines>[0]): OrderItem[] {
+  return flatLines(lines);
 }
 
 export function getQuote(

@@ -98,8 +98,8 @@ test('English: pages the menu in, adds a configured dish, and asks before a new 
   await pick(page, 'Diavola');
   await page.getByText(t.menu.choose_size).waitFor(WAIT);
   await configure(page, t, { size: 'Large', extra: 'Extra mozzarella', without: 'Onion', more: 1, price: '860.00' });
-  // (390 + 40) × 2: two pizzas and two extras.
-  assert.deepEqual(await basketBar(page, t), ['4', t.menu.view_cart, money('860.00')]);
+  // (390 + 40) × 2: two pizzas, each with its extra; the badge counts the pizzas.
+  assert.deepEqual(await basketBar(page, t), ['2', t.menu.view_cart, money('860.00')]);
 
   // Another restaurant: the menu pages in as the customer scrolls, and a dish asks first.
   await page.getByRole('button', { name: t.common.back, exact: true }).click();
@@ -159,9 +159,9 @@ test('Arabic: the same, right to left', async () => {
   const sizeTitle = page.getByText(t.menu.choose_size);
   assert.equal(await sizeTitle.evaluate((node) => getComputedStyle(node).textAlign), 'right');
   await configure(page, t, { size: 'كبير', extra: 'ثوم إضافي', without: 'بصل', more: 0, price: '240.00' });
-  assert.deepEqual(await basketBar(page, t), ['2', t.menu.view_cart, money('240.00')]);
+  assert.deepEqual(await basketBar(page, t), ['1', t.menu.view_cart, money('240.00')]);
   const bar = page.getByRole('button', { name: new RegExp(t.menu.view_cart) });
-  const badge = await bar.getByText('2', { exact: true }).boundingBox();
+  const badge = await bar.getByText('1', { exact: true }).boundingBox();
   const total = await bar.getByText(money('240.00')).boundingBox();
   assert.ok(badge && total && badge.x > total.x, 'the count leads from the right, the subtotal ends on the left');
 

@@ -85,7 +85,13 @@ describe('catalogues', () => {
   });
 
   it('has plurals, each in the forms its language has', () => {
-    expect([...PLURAL_BASES]).toEqual(['discover.running_count', 'order.driver_last_seen', 'security.ended', 'settings.addresses_count']);
+    expect([...PLURAL_BASES]).toEqual([
+      'discover.running_count',
+      'orders.more_dishes',
+      'order.driver_last_seen',
+      'security.ended',
+      'settings.addresses_count',
+    ]);
     for (const [language, tree] of Object.entries(CATALOGUES)) {
       const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
       const expected = [...PLURAL_BASES].map((base) => [base, [...categories].sort()]);
@@ -140,8 +146,9 @@ describe('catalogues', () => {
   });
 
   it('gives Turkish a text of its own for every key', () => {
-    // Turkish writes the kilometre as English does.
-    const copied = entries(tr).filter(([key, text]) => text === english.get(key) && key !== 'places.distance');
+    // Turkish writes the kilometre, and the comma between the dishes of a list, as English does.
+    const same = ['places.distance', 'orders.dish_separator'];
+    const copied = entries(tr).filter(([key, text]) => text === english.get(key) && !same.includes(key));
     expect(copied).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { lineTotal, lineUnit } from '@/core/cart';
 import type { CartLine } from '@/core/cart';
 import { Button } from '@/ui/kit/button';
-import { formatMoney } from '@/ui/kit/format';
+import { formatMoney, isolate } from '@/ui/kit/format';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
@@ -15,30 +16,47 @@ export type CartLineRowProps = {
   onQty: (qty: number) => void;
 };
 
-/** One basket line with its stepper; minus at one removes the line, plus has no ceiling here. */
+/**
+ * One basket entry: the dish, its extras under it, its note and what it comes to. The stepper
+ * acts on the whole entry; minus at one removes it, plus has no ceiling here. Each control names
+ * its dish, since a screen reader hears a row of them one after another.
+ */
 export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
   const { t } = useTranslation();
+  const name = isolate(line.item_name);
   return (
     <Row gap={space.md} style={[styles.row, !last && styles.divider]}>
       <View style={styles.grow}>
         <AppText weight="semibold" ownDirection>
           {line.item_name}
         </AppText>
+        {(line.extras ?? []).map((extra) => (
+          <AppText key={extra.item} size={13} color={colors.mutedForeground}>
+            {`+ ${isolate(extra.item_name)}`}
+          </AppText>
+        ))}
         {line.notes ? (
           <AppText size={13} color={colors.mutedForeground}>
             {line.notes}
           </AppText>
         ) : null}
-        <AppText size={14} color={colors.mutedForeground} ltr>
-          {formatMoney(line.rate, currency)}
-        </AppText>
+        <Row gap={space.sm}>
+          <AppText size={14} weight="semibold" ltr>
+            {formatMoney(lineTotal(line), currency)}
+          </AppText>
+          {line.qty > 1 ? (
+            <AppText size={13} color={colors.mutedForeground} ltr>
+              {`${line.qty} × ${formatMoney(lineUnit(line), currency)}`}
+            </AppText>
+          ) : null}
+        </Row>
       </View>
       <Row gap={space.sm}>
         <Button
           size="icon"
           variant="outline"
           icon={line.qty === 1 ? 'trash-can-outline' : 'minus'}
-          accessibilityLabel={t('cart.less')}
+          accessibilityLabel={line.qty === 1 ? t('cart.remove_named', { name }) : t('cart.less_named', { name })}
           onPress={() => onQty(line.qty - 1)}
         />
         <AppText weight="bold" size={16} ltr center style={styles.qty}>
@@ -48,7 +66,7 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
           size="icon"
           variant="outline"
           icon="plus"
-          accessibilityLabel={t('cart.more')}
+          accessibilityLabel={t('cart.more_named', { name })}
           onPress={() => onQty(line.qty + 1)}
         />
       </Row>

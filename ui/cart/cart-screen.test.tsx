@@ -65,6 +65,9 @@ async function settleQuote(result: Quote | Error, index = quotes.length - 1) {
   await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
+/** A control's label with the dish's name in it, as a screen reader says it. */
+const named = (action: string, dish: string) => `${action} \u2068${dish}\u2069`;
+
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
 beforeAll(async () => {
@@ -169,7 +172,7 @@ describe('cart screen states', () => {
     await renderCart();
     await waitFor(() => expect(quoteCalls()).toHaveLength(1));
     await settleQuote(makeQuote());
-    await fireEvent.press(screen.getAllByRole('button', { name: 'More' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: named('One more', 'Yard Burger') }));
 
     await waitFor(() => expect(quoteCalls()).toHaveLength(2));
     expect(JSON.parse(quoteCalls()[1]?.items ?? '')[0]).toEqual({ item: 'BURGER', qty: 3 });
@@ -185,10 +188,10 @@ describe('cart screen states', () => {
     await renderCart();
     await waitFor(() => expect(quoteCalls()).toHaveLength(1));
     await settleQuote(makeQuote());
-    await fireEvent.press(screen.getAllByRole('button', { name: 'More' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: named('One more', 'Yard Burger') }));
     await waitFor(() => expect(quoteCalls()).toHaveLength(2));
     await settleQuote(makeQuote({ total: 51.5 }));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Less' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: named('One less', 'Yard Burger') }));
 
     expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
     expect(continueButton()).toBeEnabled();
@@ -219,17 +222,77 @@ describe('a basket of a site the directory no longer lists', () => {
 });
 
 describe('cart lines', () => {
-  it('shows each line with its note and unit price, and removes the last one to the empty note', async () => {
+  it('shows each line with its note and price, and removes the last one to the empty note', async () => {
     await renderCart({ lines: [{ item: 'FRIES', item_name: 'Fries', rate: 4, qty: 1, notes: 'No salt' }] });
     expect(screen.getByText('No salt')).toBeOnTheScreen();
     expect(await screen.findByText('TRY 4.00')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Less' }));
+    expect(screen.queryByRole('button', { name: named('One less', 'Fries') })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: named('Remove', 'Fries') }));
     expect(screen.getByText('Your basket is empty.')).toBeOnTheScreen();
   });
 
   it('lets plus go past the product sheet limit', async () => {
     await renderCart({ lines: [{ item: 'COLA', item_name: 'Cola', rate: 2, qty: 50 }] });
-    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('button', { name: named('One more', 'Cola') }));
     expect(screen.getByText('51')).toBeOnTheScreen();
+  });
+
+  it('is titled with the restaurant and its branch', async () => {
+    await renderCart();
+    expect(await screen.findByRole('header', { name: 'Burger Yard' })).toBeOnTheScreen();
+    expect(screen.getByText('Moda')).toBeOnTheScreen();
+  });
+});
+
+describe('a dish with its extras', () => {
+  const ADANA = {
+    item: 'ADANA',
+    item_name: 'Adana',
+    rate: 300,
+    qty: 2,
+    extras: [
+      { item: 'CACIK', item_name: 'Cacık', rate: 40 },
+      { item: 'LAVAS', item_name: 'Ekstra lavaş', rate: 20 },
+    ],
+  };
+  const TEA = { item: 'TEA', item_name: 'Tea', rate: 15, qty: 1, extras: [{ item: 'LEMON', item_name: 'Lemon', rate: 5 }] };
+
+  it('draws the extras under their dish with the line total, unit price times quantity', async () => {
+    await renderCart({ lines: [ADANA] });
+    expect(screen.getByText('+ \u2068Cacık\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('+ \u2068Ekstra lavaş\u2069')).toBeOnTheScreen();
+    expect(await screen.findByText('TRY 720.00')).toBeOnTheScreen();
+    expect(screen.getByText('2 × TRY 360.00')).toBeOnTheScreen();
+  });
+
+  it('lowers and removes the extras with their dish, in the quote and on screen', async () => {
+    await renderCart({ lines: [ADANA, TEA], orderType: 'pickup' });
+    await waitFor(() => expect(quoteCalls()).toHaveLength(1));
+    expect(JSON.parse(quoteCalls()[0]?.items ?? '')).toEqual([
+      { item: 'ADANA', qty: 2 },
+      { item: 'CACIK', qty: 2 },
+      { item: 'LAVAS', qty: 2 },
+      { item: 'TEA', qty: 1 },
+      { item: 'LEMON', qty: 1 },
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: named('One less', 'Adana') }));
+    await waitFor(() => expect(quoteCalls()).toHaveLength(2));
+    expect(JSON.parse(quoteCalls()[1]?.items ?? '')).toEqual([
+      { item: 'ADANA', qty: 1 },
+      { item: 'CACIK', qty: 1 },
+      { item: 'LAVAS', qty: 1 },
+      { item: 'TEA', qty: 1 },
+      { item: 'LEMON', qty: 1 },
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: named('Remove', 'Adana') }));
+    await waitFor(() => expect(quoteCalls()).toHaveLength(3));
+    expect(JSON.parse(quoteCalls()[2]?.items ?? '')).toEqual([
+      { item: 'TEA', qty: 1 },
+      { item: 'LEMON', qty: 1 },
+    ]);
+    expect(screen.queryByText('+ \u2068Cacık\u2069')).toBeNull();
+    expect(screen.getByText('+ \u2068Lemon\u2069')).toBeOnTheScreen();
   });
 });

@@ -97,6 +97,17 @@ export function CartScreen() {
               />
             ) : null}
             <View style={styles.lines}>
+              <View style={styles.place}>
+                {/* The basket's title: whose dishes these are, and from which branch. */}
+                {card ? (
+                  <AppText weight="bold" size={17} accessibilityRole="header" ownDirection>
+                    {card.name}
+                  </AppText>
+                ) : null}
+                <AppText size={13} color={colors.mutedForeground} ownDirection>
+                  {cart.branch ?? ''}
+                </AppText>
+              </View>
               {cart.lines.map((line, index) => {
                 const key = lineKey(line);
                 return (
@@ -134,6 +145,12 @@ const styles = StyleSheet.create({
   lines: {
     ...surface.tile,
     overflow: 'hidden',
+  },
+  place: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
   },
   notice: {
     backgroundColor: colors.warningTint,

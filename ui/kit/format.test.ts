@@ -1,5 +1,6 @@
 import {
   formatDay,
+  formatDayTime,
   formatKm,
   formatMoney,
   inReadingDirection,
@@ -124,4 +125,28 @@ describe('direction pieces', () => {
     expect(inReadingDirection('"Ev" silinecek.', false)).toBe('\u200E"Ev" silinecek.');
     expect(inReadingDirection('«Home» سيُزال.', true)).toBe('\u200F«Home» سيُزال.');
   });
+});
+
+describe('formatDayTime', () => {
+  it.each([
+    ['2025-03-01 12:30:45.123456', { day: 'March 1, 2025', time: '12:30' }],
+    ['2025-03-01T07:05', { day: 'March 1, 2025', time: '07:05' }],
+    ['2025-03-01', { day: 'March 1, 2025', time: null }],
+    ['yesterday', { day: 'yesterday', time: null }],
+  ])('%s without a zone reads as written', (time, expected) => {
+    expect(formatDayTime(time, 'en')).toEqual(expected);
+  });
+
+  it.each(['2025-12-31T22:10:00Z', '2025-12-31T23:59:59.5+03:00', '2026-01-01T00:30:00-0500'])(
+    '%s with a zone reads as the phone clock has it, day and time together',
+    (time) => {
+      const moment = new Date(time);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      const local = `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+      expect(formatDayTime(time, 'tr')).toEqual({
+        day: formatDay(local, 'tr'),
+        time: `${pad(moment.getHours())}:${pad(moment.getMinutes())}`,
+      });
+    },
+  );
 });

@@ -107,6 +107,26 @@ export function formatDay(time: string, language: string): string {
   }
 }
 
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The day and the time of day of a hub time. A time that names its zone ("…T09:30:00Z") is shown
+ * as the phone's clock has it, day included, so the two always agree; one without a zone is
+ * shown as written, as `formatDay` does. The time is 24-hour, in Western digits.
+ */
+export function formatDayTime(time: string, language: string): { day: string; time: string | null } {
+  const match = STAMP.exec(time.trim());
+  if (!match) return { day: formatDay(time, language), time: null };
+  const zone = match[6];
+  if (zone === undefined) return { day: formatDay(time, language), time: `${match[4]}:${match[5]}` };
+  const moment = new Date(time.trim());
+  if (Number.isNaN(moment.getTime())) return { day: formatDay(time, language), time: null };
+  const localDay = `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
+  return { day: formatDay(localDay, language), time: `${two(moment.getHours())}:${two(moment.getMinutes())}` };
+}
+
 // Letters of the scripts written right to left: Hebrew, Arabic, Syriac, Thaana, N'Ko and their forms.
 const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 const LETTER = /\p{L}/u;

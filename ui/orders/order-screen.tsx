@@ -3,13 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orderStep, type OrderStep } from '@/core/order';
+import { isOver, orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { isolate, isolateAgainst } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
+import { OrderAgain } from '@/ui/orders/order-again';
+import { OrderDetails, OrderNumber } from '@/ui/orders/order-details';
 import { OrderTotal } from '@/ui/orders/order-row';
 import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
@@ -34,6 +36,7 @@ function Summary({ order }: { order: HubOrder }) {
           <AppText size={13} color={colors.mutedForeground}>
             {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
+          <OrderNumber order={order} />
         </View>
         <OrderTotal order={order} />
       </Row>
@@ -54,10 +57,6 @@ function RefusalLine({ reason }: { reason: string | null | undefined }) {
   );
 }
 
-function isOver(step: OrderStep): boolean {
-  return step === 'delivered' || step === 'refused';
-}
-
 function DeliveredLine() {
   const { t } = useTranslation();
   return (
@@ -67,16 +66,6 @@ function DeliveredLine() {
         {t('order.delivered_note')}
       </AppText>
     </Row>
-  );
-}
-
-function PaymentLine({ order }: { order: HubOrder }) {
-  const { t } = useTranslation();
-  const method = t(`checkout.method_${order.request.payment}`);
-  return (
-    <AppText size={14} color={colors.mutedForeground} center>
-      {t(`order.pay_on_${order.order_type}`, { method })}
-    </AppText>
   );
 }
 
@@ -96,10 +85,11 @@ function OrderBody({ order }: { order: HubOrder }) {
       </View>
       {step === 'delivered' ? <DeliveredLine /> : null}
       {/* An order that is over has no driver to follow. */}
-      {order.order_type === 'delivery' && !isOver(step) && tracking && hasMap(tracking) ? (
+      {order.order_type === 'delivery' && !isOver(order.status) && tracking && hasMap(tracking) ? (
         <OrderTrackingMap tracking={tracking} color={color} name={order.card?.name ?? ''} />
       ) : null}
-      <PaymentLine order={order} />
+      <OrderDetails order={order} />
+      <OrderAgain order={order} color={color} />
     </>
   );
 }

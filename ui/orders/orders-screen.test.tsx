@@ -90,19 +90,20 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('You have not ordered yet.')).toBeOnTheScreen();
   });
 
-  it('lists the orders in the hub order with date, type, pill and total, and opens one on a tap', async () => {
+  it('lists running orders above the rest, each as the hub lists it, with date, time, type, pill and total', async () => {
     ordersMock.mockResolvedValue([
-      makeOrder('o-2', { created_at: '2025-03-02T09:30:00Z', order_type: 'pickup', status: status({ delivery: 'Delivered' }) }),
+      makeOrder('o-2', { created_at: '2025-03-02 09:30:00', order_type: 'pickup', status: status({ delivery: 'Delivered' }) }),
       makeOrder('o-1', { card: { ...CARD, name: 'Pide Place', currency: '' }, status: null }),
       makeOrder('o-0', { status: status({ status: 'Rejected', total: 1234.5 }) }),
     ]);
     await show();
     expect(ordersMock).toHaveBeenCalledWith('tok');
-    const names = screen.getAllByText(/Köfte House|Pide Place/).map((node) => node.props.children);
-    expect(names).toEqual(['Köfte House', 'Pide Place', 'Köfte House']);
+    const lines = screen.getAllByText(/Köfte House|Pide Place|^Running$|^Earlier orders$/).map((node) => node.props.children);
+    expect(lines).toEqual(['Running', 'Pide Place', 'Earlier orders', 'Köfte House', 'Köfte House']);
+    expect(screen.getByRole('header', { name: 'Running' })).toBeOnTheScreen();
 
-    expect(screen.getByText('March 2, 2025 · Pickup')).toBeOnTheScreen();
-    expect(screen.getAllByText('March 1, 2025 · Delivery')).toHaveLength(2);
+    expect(screen.getByText('March 2, 2025 · 09:30 · Pickup')).toBeOnTheScreen();
+    expect(screen.getAllByText('March 1, 2025 · 12:00 · Delivery')).toHaveLength(2);
     expect(screen.getByText('TRY 99.50')).toHaveStyle({ writingDirection: 'ltr' });
     expect(screen.getByText('TRY 1,234.50')).toBeOnTheScreen();
     // An order with no status yet shows no total at all.
@@ -111,9 +112,34 @@ describe('OrdersScreen', () => {
     expect(pill('Delivered')).toEqual({ fg: colors.success, bg: colors.successTint });
     expect(pill('Waiting for the restaurant')).toEqual({ fg: colors.primaryDark, bg: colors.primaryTint });
     expect(pill('Not accepted')).toEqual({ fg: colors.destructive, bg: colors.destructiveTint });
+    // Only what is over can be ordered again.
+    expect(screen.getAllByRole('button', { name: 'Order again' })).toHaveLength(2);
 
     await fireEvent.press(screen.getByText('Pide Place'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-1' } });
+  });
+
+  it('has no headings while nothing runs', async () => {
+    ordersMock.mockResolvedValue([makeOrder('o-1', { status: status({ delivery: 'Delivered' }) })]);
+    await show();
+    expect(screen.getByText('Köfte House')).toBeOnTheScreen();
+    expect(screen.queryByText('Earlier orders')).toBeNull();
+  });
+
+  it('sums up the dishes by their codes until the site names them', async () => {
+    const items = [
+      { item: 'ADANA', qty: 2 },
+      { item: 'AYRAN', qty: 1 },
+      { item: 'KUNEFE', qty: 1, notes: 'sıcak' },
+      { item: 'CAY', qty: 3 },
+    ];
+    ordersMock.mockResolvedValue([
+      makeOrder('o-2', { request: { payment: 'cash', items: items.slice(0, 2) } }),
+      makeOrder('o-1', { request: { payment: 'cash', items } }),
+    ]);
+    await show();
+    expect(screen.getByText('2 × \u2068ADANA\u2069, 1 × \u2068AYRAN\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('2 × \u2068ADANA\u2069, 1 × \u2068AYRAN\u2069 and 2 more')).toBeOnTheScreen();
   });
 
   it.each<[Partial<OrderStatus>, string]>([

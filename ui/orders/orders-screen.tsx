@@ -1,23 +1,29 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOrdersQuery } from '@/core/order';
+import type { HubOrder } from '@/core/answers';
+import { runningFirst, useOrdersQuery } from '@/core/order';
 import { useAuth } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
+import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';
+import { AppText } from '@/ui/kit/text';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { colors, space } from '@/ui/kit/theme';
 
-/** The signed-in customer's orders, newest as the hub lists them; a tap opens one. */
+type OrderSection = { key: string; title: string | null; data: HubOrder[] };
+
+/** The signed-in customer's orders: running ones first, each group as the hub lists it; a tap opens one. */
 export function OrdersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { token } = useAuth();
   const query = useOrdersQuery(token);
+  const reorder = useReorder();
   const reload = () => void query.refetch();
 
   let body;
@@ -35,13 +41,37 @@ export function OrdersScreen() {
       </ScreenNote>
     );
   } else if (query.data) {
+    const { running, past } = runningFirst(query.data);
+    // Headings only when there is something running to set apart from the rest.
+    const sections: OrderSection[] = running.length > 0
+      ? [
+          { key: 'running', title: t('orders.running'), data: running },
+          ...(past.length > 0 ? [{ key: 'past', title: t('orders.past'), data: past }] : []),
+        ]
+      : past.length > 0
+        ? [{ key: 'past', title: null, data: past }]
+        : [];
     body = (
-      <FlatList
-        data={query.data}
+      <SectionList
+        sections={sections}
         keyExtractor={(order) => String(order.id)}
+        renderSectionHeader={({ section }) =>
+          section.title ? (
+            <AppText weight="bold" size={14} color={colors.mutedForeground} accessibilityRole="header">
+              {section.title}
+            </AppText>
+          ) : null
+        }
         renderItem={({ item }) => (
-          <OrderRow order={item} onPress={() => router.push({ pathname: '/order', params: { id: String(item.id) } })} />
+          <OrderRow
+            order={item}
+            onPress={() => router.push({ pathname: '/order', params: { id: String(item.id) } })}
+            {...(canOrderAgain(item)
+              ? { onOrderAgain: () => reorder.orderAgain(item), busy: reorder.busy === String(item.id) }
+              : {})}
+          />
         )}
+        stickySectionHeadersEnabled={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
         ListEmptyComponent={<ScreenNote icon="receipt-text-outline" hint={t('orders.empty')} />}
         refreshControl={

@@ -90,7 +90,7 @@ test('asks the product for the dish and order type, and shows the first size as 
   expect(screen.getByRole('button', { name: /^Add · / })).toHaveTextContent('Add · \u2068TRY 10.00\u2069');
 });
 
-test('(10 + 2) × 3 + 5 = 41, and "Add" puts the dish, its extra and its suggestion in the basket', async () => {
+test('(10 + 2) × 3 + 5 = 41, and "Add" puts the dish with its extra, and its suggestion, in the basket', async () => {
   const onClose = await openSheet(WRAP);
   await screen.findByText('Extras');
   await press('checkbox', /Cheese/);
@@ -103,8 +103,13 @@ test('(10 + 2) × 3 + 5 = 41, and "Add" puts the dish, its extra and its suggest
 
   await press('button', /^Add · /);
   expect(seen.cart?.lines).toEqual([
-    { item: 'WRAP-S', item_name: 'Chicken wrap · Small', rate: 10, qty: 3 },
-    { item: 'CHEESE', item_name: 'Cheese', rate: 2, qty: 3 },
+    {
+      item: 'WRAP-S',
+      item_name: 'Chicken wrap · Small',
+      rate: 10,
+      qty: 3,
+      extras: [{ item: 'CHEESE', item_name: 'Cheese', rate: 2 }],
+    },
     { item: 'FRIES', item_name: 'Fries', rate: 5, qty: 1 },
   ]);
   expect(seen.cart?.site).toBe(SITE);
