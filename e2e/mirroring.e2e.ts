@@ -106,7 +106,9 @@ for (const [language, t] of [
     await dialog.getByText(t.menu.new_basket_title, { exact: true }).waitFor(WAIT);
     const cancel = await box(dialog.getByRole('button', { name: t.common.cancel, exact: true }));
     const confirm = await box(dialog.getByRole('button', { name: t.menu.new_basket_confirm, exact: true }));
-    inReadingOrder(rtl, 'dialog buttons', cancel, confirm);
+    // Side by side when both fit; a long label stacks them, the confirmation under Cancel.
+    if (Math.abs(cancel.y - confirm.y) < cancel.height / 2) inReadingOrder(rtl, 'dialog buttons', cancel, confirm);
+    else assert.ok(confirm.y > cancel.y, 'stacked buttons: the confirmation under Cancel');
     const title = await box(dialog.getByText(t.menu.new_basket_title, { exact: true }));
     // The title starts where the reading starts; the buttons gather at the reading end.
     if (rtl) assert.ok(confirm.x < title.x + title.width - cancel.width, 'buttons towards the left in Arabic');
