@@ -158,6 +158,8 @@ export const ar: Catalogue<PluralCategory> = {
     driver_last_seen_many: 'آخر موقع معروف للسائق كان قبل {{count}} دقيقة.',
     driver_last_seen_other: 'آخر موقع معروف للسائق كان قبل {{count}} دقيقة.',
     driver_not_yet: 'يظهر السائق على الخريطة عندما ينطلق بطلبك.',
+    not_on_account: 'هذا الطلب ليس في حسابك.',
+    see_orders: 'عرض طلباتي',
   },
   errors: {
     wrong_credentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',

@@ -152,6 +152,8 @@ export const en = {
     driver_last_seen_one: 'The driver was last seen {{count}} minute ago.',
     driver_last_seen_other: 'The driver was last seen {{count}} minutes ago.',
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
+    not_on_account: 'This order is not on your account.',
+    see_orders: 'See my orders',
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',

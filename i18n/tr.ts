@@ -153,6 +153,8 @@ export const tr: Catalogue = {
     driver_last_seen_one: 'Kurye en son {{count}} dakika önce görüldü.',
     driver_last_seen_other: 'Kurye en son {{count}} dakika önce görüldü.',
     driver_not_yet: 'Kurye, siparişinizle yola çıktığında haritada görünür.',
+    not_on_account: 'Bu sipariş hesabınızda yok.',
+    see_orders: 'Siparişlerimi gör',
   },
   errors: {
     wrong_credentials: 'E-posta veya şifre yanlış.',
