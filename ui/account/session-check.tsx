@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/core/session';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { colors } from '@/ui/kit/theme';
 
@@ -15,6 +17,12 @@ export function SessionCheck() {
       <ScreenNote busy hint={t('common.loading')} />
     </View>
   );
+}
+
+/** Draws a signed-in route's screen only once the stored sign-in has been read. */
+export function AfterSessionCheck({ children }: { children: ReactNode }) {
+  const { ready } = useAuth();
+  return ready ? children : <SessionCheck />;
 }
 
 const styles = StyleSheet.create({
