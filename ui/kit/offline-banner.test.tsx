@@ -16,6 +16,7 @@ afterAll(() => onlineManager.setOnline(true));
 
 test('the banner is announced once when the connection goes, and not when it comes back', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
   await renderWithHolders(
     <OfflineFrame>
       <Text>Screen</Text>
@@ -34,4 +35,19 @@ test('the banner is announced once when the connection goes, and not when it com
 
   await act(async () => onlineManager.setOnline(false));
   expect(announce).toHaveBeenCalledTimes(2);
+});
+
+test('a start without a connection announces the banner once', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  onlineManager.setOnline(false);
+  await renderWithHolders(
+    <OfflineFrame>
+      <Text>Screen</Text>
+    </OfflineFrame>,
+  );
+  expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+  expect(announce.mock.calls).toEqual([[OFFLINE]]);
+  await act(async () => onlineManager.setOnline(true));
+  expect(announce).toHaveBeenCalledTimes(1);
 });
