@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
+import AccountRoute from '@/app/account';
 import OrderRoute from '@/app/order';
 import OrdersRoute from '@/app/orders';
 import { hub } from '@/core/hub';
@@ -12,6 +13,7 @@ import { renderWithHolders } from '@/testing/render';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('expo-router', () => ({
   ...require('@/testing/fakes').router(),
   useLocalSearchParams: () => ({ id: 'o-1' }),
@@ -46,30 +48,32 @@ beforeEach(async () => {
   jest.clearAllMocks();
   api.order.mockResolvedValue(order);
   api.orders.mockResolvedValue([]);
+  api.addresses.mockResolvedValue([]);
   await i18n.changeLanguage('en');
 });
 
-const routes: [string, ComponentType, string][] = [
-  ['/order', OrderRoute, 'Sent to the restaurant'],
-  ['/orders', OrdersRoute, 'You have not ordered yet.'],
+const routes: [string, ComponentType, string, string][] = [
+  ['/order', OrderRoute, 'Sent to the restaurant', 'Sign in to see your orders.'],
+  ['/orders', OrdersRoute, 'You have not ordered yet.', 'Sign in to see your orders.'],
+  ['/account', AccountRoute, 'Ada', 'New account'],
 ];
 
-test.each(routes)('a cold start on %s waits for the stored sign-in instead of asking for one', async (_path, Route, shown) => {
+test.each(routes)('a cold start on %s waits for the stored sign-in instead of asking for one', async (_path, Route, shown, signIn) => {
   await SecureStore.setItemAsync(TOKEN_KEY, 'tok-stored');
   let checked!: (customer: Customer) => void;
   api.me.mockReturnValue(new Promise((resolve) => (checked = resolve)));
-  await renderWithHolders(<Route />, { session: true });
+  await renderWithHolders(<Route />, { place: true });
   expect(await screen.findByText('Loading…')).toBeOnTheScreen();
-  expect(screen.queryByText('Sign in to see your orders.')).toBeNull();
+  expect(screen.queryByText(signIn)).toBeNull();
 
   await act(async () => checked(ada));
   expect(await screen.findByText(shown)).toBeOnTheScreen();
-  expect(screen.queryByText('Sign in to see your orders.')).toBeNull();
+  expect(screen.queryByText(signIn)).toBeNull();
 });
 
-test.each(routes)('%s without a stored sign-in asks for one once the check is done', async (_path, Route) => {
+test.each(routes)('%s without a stored sign-in asks for one once the check is done', async (_path, Route, _shown, signIn) => {
   await SecureStore.deleteItemAsync(TOKEN_KEY);
-  await renderWithHolders(<Route />, { session: true });
-  expect(await screen.findByText('Sign in to see your orders.')).toBeOnTheScreen();
+  await renderWithHolders(<Route />, { place: true });
+  expect(await screen.findByText(signIn)).toBeOnTheScreen();
   expect(api.me).not.toHaveBeenCalled();
 });
