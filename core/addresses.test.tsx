@@ -85,6 +85,20 @@ describe('adding an address', () => {
     expect(api.deleteAddress).not.toHaveBeenCalled();
   });
 
+  test('without the list from before the tap, identical addresses are kept and a lost answer still finds its own', async () => {
+    api.addAddress.mockRejectedValue(new HubError(0, 'network'));
+    api.addresses.mockRejectedValueOnce(new HubError(0, 'network')).mockResolvedValue([HOME, stored('a2'), stored('a3')]);
+    const queryClient = createTestQueryClient();
+    const { result } = await renderHook(() => useAddressSaveMutation(TOKEN), { wrapper: holders({ queryClient }) });
+    const outcome: { id?: HubId | null; error?: unknown } = {};
+    await act(async () => {
+      result.current.start(() => ({ id: null, fields: FIELDS }), { onSuccess: (id) => (outcome.id = id), onError: (error) => (outcome.error = error) });
+    });
+    await waitFor(() => expect(outcome).toEqual({ id: 'a2' }));
+    expect(api.addAddress).toHaveBeenCalledTimes(1);
+    expect(api.deleteAddress).not.toHaveBeenCalled();
+  });
+
   test('a refusal fails at once', async () => {
     const refusal = new HubError(422, 'too_many_addresses');
     api.addAddress.mockRejectedValue(refusal);

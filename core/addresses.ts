@@ -58,7 +58,8 @@ function sameFields(address: SavedAddress, fields: AddressFields): boolean {
  */
 async function addOnce(queryClient: QueryClient, token: string, fields: AddressFields): Promise<HubId> {
   const key = addressKeys.all(token);
-  const before = queryClient.getQueryData<SavedAddress[]>(key) ?? (await hub.addresses(token));
+  // Unknown when it cannot be read: then no copy is told from an earlier identical address, and none deleted.
+  const before = queryClient.getQueryData<SavedAddress[]>(key) ?? (await hub.addresses(token).catch(() => null));
   let added: HubId | null = null;
   let lost: unknown = null;
   try {
@@ -74,10 +75,10 @@ async function addOnce(queryClient: QueryClient, token: string, fields: AddressF
     if (added === null) throw lost;
     return added;
   }
-  const made = after.filter((address) => sameFields(address, fields) && !findAddress(before, address.id));
+  const made = after.filter((address) => sameFields(address, fields) && !(before && findAddress(before, address.id)));
   const kept = added ?? made[0]?.id ?? null;
   if (kept === null) throw lost;
-  const extra = made.filter((address) => !sameId(address.id, kept));
+  const extra = before ? made.filter((address) => !sameId(address.id, kept)) : [];
   for (const address of extra) await hub.deleteAddress(token, address.id).catch(() => undefined);
   queryClient.setQueryData(key, after.filter((address) => !extra.includes(address)));
   return kept;
