@@ -1,7 +1,8 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { sameId } from '@/core/answers';
-import { hub } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
 import type { AddressFields } from '@/core/hub';
 import type { HubId, SavedAddress } from '@/core/answers';
 import { ADDRESSES_STALE_MS } from '@/core/query';
@@ -33,11 +34,62 @@ function useListRefresh() {
   return () => queryClient.invalidateQueries({ queryKey: addressKeys.root() });
 }
 
+/** The answer may have been lost after the hub kept the address: a cut connection, a 5xx. */
+function outcomeOpen(error: unknown): boolean {
+  return error instanceof HubError && (error.code === 'network' || error.status >= 500);
+}
+
+function sameFields(address: SavedAddress, fields: AddressFields): boolean {
+  return (
+    address.label === fields.label &&
+    address.kind === fields.kind &&
+    address.address === fields.address &&
+    address.details === fields.details &&
+    address.latitude === fields.latitude &&
+    address.longitude === fields.longitude
+  );
+}
+
+/**
+ * Adds an address once per tap, and answers its id. What the list holds after the tap decides:
+ * after a lost answer it is the only way to know (a blind resend would add it twice), and even
+ * an answered one may have reached the hub twice, as a browser sends a request again by itself
+ * when its connection is cut. Copies this tap made beyond the one kept are deleted.
+ */
+async function addOnce(queryClient: QueryClient, token: string, fields: AddressFields): Promise<HubId> {
+  const key = addressKeys.all(token);
+  // Unknown when it cannot be read: then no copy is told from an earlier identical address, and none deleted.
+  const before = queryClient.getQueryData<SavedAddress[]>(key) ?? (await hub.addresses(token).catch(() => null));
+  let added: HubId | null = null;
+  let lost: unknown = null;
+  try {
+    added = (await hub.addAddress(token, fields)).id;
+  } catch (error) {
+    if (!outcomeOpen(error)) throw error;
+    lost = error;
+  }
+  let after: SavedAddress[];
+  try {
+    after = await hub.addresses(token);
+  } catch {
+    if (added === null) throw lost;
+    return added;
+  }
+  const made = after.filter((address) => sameFields(address, fields) && !(before && findAddress(before, address.id)));
+  const kept = added ?? made[0]?.id ?? null;
+  if (kept === null) throw lost;
+  const extra = before ? made.filter((address) => !sameId(address.id, kept)) : [];
+  for (const address of extra) await hub.deleteAddress(token, address.id).catch(() => undefined);
+  queryClient.setQueryData(key, after.filter((address) => !extra.includes(address)));
+  return kept;
+}
+
 /**
  * Saves an address and reads the list again before it settles; answers the id of an added one,
  * null for an edit. Started offline, it waits; a screen left meanwhile saves nothing.
  */
 export function useAddressSaveMutation(token: string) {
+  const queryClient = useQueryClient();
   const refresh = useListRefresh();
   return useWrite({
     offline: 'wait-while-open',
@@ -46,9 +98,10 @@ export function useAddressSaveMutation(token: string) {
         await hub.updateAddress(token, id, fields);
         return null;
       }
-      return (await hub.addAddress(token, fields)).id;
+      return addOnce(queryClient, token, fields);
     },
-    onSuccess: refresh,
+    // An added address has had the list read back already.
+    onSuccess: (_id, { id }) => (id !== null ? refresh() : undefined),
   });
 }
 

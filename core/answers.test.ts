@@ -44,6 +44,16 @@ describe('hub answers', () => {
   });
 
   it.each([
+    ['a latitude past the pole', { latitude: 1e308, longitude: 29 }],
+    ['a longitude past the date line', { latitude: 41, longitude: -180.5 }],
+    ['a latitude just past the pole', { latitude: 90.01, longitude: 0 }],
+  ])('reads an order whose driver has %s without the driver', (_name, position) => {
+    const tracking = { restaurant: { latitude: 90, longitude: 180 }, destination: position, driver: { ...position, seconds_ago: 1 } };
+    const read = fromHub(answers.hubOrder, { ...order, status: { status: 'Accepted', total: 1, tracking } });
+    expect(read.status?.tracking).toMatchObject({ restaurant: { latitude: 90, longitude: 180 }, destination: null, driver: null });
+  });
+
+  it.each([
     ['an unknown order type', { ...order, order_type: 'drone' }],
     ['a driver without numbers', { ...order, status: { status: 'Accepted', total: 1, tracking: { driver: { latitude: 'x', longitude: 1 } } } }],
     ['deep nesting in place of the status', { ...order, status: [[[[[]]]]] }],

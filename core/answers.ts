@@ -164,11 +164,20 @@ const driver = v.looseObject({
 });
 export type DriverPoint = Known<v.InferOutput<typeof driver>>;
 
+/** A position a map can draw; one beyond the poles or the date line would blank it. */
+export function onEarth(position: { latitude: number; longitude: number }): boolean {
+  return Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180;
+}
+
+/** A point off the earth is left off the map, as if it had not been sent. */
+const mapPoint = <T extends typeof point | typeof driver>(schema: T) =>
+  v.pipe(maybe(schema), v.transform((position) => (position && onEarth(position) ? position : null)));
+
 const tracking = v.looseObject({
-  restaurant: maybe(point),
-  destination: maybe(point),
+  restaurant: mapPoint(point),
+  destination: mapPoint(point),
   /** Null before the driver has set out. */
-  driver: maybe(driver),
+  driver: mapPoint(driver),
 });
 export type Tracking = Known<v.InferOutput<typeof tracking>>;
 
@@ -184,7 +193,11 @@ export const orderStatus = v.looseObject({
 export type OrderStatus = Known<v.InferOutput<typeof orderStatus>>;
 
 /** The live channel's events, checked like answers; a malformed one is ignored. */
-export const driverEvent = v.looseObject({ order_id: hubId, driver: v.nullable(driver) });
+// A position off the earth is ignored: the driver stays where last seen.
+export const driverEvent = v.looseObject({
+  order_id: hubId,
+  driver: v.nullable(v.pipe(driver, v.check(onEarth))),
+});
 export const statusEvent = v.looseObject({ order_id: hubId, status: orderStatus });
 
 const orderedLine = v.looseObject({ item: text, qty: num, notes: maybe(text) });

@@ -60,9 +60,16 @@ async function readCapped(response: Response): Promise<string> {
   return text + decoder.decode();
 }
 
+/** Scheme, host and port, lower-cased; the phone's URL class cannot be trusted to give `origin`. */
+function originOf(url: string): string {
+  return (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '').toLowerCase();
+}
+
 /**
  * Sends one request and reads its answer's text within `timeoutMs` from the start.
  * Fails with NoAnswer or OversizedAnswer; never with anything else.
+ * A redirect is refused like no answer: the browser stops it before it is followed; the
+ * phone's fetch follows redirects by itself, so an answer from another origin is dropped unread.
  */
 export async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Exchanged> {
   const abort = new AbortController();
@@ -81,9 +88,14 @@ export async function exchange(url: string, init: RequestInit, timeoutMs: number
   const whole = (async () => {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, signal: abort.signal });
+      response = await fetch(url, { ...init, redirect: 'error', signal: abort.signal });
     } catch (error) {
       throw new NoAnswer(timedOut, error);
+    }
+    const answeredBy = typeof response.url === 'string' && response.url !== '' ? originOf(response.url) : originOf(url);
+    if (answeredBy !== originOf(url)) {
+      abort.abort();
+      throw new NoAnswer(false);
     }
     try {
       return { status: response.status, text: await readCapped(response) };

@@ -74,8 +74,14 @@ export async function hubCall(path: string, options: HubCallOptions = {}): Promi
 
   const body = readJson(text);
   if (status >= 200 && status < 300) return body;
-  if (status === 401 && options.token) tokenRefused(options.token);
-  const code = isRecord(body) && typeof body.error === 'string' ? body.error : 'unknown';
+  const hubCode = isRecord(body) && typeof body.error === 'string' ? body.error : null;
+  if (status === 401) {
+    // A 401 page without the hub's error body comes from something in between (a captive
+    // portal's sign-in, a proxy): the hub has not answered, and the session stands.
+    if (hubCode === null) throw new HubError(0, 'network');
+    if (options.token) tokenRefused(options.token);
+  }
+  const code = hubCode ?? 'unknown';
   const detail = isRecord(body) && typeof body.message === 'string' ? body.message : null;
   throw new HubError(status, code, detail);
 }

@@ -115,6 +115,42 @@ describe('hub answers', () => {
     expect(error).toMatchObject({ name: 'HubError', status, code, detail, message: detail ?? code });
   });
 
+  it('refuses a redirect like no answer, and the other host is sent nothing', async () => {
+    const { startWireServer: start } = require('@/testing/wire-server');
+    const elsewhere: Wire = await start();
+    try {
+      elsewhere.json(200, { id: 'x' });
+      for (const code of [302, 307]) {
+        wire.answer((_s, res) => {
+          res.writeHead(code, { Location: `${elsewhere.url}/orders` });
+          res.end();
+        });
+        await expect(mod.hub.orders('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+      }
+      expect(elsewhere.seen).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('takes a 401 without the hub\'s error body (a captive portal\'s page) for no answer', async () => {
+    const { onTokenRefused } = require('@/core/token-refusal');
+    const heard: string[] = [];
+    const stop = onTokenRefused((token: string) => heard.push(token));
+    try {
+      wire.answer((_s, res) => {
+        res.writeHead(401, { 'Content-Type': 'text/html' });
+        res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+      });
+      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+      wire.json(401, { error: 'signed_out' });
+      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 401, code: 'signed_out' });
+    } finally {
+      stop();
+    }
+    expect(heard).toEqual(['t']);
+  });
+
   it('gives null for a success with an empty or unreadable body', async () => {
     wire.answer((_s, res) => { res.writeHead(204); res.end(); });
     await expect(mod.hub.logout('t')).resolves.toBeNull();

@@ -6,7 +6,7 @@ import type { Socket } from 'socket.io-client';
 import { driverEvent, sameId, statusEvent } from '@/core/answers';
 import type { DriverPoint, HubId, HubOrder, OrderStatus, Tracking } from '@/core/answers';
 import { hubUrl } from '@/core/hub';
-import { orderKeys, orderStep, useOrderQuery } from '@/core/order';
+import { isNotOnAccount, orderKeys, orderStep, useOrderQuery } from '@/core/order';
 import { loadSocketClient } from '@/core/socket-client';
 import { tokenRefused } from '@/core/token-refusal';
 
@@ -153,9 +153,11 @@ export function useFollowedOrder(id: string, token: string | null) {
   const cached = client.getQueryData<HubOrder>(orderKeys.one(id));
   // "follow" carries the id as the hub wrote it (a number stays a number) once the order has been read.
   const followed = cached && sameId(cached.id, id) ? cached.id : id;
-  const live = useLiveOrder(followed, token, isRunning(cached));
+  // An order the hub does not have for this account is neither followed nor asked for again.
+  const missing = cached === undefined && isNotOnAccount(client.getQueryState(orderKeys.one(id))?.error);
+  const live = useLiveOrder(followed, token, isRunning(cached) && !missing);
   const query = useOrderQuery(id, token, (current) =>
-    followEvery(orderStep(current.state.data?.status), live),
+    current.state.data === undefined && isNotOnAccount(current.state.error) ? false : followEvery(orderStep(current.state.data?.status), live),
   );
   // Read here, not only by the screen, so every change of the order draws this hook
   // again and the channel sees whether the order still runs.

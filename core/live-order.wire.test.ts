@@ -187,7 +187,7 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
     expect(sockets[1]!.handshake.auth).toEqual({ token: TOKEN });
   }, 15000);
 
-  it('patches the cached order from events of this order and ignores other orders', async () => {
+  it('patches the cached order from events of this order and ignores other orders and positions off the earth', async () => {
     const queryClient = client();
     queryClient.setQueryData(orderKeys.one(ID), stored);
     const seen: Seen = { live: false };
@@ -197,18 +197,30 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
     const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one(ID));
 
     const moved = { latitude: 41.012, longitude: 29.006, seconds_ago: 0 };
-    socket.emit('driver', { order_id: 'ord-8', driver: { latitude: 1, longitude: 1, seconds_ago: 0 } });
-    socket.emit('status', { order_id: 'ord-8', status: onTheWay({ delivery: 'Delivered' }) });
-    // Ids are compared as text, exactly.
-    socket.emit('driver', { order_id: ` ${ID}`, driver: null });
     socket.emit('driver', { order_id: ID, driver: moved });
     await until(() => cached()?.status?.tracking?.driver?.latitude === moved.latitude, 'the driver moved');
-    expect(cached()?.status?.delivery).toBe('Picked Up');
 
-    // A status without a driver while picked up keeps the last known position.
+    // Every state the order passes through from here on, so an event applied and then
+    // overwritten by the next one still shows.
+    const states: (HubOrder | undefined)[] = [];
+    const stop = queryClient.getQueryCache().subscribe(() => states.push(cached()));
+    socket.emit('driver', { order_id: 'ord-8', driver: { latitude: 1, longitude: 1, seconds_ago: 0 } });
+    socket.emit('status', { order_id: 'ord-8', status: onTheWay({ delivery: 'Delivered', tracking: null }) });
+    // Ids are compared as text, exactly.
+    socket.emit('driver', { order_id: ` ${ID}`, driver: null });
+    for (const [latitude, longitude] of [[1e308, 29], [41, 200], [-90.5, 29], [41, -180.01]]) {
+      socket.emit('driver', { order_id: ID, driver: { latitude, longitude, seconds_ago: 0 } });
+    }
+    // Events arrive in order: once this one has landed, every one before it has been handled.
     socket.emit('status', { order_id: ID, status: onTheWay({ kitchen: 'preparing', tracking: { restaurant: RESTAURANT, destination: HOME, driver: null } }) });
     await until(() => cached()?.status?.kitchen === 'preparing', 'the status applied');
+    stop();
+
+    // A status without a driver while picked up keeps the last known position.
     expect(cached()?.status?.tracking?.driver).toEqual(moved);
+    for (const state of states) {
+      expect(state?.status).toMatchObject({ delivery: 'Picked Up', tracking: { driver: moved } });
+    }
   });
 
   it('with numeric ids, follows by the number, takes its events and ignores malformed ones', async () => {

@@ -2,7 +2,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import type { Query } from '@tanstack/react-query';
 
 import type { HubOrder, OrderStatus } from '@/core/answers';
-import { hub } from '@/core/hub';
+import { hub, HubError } from '@/core/hub';
 
 export type OrderStep =
   | 'sent'
@@ -22,6 +22,11 @@ export function orderStep(status: OrderStatus | null | undefined): OrderStep {
   if (status.kitchen === 'ready') return 'ready';
   if (status.kitchen === 'preparing') return 'preparing';
   return 'accepted';
+}
+
+/** The hub keeps no such order for this account: asking again cannot help. */
+export function isNotOnAccount(error: unknown): boolean {
+  return error instanceof HubError && error.status === 404;
 }
 
 export const orderKeys = {

@@ -1,5 +1,5 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 
 import { hub } from '@/core/hub';
 import type { PreferenceChanges } from '@/core/hub';
@@ -30,30 +30,60 @@ export function withChange(preferences: Preferences, change: PreferenceChanges):
   };
 }
 
+type Tap = { change: PreferenceChanges };
+
 /**
- * Changes one preference at once on screen, then on the hub. The hub's answer
- * replaces the record; a failure puts the earlier record back and rejects, so the
- * caller can say so.
+ * Changes one preference at once on screen, then on the hub. The changes go one at a time, in
+ * the order of the taps, so the hub stores the last tap and every answer knows the ones before.
+ * The screen shows the hub's latest answer with the taps still waiting laid over it; after a
+ * failure, once nothing waits, it reads the hub's record again (the change may have landed).
+ * The promise rejects with the failure, so the caller can say so.
  */
 export function usePreferenceChange(token: string | null) {
   const queryClient = useQueryClient();
-  return useCallback(
-    async (change: PreferenceChanges) => {
-      if (token === null) return;
-      const key = preferenceKeys.all(token);
+  const key = preferenceKeys.all(token ?? '');
+  // The last record the hub is known to hold.
+  const confirmed = useRef<Preferences | undefined>(undefined);
+
+  const waiting = (self: Tap) =>
+    queryClient
+      .getMutationCache()
+      .findAll({ mutationKey: key, status: 'pending' })
+      .map((mutation) => mutation.state.variables as Tap | undefined)
+      .filter((tap): tap is Tap => tap !== undefined && tap !== self);
+
+  const show = (base: Preferences | undefined, self: Tap) => {
+    if (base) queryClient.setQueryData(key, waiting(self).reduce((record, tap) => withChange(record, tap.change), base));
+  };
+
+  const { mutateAsync } = useMutation({
+    mutationKey: key,
+    scope: { id: `preferences:${token ?? ''}` },
+    networkMode: 'always',
+    mutationFn: ({ change }: Tap) => hub.updatePreferences(token ?? '', change),
+    onMutate: async (tap) => {
       const before = queryClient.getQueryData<Preferences>(key);
-      if (before) queryClient.setQueryData(key, withChange(before, change));
+      if (waiting(tap).length === 0) confirmed.current = before;
+      if (before) queryClient.setQueryData(key, withChange(before, tap.change));
       // A read still on its way would land over the new position of the switch. Cancelling
       // after the change is safe: a cancelled read falls back to the data last set by hand.
       await queryClient.cancelQueries({ queryKey: key });
-      try {
-        const answer = await hub.updatePreferences(token, change);
-        queryClient.setQueryData(key, answer);
-      } catch (error) {
-        if (before) queryClient.setQueryData(key, before);
-        throw error;
-      }
     },
-    [queryClient, token],
+    onSuccess: (answer, tap) => {
+      confirmed.current = answer;
+      show(answer, tap);
+    },
+    onError: (_error, tap) => {
+      show(confirmed.current, tap);
+      if (waiting(tap).length === 0) void queryClient.invalidateQueries({ queryKey: key });
+    },
+  });
+
+  return useCallback(
+    async (change: PreferenceChanges) => {
+      if (token === null) return;
+      await mutateAsync({ change });
+    },
+    [mutateAsync, token],
   );
 }

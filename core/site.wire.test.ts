@@ -111,6 +111,25 @@ describe('site calls on the wire', () => {
     });
   });
 
+  describe('redirects', () => {
+    it.each([301, 302, 307, 308])('refuses a %i to another host like no answer, and that host is sent nothing', async (code) => {
+      const elsewhere = await startWireServer();
+      try {
+        elsewhere.json(200, { message: { ok: 2 } });
+        wire.answer((_s, res) => {
+          res.writeHead(code, { Location: `${elsewhere.url}/api/method/${M}` });
+          res.end();
+        });
+        const error = await callMethod(M, { server: wire.url, method: 'POST', params: { latitude: 41 } }).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(ApiError);
+        expect(error).toMatchObject({ status: 0, serverMessage: null });
+        expect(elsewhere.seen).toHaveLength(0);
+      } finally {
+        await elsewhere.close();
+      }
+    });
+  });
+
   const sm = (...messages: string[]) => JSON.stringify(messages.map((m) => JSON.stringify({ message: m, title: 'Message', indicator: 'red' })));
   const errors: [string, number, unknown, string, string | null][] = [
     ['validation with two messages', 417, { exc_type: 'ValidationError', _server_messages: sm('Quantity <b>must</b> be positive', 'Second') }, 'Quantity must be positive\nSecond', 'ValidationError'],

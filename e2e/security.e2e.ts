@@ -81,7 +81,7 @@ test('the session token travels only to the hub, only in its header, and is neve
   await context.close();
 });
 
-test("another customer's order from a link gets the hub's refusal and the failure note", async () => {
+test("another customer's order from a link gets the hub's refusal: not on this account, the way to the orders list, no retry", async () => {
   await stack.control('reset');
   const demo = await hubPost<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
   const list = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as { id: string; site: string; card: { visible?: boolean; branches: { branch: string }[] } }[];
@@ -105,8 +105,12 @@ test("another customer's order from a link gets the hub's refusal and the failur
     if (response.url().includes(`/orders/${encodeURIComponent(placed.id)}`)) refusals.push(response.status());
   });
   await open(page, `/order?id=${encodeURIComponent(placed.id)}`);
-  await page.getByText(en.common.load_failed).waitFor({ timeout: 40000 });
+  await page.getByText(en.order.not_on_account).waitFor({ timeout: 40000 });
   assert.ok(refusals.length > 0 && refusals.every((status) => status >= 400), `refused: ${refusals.join(',')}`);
+  assert.equal(await page.getByText(en.common.load_failed).count(), 0);
+  assert.equal(await page.getByRole('button', { name: en.common.retry }).count(), 0);
+  await page.getByRole('button', { name: en.order.see_orders }).click();
+  await page.getByText(en.orders.empty).waitFor(WAIT);
   await context.close();
 });
 
@@ -186,6 +190,36 @@ test('a link to a site the directory does not list shows the unavailable note, a
     await open(page, '/cart');
     await page.getByText(en.cart.empty).waitFor(WAIT);
     await page.waitForTimeout(1000);
+    assert.deepEqual(strange.requests, []);
+    await context.close();
+  } finally {
+    await strange.close();
+  }
+});
+
+test("a listed site's redirect to another host is refused like an unreachable site, and that host hears nothing", async () => {
+  await stack.control('reset');
+  const strange = await stranger();
+  try {
+    const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
+    const listed = directory[0]!;
+    const { context, page } = await newPhone(browser);
+    // Every method call of the listed site answers with a redirect to the stranger.
+    await context.route(
+      (url) => url.origin === new URL(listed.site).origin && url.pathname.startsWith('/api/method/'),
+      (route: Route) =>
+        route.fulfill({
+          status: 307,
+          headers: {
+            Location: `${strange.url}${new URL(route.request().url()).pathname}${new URL(route.request().url()).search}`,
+            'Access-Control-Allow-Origin': '*',
+          },
+        }),
+    );
+    await open(page, `/restaurant?site=${encodeURIComponent(listed.site)}&branch=${encodeURIComponent(listed.card.branches[0]!.branch)}`);
+    await page.getByText(en.menu.unreachable).waitFor(WAIT);
+    // The note comes only once the calls have failed, so a followed redirect would be recorded by now.
+    assert.equal(await page.getByText('Attacker Grill').count(), 0);
     assert.deepEqual(strange.requests, []);
     await context.close();
   } finally {

@@ -215,7 +215,37 @@ test('after a sign-out, the next customer on the phone sees nothing of the one b
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, `/order?id=${encodeURIComponent(id)}`);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
-  await page.getByText(en.common.load_failed).filter({ visible: true }).waitFor(WAIT);
+  await page.getByText(en.order.not_on_account).filter({ visible: true }).waitFor(WAIT);
   assert.equal(await delivered.count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('a cold start on an order or the orders list waits for the stored sign-in, never asking for one meanwhile', async () => {
+  const token = await login();
+  const orders = await hubApi<{ id: string | number }[]>('/orders', undefined, token);
+  assert.ok(orders.length > 0, 'the demo account has an order');
+  const { page, errors } = await phone();
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window.top === window) window.localStorage.setItem(key as string, value as string);
+    },
+    [TOKEN_KEY, token],
+  );
+  // The stored sign-in takes a while to be checked, as on a slow network at a notification tap.
+  await stack.control('faults', { delayMs: 2500, path: '/me', method: 'GET', target: 'hub' });
+  for (const path of [`/order?id=${encodeURIComponent(String(orders[0]!.id))}`, '/orders']) {
+    await open(page, path);
+    const sawSignIn = await page.waitForFunction(
+      ([signIn, done]) => {
+        const text = document.body.innerText;
+        const seen = window as unknown as { sawSignIn?: boolean };
+        if (text.includes(signIn as string)) seen.sawSignIn = true;
+        return text.includes(done as string) ? { saw: seen.sawSignIn === true } : false;
+      },
+      [en.orders.sign_in, en.order.short_delivered],
+      { polling: 'raf', timeout: 20000 },
+    );
+    assert.deepEqual(await sawSignIn.jsonValue(), { saw: false }, path);
+  }
   assert.deepEqual(errors, []);
 });

@@ -196,6 +196,8 @@ export const ar: Catalogue<PluralCategory> = {
     dishes: 'ما طلبته',
     address: 'عنوان التوصيل',
     pickup_at: 'الاستلام من',
+    not_on_account: 'هذا الطلب ليس في حسابك.',
+    see_orders: 'عرض طلباتي',
   },
   errors: {
     wrong_credentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',

@@ -182,6 +182,8 @@ export const en = {
     dishes: 'What you ordered',
     address: 'Delivery address',
     pickup_at: 'Pick up at',
+    not_on_account: 'This order is not on your account.',
+    see_orders: 'See my orders',
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',

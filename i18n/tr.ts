@@ -183,6 +183,8 @@ export const tr: Catalogue = {
     dishes: 'Siparişinizdekiler',
     address: 'Teslimat adresi',
     pickup_at: 'Teslim alınacak yer',
+    not_on_account: 'Bu sipariş hesabınızda yok.',
+    see_orders: 'Siparişlerimi gör',
   },
   errors: {
     wrong_credentials: 'E-posta veya şifre yanlış.',

@@ -156,3 +156,67 @@ test('a failed change puts the switch back and says why', async () => {
   await screen.findByText('No internet connection.');
   expect(toggle('By text message').props.on).toBe(false);
 });
+
+type Held = { resolve: (answer: Preferences) => void; reject: (error: unknown) => void };
+
+/** Every change waits for the test to answer it, in whatever order the test picks. */
+function holdChanges(): Held[] {
+  const held: Held[] = [];
+  api.updatePreferences.mockImplementation(
+    () => new Promise<Preferences>((resolve, reject) => held.push({ resolve, reject })),
+  );
+  return held;
+}
+
+test('quick taps on one switch go to the hub one at a time, and the last tap is what stays', async () => {
+  const held = holdChanges();
+  await open();
+  await flip('By notification', true);
+  await flip('By notification', false);
+  await waitFor(() => expect(toggle('By notification').props.on).toBe(false));
+  // The second tap waits for the first one's answer, so the hub cannot take them out of order.
+  expect(api.updatePreferences).toHaveBeenCalledTimes(1);
+
+  await act(async () => held[0]!.resolve({ ...PREFS, offers: { ...PREFS.offers, push: true } }));
+  await waitFor(() => expect(api.updatePreferences).toHaveBeenCalledTimes(2));
+  // The first answer is older than the tap after it.
+  expect(toggle('By notification').props.on).toBe(false);
+  expect(api.updatePreferences.mock.calls).toEqual([
+    [TOKEN, { offers: { push: true } }],
+    [TOKEN, { offers: { push: false } }],
+  ]);
+
+  await act(async () => held[1]!.resolve(PREFS));
+  expect(toggle('By notification').props.on).toBe(false);
+});
+
+test('a change on one switch answered while another waits leaves the waiting one where it was tapped', async () => {
+  const held = holdChanges();
+  await open();
+  await flip('By text message', true);
+  await flip('By email', false);
+  await act(async () => held[0]!.resolve({ ...PREFS, offers: { ...PREFS.offers, sms: true } }));
+  expect(toggle('By text message').props.on).toBe(true);
+  expect(toggle('By email').props.on).toBe(false);
+  await waitFor(() => expect(held).toHaveLength(2));
+  await act(async () => held[1]!.resolve({ ...PREFS, offers: { push: false, email: false, sms: true } }));
+  expect(toggle('By text message').props.on).toBe(true);
+  expect(toggle('By email').props.on).toBe(false);
+});
+
+test('after failures the switch shows what the hub holds, read again', async () => {
+  const held = holdChanges();
+  await open();
+  await flip('By text message', true);
+  await flip('By text message', false);
+  await act(async () => held[0]!.reject(new HubError(0, 'network')));
+  expect(toggle('By text message').props.on).toBe(false);
+  await waitFor(() => expect(held).toHaveLength(2));
+  // Meanwhile the change did reach the hub: the read after the last failure says so.
+  api.preferences.mockResolvedValue({ ...PREFS, offers: { ...PREFS.offers, sms: true } });
+  const reads = api.preferences.mock.calls.length;
+  await act(async () => held[1]!.reject(new HubError(0, 'network')));
+  await waitFor(() => expect(api.preferences.mock.calls.length).toBe(reads + 1));
+  await waitFor(() => expect(toggle('By text message').props.on).toBe(true));
+  expect(screen.getAllByText('No internet connection.').length).toBeGreaterThan(0);
+});

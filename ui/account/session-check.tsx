@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+
+import { useAuth } from '@/core/session';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { LoadingNote } from '@/ui/kit/screen-note';
 
@@ -12,4 +15,10 @@ export function SessionCheck({ title }: { title: string }) {
       <LoadingNote />
     </ScreenFrame>
   );
+}
+
+/** Draws a signed-in route's screen only once the stored sign-in has been read. */
+export function AfterSessionCheck({ title, children }: { title: string; children: ReactNode }) {
+  const { ready } = useAuth();
+  return ready ? children : <SessionCheck title={title} />;
 }

@@ -180,3 +180,38 @@ test('"Sign in" asks for the e-mail and the password it still lacks', async () =
   expect(screen.queryByText('Enter your email address.')).toBeNull();
   expect(screen.queryByText('Enter your password.')).toBeNull();
 });
+
+describe('a registration whose answer was lost', () => {
+  async function registerTwice(onSignedIn: jest.Mock) {
+    await fireEvent.press(tab('New account'));
+    await type('Name', 'Ayşe');
+    await type('Email', 'a@b.co');
+    await type('Password', 'long enough');
+    await fireEvent.press(submitButton('Create account'));
+    await screen.findByText('No internet connection.');
+    await fireEvent.press(submitButton('Create account'));
+    await waitFor(() => expect(api.register).toHaveBeenCalledTimes(2));
+    return onSignedIn;
+  }
+
+  beforeEach(() => {
+    api.register.mockRejectedValueOnce(new HubError(0, 'network'));
+    api.register.mockRejectedValueOnce(new HubError(409, 'email_taken'));
+  });
+
+  test('made the account: the next try meets "email_taken" and signs in with the same e-mail and password', async () => {
+    api.login.mockResolvedValue({ token: 'made-token', customer: CUSTOMER });
+    const onSignedIn = await registerTwice(await mount());
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    expect(api.login.mock.calls).toEqual([['a@b.co', 'long enough']]);
+    expect(saved.get(TOKEN_KEY)).toBe('made-token');
+  });
+
+  test('an account of someone else with that e-mail still reads "email_taken"', async () => {
+    api.login.mockRejectedValue(new HubError(401, 'wrong_credentials'));
+    const onSignedIn = await registerTwice(await mount());
+    await screen.findByText('An account with this email already exists. Sign in instead.');
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
+});

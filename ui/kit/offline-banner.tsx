@@ -19,10 +19,11 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   const online = useOnline();
   const insets = useSafeAreaInsets();
   const message = t('common.offline');
-  const announced = useRef(online);
+  // Counted from online, so a start without a connection is announced too.
+  const announced = useRef(true);
 
   useEffect(() => {
-    // Announced on each change, not on every draw.
+    // Announced on each loss of the connection, not on every draw, and never on its return.
     if (announced.current === online) return;
     announced.current = online;
     if (!online) AccessibilityInfo.announceForAccessibility(message);

@@ -143,6 +143,16 @@ describe('OrderScreen states', () => {
     expect(orderMock).toHaveBeenCalledTimes(2);
   });
 
+  it('says an order the hub does not find is not on this account, and leads to the orders list instead of a retry', async () => {
+    await show(new HubError(404, 'not_found'));
+    expect(await screen.findByText('This order is not on your account.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByText('Could not load. Check the connection and try again.')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'See my orders' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/orders');
+    expect(orderMock).toHaveBeenCalledTimes(1);
+  });
+
   it('shows name, type, branch and total written left to right', async () => {
     await show(makeOrder({ status: status({ kitchen: 'preparing' }) }));
     expect(await screen.findByText('Köfte House')).toBeOnTheScreen();

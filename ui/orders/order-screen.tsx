@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOver, orderStep } from '@/core/order';
+import { isNotOnAccount, isOver, orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
@@ -126,6 +126,12 @@ export function OrderScreen({ id }: { id: string }) {
       >
         <OrderBody order={order} />
       </ScrollView>
+    );
+  } else if (query.isError && isNotOnAccount(query.error)) {
+    body = (
+      <ScreenNote icon="receipt-text-outline" hint={t('order.not_on_account')}>
+        <Button label={t('order.see_orders')} onPress={() => router.replace('/orders')} />
+      </ScreenNote>
     );
   } else if (query.isError) {
     body = (
