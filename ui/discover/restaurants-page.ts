@@ -135,7 +135,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-JErqx1HsZJmi57b/r+JBpwbglqxsdlya52j94DJz1FI=' };
+export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-5Y+LQ21/qt5tl5haE3hGn+BCzIOx6FRe0CLSP1E6qV8=' };
 
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {

@@ -39,6 +39,7 @@ export const SectionChips = memo(function SectionChips({ titles, active, color, 
             }}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : null]}
           >
             <AppText weight="semibold" size={14} color={selected ? '#ffffff' : colors.foreground} numberOfLines={1} ownDirection>
