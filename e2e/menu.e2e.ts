@@ -266,6 +266,7 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await page.screenshot({ path: join(dir, 'menu.png') });
     await chips(page, t).getByRole('button', { name: 'İçecekler' }).click();
     await waitFor(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
+    await waitFor(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
     await page.screenshot({ path: join(dir, 'menu-chip.png') });
 
     await page.getByRole('textbox', { name: t.menu.search }).fill('limon');

@@ -37,14 +37,23 @@ export const CARD = {
   listSide: 16,
 } as const;
 
-// A pill's width from its text: its padding, icon and gap, and a bold 12-point character at its
-// widest average. Too wide an estimate only starts a row early; it never cuts a pill.
-const PILL_FIXED = 10 * 2 + 14 + 4;
-const PILL_CHAR = 7.6;
+// A pill's width from its text: its padding, icon and gap with a little to spare, and bold 12-point
+// characters at their widest (figures and capitals run wider than the rest). Too wide an estimate only
+// starts a row early; it never cuts a pill.
+const PILL_FIXED = 42;
+const FIGURE = 7.5;
+const CAPITAL = 7.2;
+const LETTER = 6;
 const INVISIBLE = /[\u2066-\u2069\u200e\u200f]/g;
 
 export function pillWidth(label: string): number {
-  return PILL_FIXED + label.replace(INVISIBLE, '').length * PILL_CHAR;
+  let width = PILL_FIXED;
+  for (const char of label.replace(INVISIBLE, '')) {
+    if (char >= '0' && char <= '9') width += FIGURE;
+    else if (char !== char.toLowerCase()) width += CAPITAL;
+    else width += LETTER;
+  }
+  return width;
 }
 
 /** The room beside the logo that a card's texts and pills have, in a list as wide as the screen. */
