@@ -260,6 +260,8 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     const { context, page, errors } = await phone(language);
     await page.getByText(t.discover.others_section).waitFor(WAIT);
     await page.screenshot({ path: join(dir, 'discover.png') });
+    await page.getByText(t.discover.others_section).evaluate((node) => node.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: join(dir, 'discover-others.png') });
 
     await openRestaurant(page, 'Sultan Kebap', 'Sultanahmet');
     await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
@@ -269,13 +271,10 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await waitFor(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
     await page.screenshot({ path: join(dir, 'menu-chip.png') });
 
-    await page.getByRole('textbox', { name: t.menu.search }).fill('limon');
-    await menuList(page).getByText('Lahmacun', { exact: true }).waitFor(WAIT);
+    const field = page.getByRole('textbox', { name: t.menu.search });
+    await field.fill('limon');
+    await waitFor(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
     await page.screenshot({ path: join(dir, 'menu-search.png') });
-    await page.getByRole('textbox', { name: t.menu.search }).fill('pizza');
-    await page.getByText(t.menu.search_empty, { exact: true }).waitFor(WAIT);
-    await page.screenshot({ path: join(dir, 'menu-search-empty.png') });
-    await page.getByRole('textbox', { name: t.menu.search }).fill('');
 
     await menuList(page).getByText('Lahmacun', { exact: true }).click();
     const sheet = page.getByRole('dialog');
@@ -287,6 +286,10 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await page.screenshot({ path: join(dir, 'product-sheet.png') });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', ...WAIT });
+
+    await field.fill('pizza');
+    await page.getByText(t.menu.search_empty, { exact: true }).waitFor(WAIT);
+    await page.screenshot({ path: join(dir, 'menu-search-empty.png') });
 
     await page.getByRole('button', { name: t.common.back, exact: true }).click();
     await openRestaurant(page, 'Galata Fırın');
