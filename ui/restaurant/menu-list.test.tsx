@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -49,6 +49,8 @@ function pagesOnDemand() {
   );
   return {
     async answer(page: MenuPage | Error) {
+      // A later page is asked for from an effect after the drawing: wait for the request itself.
+      await waitFor(() => expect(pending.length).toBeGreaterThan(0));
       const next = pending.shift();
       if (!next) throw new Error('no page was asked for');
       if (page instanceof Error) next.reject(page);
@@ -103,7 +105,7 @@ test('loads the remaining pages one after another once the first is shown, dedup
   });
   // No scrolling: the second page is asked for as soon as the first is drawn, and only once.
   expect(screen.getByText('Dish A')).toBeOnTheScreen();
-  expect(fetchPage).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
   await pages.answer({ items: [dish('A', { course: 'Drinks' }), dish('D', { course: 'Mains' }), dish('E')], next_start: 6 });
   await pages.answer({ items: [dish('E', { course: 'Drinks' })], next_start: null });
 
@@ -122,7 +124,7 @@ test('shows a spinner under the dishes while a later page loads', async () => {
   const pages = pagesOnDemand();
   await renderMenu();
   await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
-  expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Loading…')).toBeOnTheScreen();
   await pages.answer({ items: [dish('C')], next_start: null });
   expect(fetchPage).toHaveBeenCalledTimes(2);
   expect(screen.queryByLabelText('Loading…')).toBeNull();
@@ -143,7 +145,7 @@ test('does not ask again after a failed page until the retry is pressed', async 
   expect(fetchPage).toHaveBeenLastCalledWith(SITE, 'Kadikoy', 'delivery', 2);
   await pages.answer({ items: [dish('C')], next_start: 3 });
   // After a good retry the rest follows by itself again.
-  expect(fetchPage).toHaveBeenCalledTimes(4);
+  await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(4));
   await pages.answer({ items: [dish('D')], next_start: null });
   expect(screen.getByText('Dish D')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
