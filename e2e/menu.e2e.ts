@@ -71,11 +71,11 @@ async function menuOrder(page: Page, texts: string[]): Promise<string[]> {
 }
 
 function chips(page: Page, t: Texts): Locator {
-  return page.getByLabel(t.menu.sections, { exact: true });
+  return page.getByRole('tablist', { name: t.menu.sections, exact: true });
 }
 
 async function selectedChip(page: Page, t: Texts): Promise<string> {
-  const selected = chips(page, t).locator('[aria-selected="true"]');
+  const selected = chips(page, t).getByRole('tab', { selected: true });
   return (await selected.innerText()).trim();
 }
 
@@ -115,11 +115,11 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   await menuList(page).getByLabel(t.common.loading).waitFor({ state: 'detached', ...WAIT });
 
   // One chip per section, in the menu's order; the first is the one being read.
-  const titles = (await chips(page, t).getByRole('button').allInnerTexts()).map((text) => text.trim());
+  const titles = (await chips(page, t).getByRole('tab').allInnerTexts()).map((text) => text.trim());
   assert.deepEqual(titles, ['Kebaplar', t.menu.other, 'Çorbalar', 'Pideler', 'Tatlılar', 'İçecekler']);
   assert.equal(await selectedChip(page, t), 'Kebaplar');
 
-  await chips(page, t).getByRole('button', { name: 'Tatlılar' }).click();
+  await chips(page, t).getByRole('tab', { name: 'Tatlılar' }).click();
   await waitFor(async () => Math.abs(await belowListTop(page, 'Tatlılar')) < 40, 'the desserts reaching the top');
   assert.equal(await selectedChip(page, t), 'Tatlılar');
 
@@ -266,7 +266,7 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await openRestaurant(page, 'Sultan Kebap', 'Sultanahmet');
     await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
     await page.screenshot({ path: join(dir, 'menu.png') });
-    await chips(page, t).getByRole('button', { name: 'İçecekler' }).click();
+    await chips(page, t).getByRole('tab', { name: 'İçecekler' }).click();
     await waitFor(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
     await waitFor(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
     await page.screenshot({ path: join(dir, 'menu-chip.png') });

@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
+  type AccessibilityRole,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +22,7 @@ export type ScrollRowProps = {
   children: ReactNode;
   gap?: number;
   accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
 };
@@ -33,7 +35,7 @@ const REVEAL_MARGIN = space.xl;
  * layout, so in Arabic the row lays itself out from the right and starts scrolled to its right end.
  */
 export const ScrollRow = forwardRef<ScrollRowHandle, ScrollRowProps>(function ScrollRow(
-  { children, gap = space.sm, accessibilityLabel, style, contentStyle },
+  { children, gap = space.sm, accessibilityLabel, accessibilityRole, style, contentStyle },
   ref,
 ) {
   const rtl = useRtl();
@@ -95,6 +97,7 @@ export const ScrollRow = forwardRef<ScrollRowHandle, ScrollRowProps>(function Sc
       onScroll={onScroll}
       scrollEventThrottle={32}
       accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
       style={style}
       contentContainerStyle={contentStyle}
     >

@@ -249,10 +249,10 @@ test('a chip per section, the first filled; a press fills the picked one', async
   const chips = within(screen.getByLabelText('Menu sections'));
   const selected = () =>
     chips
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .filter((chip) => chip.props.accessibilityState?.selected)
       .map((chip) => textOf(within(chip).getByText(/.+/)));
-  expect(chips.getAllByRole('button').map((chip) => textOf(within(chip).getByText(/.+/)))).toEqual([
+  expect(chips.getAllByRole('tab').map((chip) => textOf(within(chip).getByText(/.+/)))).toEqual([
     'Mains',
     'Soups',
     'Drinks',

@@ -26,7 +26,8 @@ export const SectionChips = memo(function SectionChips({ titles, active, color, 
   }, [active]);
 
   return (
-    <ScrollRow ref={row} accessibilityLabel={t('menu.sections')} contentStyle={styles.content}>
+    // Read as tabs: one is the section in view, and choosing one brings its section up.
+    <ScrollRow ref={row} accessibilityRole="tablist" accessibilityLabel={t('menu.sections')} contentStyle={styles.content}>
       {titles.map((title, index) => {
         const selected = index === active;
         return (
@@ -37,7 +38,7 @@ export const SectionChips = memo(function SectionChips({ titles, active, color, 
               const { x, width } = event.nativeEvent.layout;
               places.current[index] = { x, width };
             }}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected }}
             aria-selected={selected}
             style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : null]}
