@@ -134,6 +134,33 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   await context.close();
 });
 
+test('a later page that fails keeps what came and offers its retry, and asks nothing by itself', async () => {
+  const { context, page, errors } = await phone();
+  const t = en;
+  await stack.control('faults', { target: 'sites', path: 'start=20', failStatus: 500 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('catalog.menu') && request.url().includes('start=20')) asked.push(request.url());
+  });
+  await openRestaurant(page, 'Sultan Kebap', 'Sultanahmet');
+  const retry = menuList(page).getByRole('button', { name: t.common.retry });
+  await retry.waitFor(WAIT);
+  assert.ok(await menuList(page).getByText('Lahmacun', { exact: true }).isVisible());
+  assert.equal(await menuList(page).getByText('Tavuk Şiş', { exact: true }).count(), 0);
+  const before = asked.length;
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
+  await page.getByText(t.menu.other).first().waitFor(WAIT);
+  assert.equal(asked.length, before, 'no page is asked for again until the retry');
+
+  await stack.control('faults', {});
+  await retry.click();
+  await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
+  await retry.waitFor({ state: 'detached', ...WAIT });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the menu search finds dishes by name and description, folded, and says when nothing matches', async () => {
   const { context, page, errors } = await phone();
   const t = en;

@@ -33,6 +33,8 @@ type Props = {
 const SCROLL_TRIES = 5;
 // A section counts as the one being read once most of its first visible row shows.
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+// Once the reader is past the restaurant's facts, a dish that a later page adds above stays out of their way.
+const KEEP_READER = { minIndexForVisible: 1 };
 
 /**
  * The branch's menu. After the first page is drawn the remaining pages follow one after another,
@@ -192,6 +194,7 @@ export function MenuList({ site, branch, orderType, symbol, color, header, onPic
         onScrollToIndexFailed={onScrollToIndexFailed}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
+        maintainVisibleContentPosition={KEEP_READER}
         contentContainerStyle={[styles.content, { paddingBottom: BASKET_BAR_SPACE + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
