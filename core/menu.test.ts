@@ -1,5 +1,5 @@
 import type { MenuItem, MenuPage } from '@/core/answers';
-import { canLoadNext, earlyImages, menuFooter, menuSections, plainDescription } from '@/core/menu';
+import { canLoadNext, earlyImages, menuFooter, menuSections, plainDescription, searchMenu } from '@/core/menu';
 
 const SITE = 'https://kebab.example';
 
@@ -106,6 +106,39 @@ test.each([
   [undefined, ''],
   ['Chicken &amp; slaw, &quot;hot&quot; &#39;n&#x27; &lt;spicy&gt;', 'Chicken & slaw, "hot" \'n\' <spicy>'],
   ['&bogus; &#0; stay as they are', '&bogus; &#0; stay as they are'],
+  ['<ul><li>İnce hamur</li><li>Bol limon</li></ul>', 'İnce hamur Bol limon'],
+  ['<p>Crisp</p><p>hot</p>', 'Crisp hot'],
+  ['one<br>two<BR/>three', 'one two three'],
+  ['<b>ko</b>zlenmiş and <span>in</span>line', 'kozlenmiş and inline'],
+  ['  spaced\n\tout  ', 'spaced out'],
 ])('plainDescription(%p)', (input, expected) => {
   expect(plainDescription(input)).toBe(expected);
+});
+
+describe('searchMenu', () => {
+  const sections = menuSections(
+    [
+      page([
+        dish('L', { item_name: 'Lahmacun', course: 'Pide', description: '<ul><li>İnce hamur</li><li>Bol limon</li></ul>' }),
+        dish('K', { item_name: 'Kaşarlı Pide', course: 'Pide' }),
+        dish('S', { item_name: 'شاورما دجاج', course: 'Grill', description: 'مع الثوم' }),
+      ]),
+    ],
+    'More dishes',
+  );
+
+  test.each([
+    ['', [['Pide', ['L', 'K']], ['Grill', ['S']]]],
+    ['   ', [['Pide', ['L', 'K']], ['Grill', ['S']]]],
+    ['kasarli', [['Pide', ['K']]]],
+    ['INCE limon', [['Pide', ['L']]]],
+    ['limon ince', [['Pide', ['L']]]],
+    ['hamurbol', []],
+    ['شاورما الثوم', [['Grill', ['S']]]],
+    ['pizza', []],
+  ])('%p', (query, expected) => {
+    expect(searchMenu(sections, query).map((section) => [section.title, section.data.map((d) => d.item)])).toEqual(
+      expected,
+    );
+  });
 });

@@ -3,13 +3,12 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import type { OrderType } from '@/core/cart';
 import { fileUrl, getMenuPage, nextMenuStart } from '@/core/catalog';
 import type { MenuItem, MenuPage } from '@/core/answers';
+import { foldForSearch } from '@/core/text-fold';
 
 export type MenuSection = { title: string; data: MenuItem[] };
 
 /** Dish pictures fetched ahead when the first page arrives. */
 export const EARLY_IMAGES = 5;
-/** The next page is asked for once the end comes within this share of the visible height. */
-export const NEXT_PAGE_AT = 0.8;
 
 export const menuKeys = {
   all: () => ['menu'] as const,
@@ -69,7 +68,7 @@ export type PagerState = {
 };
 
 /**
- * Whether scrolling near the end may ask for another page: not while anything
+ * Whether the next page may be asked for in the background: not while anything
  * of the menu is loading, and not after a failed page until the customer retries.
  */
 export function canLoadNext({ hasNextPage, isFetching, isFetchNextPageError }: PagerState): boolean {
@@ -85,13 +84,17 @@ export function menuFooter(state: { isFetchingNextPage: boolean; isFetchNextPage
   return 'none';
 }
 
-/** A description's words without its markup: every run from "<" to the next ">" goes. */
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+// Tags that start a new line in a page: dropping them without a blank would run "İnce hamur" into "Bol limon".
+const BREAKING_TAG = /<\/?(?:address|article|blockquote|br|dd|div|dl|dt|h[1-6]|hr|li|ol|p|section|table|td|th|tr|ul)\b[^>]*>/gi;
 
 /** A description's words without its markup; entities read as the characters they stand for. */
 export function plainDescription(description: string | null | undefined): string {
   return (description ?? '')
+    .replace(BREAKING_TAG, ' ')
     .replace(/<[^>]*>/g, '')
+    .replace(/[ \t\r\n\f]+/g, ' ')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
       const lower = name.toLowerCase();
       if (lower.startsWith('#')) {
@@ -101,4 +104,36 @@ export function plainDescription(description: string | null | undefined): string
       return ENTITIES[lower] ?? whole;
     })
     .trim();
+}
+
+// The folded name and description of a dish, kept with the dish record (it lives unchanged in the cache).
+const foldedDishes = new WeakMap<MenuItem, string>();
+
+function foldedDish(item: MenuItem): string {
+  let text = foldedDishes.get(item);
+  if (text === undefined) {
+    text = foldForSearch(`${item.item_name} ${plainDescription(item.description)}`);
+    foldedDishes.set(item, text);
+  }
+  return text;
+}
+
+/**
+ * The sections with only the dishes whose name or description holds every word of the query, folded
+ * as the discover search folds; sections left empty go. A blank query keeps the sections as they are.
+ */
+export function searchMenu(sections: readonly MenuSection[], query: string): MenuSection[] {
+  const words = foldForSearch(query)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return [...sections];
+  const found: MenuSection[] = [];
+  for (const section of sections) {
+    const data = section.data.filter((item) => {
+      const text = foldedDish(item);
+      return words.every((word) => text.includes(word));
+    });
+    if (data.length > 0) found.push({ title: section.title, data });
+  }
+  return found;
 }

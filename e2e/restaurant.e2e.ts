@@ -101,13 +101,12 @@ test('English: pages the menu in, adds a configured dish, and asks before a new 
   // (390 + 40) × 2: two pizzas, each with its extra; the badge counts the pizzas.
   assert.deepEqual(await basketBar(page, t), ['2', t.menu.view_cart, money('860.00')]);
 
-  // Another restaurant: the menu pages in as the customer scrolls, and a dish asks first.
+  // Another restaurant: its later pages follow the first by themselves, and a dish asks first.
   await page.getByRole('button', { name: t.common.back, exact: true }).click();
   await openRestaurant(page, 'Sultan Kebap');
-  await page.getByText('Kebaplar', { exact: true }).waitFor(WAIT);
-  assert.equal(await page.getByText('Tavuk Şiş', { exact: true }).count(), 0);
+  await page.getByText('Kebaplar', { exact: true }).first().waitFor(WAIT);
   assert.equal(await page.getByRole('button', { name: new RegExp(t.menu.view_cart) }).count(), 0);
-  await scrollUntil(page, 'Tavuk Şiş');
+  await page.getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
   // The Adana comes again on the second page and is still shown once.
   assert.equal(await page.getByText('Adana Kebap', { exact: true }).count(), 1);
 
@@ -127,7 +126,7 @@ test('English: pages the menu in, adds a configured dish, and asks before a new 
   // The other branch of the same restaurant is another basket too.
   await page.getByRole('button', { name: t.common.back, exact: true }).click();
   await openRestaurant(page, 'Sultan Kebap', 1);
-  await page.getByText('Kebaplar', { exact: true }).waitFor(WAIT);
+  await page.getByText('Kebaplar', { exact: true }).first().waitFor(WAIT);
   await pick(page, 'Adana Kebap');
   dialog = await newBasketDialog(page, t);
   await dialog.getByRole('button', { name: t.common.cancel }).click();
@@ -151,7 +150,7 @@ test('Arabic: the same, right to left', async () => {
   assert.ok(delivery && pickup && delivery.x > pickup.x, 'delivery comes first, on the right');
 
   await scrollUntil(page, 'طبق اليوم');
-  assert.equal(await page.getByText(t.menu.other, { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('menu-list').getByText(t.menu.other, { exact: true }).count(), 1);
   await page.getByText('شاورما دجاج', { exact: true }).scrollIntoViewIfNeeded();
 
   await pick(page, 'شاورما دجاج');

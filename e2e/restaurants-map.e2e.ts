@@ -164,7 +164,7 @@ function inside(box: Box, margin = 0): boolean {
 
 function pin(key: string, name: string, latitude: number, longitude: number): Pin {
   const letter = (Array.from(name)[0] ?? '').toUpperCase();
-  return { key, name, letter, color: '#1d4ed8', latitude, longitude, detail: '2.1 km · Delivers to you' };
+  return { key, name, branch: null, letter, color: '#1d4ed8', latitude, longitude, detail: '2.1 km · Delivers to you' };
 }
 
 const GRILL = pin('https://grill.test|Kadikoy', 'grill house', 40.99, 29.03);

@@ -68,6 +68,10 @@ export const ar: Catalogue<PluralCategory> = {
     note: 'ملاحظة للمطبخ',
     note_hint: 'مثلًا: مطهوّ جيدًا، بدون ملح',
     goes_with: 'يُطلب معه غالبًا',
+    search: 'ابحث في القائمة',
+    search_clear: 'امسح البحث',
+    search_empty: 'لا توجد أطباق تطابق بحثك.',
+    sections: 'أقسام القائمة',
   },
   cart: {
     title: 'السلة',

@@ -62,6 +62,10 @@ export const en = {
     note: 'Note for the kitchen',
     note_hint: 'For example: well done, no salt',
     goes_with: 'Often ordered with it',
+    search: 'Search the menu',
+    search_clear: 'Clear the search',
+    search_empty: 'No dishes match your search.',
+    sections: 'Menu sections',
   },
   cart: {
     title: 'Basket',

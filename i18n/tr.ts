@@ -63,6 +63,10 @@ export const tr: Catalogue = {
     note: 'Mutfak için not',
     note_hint: 'Örneğin: iyi pişmiş, tuzsuz',
     goes_with: 'Yanında sık sipariş edilenler',
+    search: 'Menüde ara',
+    search_clear: 'Aramayı temizle',
+    search_empty: 'Aramanızla eşleşen yemek yok.',
+    sections: 'Menü bölümleri',
   },
   cart: {
     title: 'Sepet',

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, useWindowDimensions, View, type SectionListData } from 'react-native';
 
 import type { Place } from '@/core/places';
 import type { Point } from '@/core/geo';
@@ -9,7 +9,8 @@ import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/se
 import type { ViewMode } from '@/ui/discover/search-row';
 import { placeKey } from '@/ui/discover/map-pins';
 import { RestaurantsMap } from '@/ui/discover/restaurants-map';
-import { PlaceCard } from '@/ui/discover/place-card';
+import { PlaceCard, usePillLabels } from '@/ui/discover/place-card';
+import { placeCardLayout } from '@/ui/discover/place-card-layout';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
@@ -28,7 +29,12 @@ export type DiscoverBodyProps = {
 /** The list or the map, or the note that stands in for them. */
 export function DiscoverBody({ failed, loading, mode, places, sections, point, onRefresh, onOpen }: DiscoverBodyProps) {
   const { t, i18n } = useTranslation();
-  const layout = useMemo(() => listLayout(sections), [sections]);
+  const labels = usePillLabels();
+  const { width } = useWindowDimensions();
+  const layout = useMemo(
+    () => listLayout(sections, (place) => placeCardLayout(place, labels, width).height),
+    [sections, labels, width],
+  );
   // Every row's place is known beforehand, so none is measured as it is drawn.
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => ({ length: layout.length[index] ?? 0, offset: layout.offset[index] ?? 0, index }),

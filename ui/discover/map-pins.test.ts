@@ -14,10 +14,11 @@ const fsi = (text: string) => `\u2068${text}\u2069`;
 describe('mapPins', () => {
   test('a pin carries its members in order, keyed by site and branch', () => {
     const [pin] = mapPins([place({ km: 2.5, delivers: true })], TEXTS);
-    expect(Object.keys(pin!)).toEqual(['key', 'name', 'letter', 'color', 'latitude', 'longitude', 'distance', 'detail']);
+    expect(Object.keys(pin!)).toEqual(['key', 'name', 'branch', 'letter', 'color', 'latitude', 'longitude', 'distance', 'detail']);
     expect(pin).toEqual({
       key: 'https://grill.example|Kadikoy',
       name: 'Bosphorus Grill',
+      branch: null,
       letter: 'B',
       color: '#1d4ed8',
       latitude: 40.99,
@@ -25,6 +26,23 @@ describe('mapPins', () => {
       distance: `${fsi('2.5')} km`,
       detail: 'Delivers to you',
     });
+  });
+
+  test('a restaurant with several branches names the branch on each pin', () => {
+    const twoBranches = card({
+      branches: [
+        { branch: 'Kadikoy', latitude: 40.99, longitude: 29.03 },
+        { branch: 'Besiktas', latitude: 41.04, longitude: 29.0 },
+      ],
+    });
+    const pins = mapPins(
+      twoBranches.branches.map((branch) => place({ card: twoBranches, branch })),
+      TEXTS,
+    );
+    expect(pins.map((pin) => [pin.key, pin.name, pin.branch])).toEqual([
+      ['https://grill.example|Kadikoy', 'Bosphorus Grill', 'Kadikoy'],
+      ['https://grill.example|Besiktas', 'Bosphorus Grill', 'Besiktas'],
+    ]);
   });
 
   const pickupOnly = card({ accepts: { delivery: false, pickup: true } });

@@ -1,5 +1,6 @@
 import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
+import { showsBranch } from '@/ui/discover/place-card-layout';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
@@ -7,6 +8,8 @@ import { restaurantColor } from '@/ui/kit/restaurant-color';
 export type MapPin = {
   key: string;
   name: string;
+  /** The branch's name when the restaurant has several, so their popups can be told apart; else null. */
+  branch: string | null;
   letter: string;
   color: string;
   latitude: number;
@@ -49,6 +52,7 @@ export function mapPins(places: readonly Place[], texts: PinTexts): MapPin[] {
     pins.push({
       key: placeKey(place),
       name: place.card.name,
+      branch: showsBranch(place) ? place.branch.branch : null,
       letter: initialOf(place.card.name, texts.language),
       color: restaurantColor(place.card),
       latitude,

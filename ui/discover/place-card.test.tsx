@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { card, place } from '@/testing/places';
@@ -9,7 +10,15 @@ import { renderWithHolders } from '@/testing/render';
 
 const mockPush = jest.mocked(router.push);
 
+// The test screen is wider than a phone unless a test narrows it.
+let mockWidth = 750;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 1334, scale: 2, fontScale: 1 }),
+}));
+
 beforeEach(async () => {
+  mockWidth = 750;
   mockPush.mockReset();
   await i18n.changeLanguage('en');
 });
@@ -62,4 +71,29 @@ test('a tap opens the restaurant with its site and branch', async () => {
     pathname: '/restaurant',
     params: { site: 'https://grill.example', branch: 'Kadikoy' },
   });
+});
+
+const twoBranches = card({
+  branches: [
+    { branch: 'Kadikoy', latitude: 40.99, longitude: 29.03 },
+    { branch: 'Besiktas', latitude: 41.04, longitude: 29.0 },
+  ],
+});
+
+test('a restaurant with several branches names the branch on its card; one with a single branch does not', async () => {
+  await renderWithHolders(<PlaceCard place={place({ card: twoBranches, branch: twoBranches.branches[1]! })} />);
+  expect(screen.getByText('Besiktas')).toBeTruthy();
+  await renderWithHolders(<PlaceCard place={place()} />);
+  expect(screen.queryByText('Kadikoy')).toBeNull();
+});
+
+test('on a phone-wide screen three pills take more than one row and the card grows to hold them', async () => {
+  mockWidth = 360;
+  const single = await renderWithHolders(<PlaceCard place={place({ km: 1.2, delivers: true })} />);
+  const short = StyleSheet.flatten(single.getByRole('button').props.style).height as number;
+  single.unmount();
+  await renderWithHolders(<PlaceCard place={place({ km: 8, delivers: false })} />);
+  const tall = StyleSheet.flatten(screen.getByRole('button').props.style).height as number;
+  expect(tall).toBeGreaterThan(short);
+  expect(PILLS.filter((label) => screen.queryByText(label) !== null)).toEqual([NOT_HERE, PICKUP]);
 });

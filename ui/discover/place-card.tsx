@@ -1,19 +1,19 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
-import { deliveryByHand } from '@/core/fee-hint';
-import { outOfRange, type Place } from '@/core/places';
+import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { formatKm, isolate } from '@/ui/kit/format';
+import type { IconName } from '@/ui/kit/icon';
 import { Picture } from '@/ui/kit/picture';
 import { Pill } from '@/ui/kit/pill';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
-import { LIST_HEIGHTS } from '@/ui/discover/sections';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { CARD, pillLabel, placeCardLayout, type PillKind, type PillLabels } from '@/ui/discover/place-card-layout';
+import { colors, radius } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
 
@@ -38,60 +38,77 @@ function PlaceLogo({ place }: PlaceCardProps) {
   );
 }
 
-function PlacePills({ place }: PlaceCardProps) {
-  const { t } = useTranslation();
-  const { accepts } = place.card;
+/** The pills' texts in the current language, made once per language. */
+export function usePillLabels(): PillLabels {
+  const { t, i18n } = useTranslation();
+  return useMemo(
+    () => ({
+      delivers: t('discover.delivers'),
+      noDelivery: t('discover.no_delivery_here'),
+      byHand: t('discover.delivery_not_in_app'),
+      pickup: t('discover.pickup_available'),
+      distance: (km: number) => t('places.distance', { km: isolate(formatKm(km)) }),
+    }),
+    // The texts change with the language only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, i18n.language],
+  );
+}
+
+const PILL_LOOKS: Record<PillKind, { icon: IconName; bg: string; fg: string }> = {
+  distance: { icon: 'map-marker-distance', bg: colors.muted, fg: colors.mutedForeground },
+  delivers: { icon: 'moped-outline', bg: colors.successTint, fg: colors.success },
+  no_delivery: { icon: 'moped-outline', bg: colors.warningTint, fg: colors.warning },
+  by_hand: { icon: 'moped-outline', bg: colors.muted, fg: colors.mutedForeground },
+  pickup: { icon: 'shopping-outline', bg: colors.muted, fg: colors.mutedForeground },
+};
+
+function PlacePills({ place, rows, labels }: { place: Place; rows: PillKind[][]; labels: PillLabels }) {
+  if (rows.length === 0) return null;
   return (
-    <Row gap={space.xs} style={styles.pills}>
-      {place.km !== null ? (
-        <Pill
-          icon="map-marker-distance"
-          label={t('places.distance', { km: isolate(formatKm(place.km)) })}
-          bg={colors.muted}
-          fg={colors.mutedForeground}
-        />
-      ) : null}
-      {place.delivers ? (
-        <Pill icon="moped-outline" label={t('discover.delivers')} bg={colors.successTint} fg={colors.success} />
-      ) : deliveryByHand(place.card) ? (
-        <Pill icon="moped-outline" label={t('discover.delivery_not_in_app')} bg={colors.muted} fg={colors.mutedForeground} />
-      ) : outOfRange(place) && accepts.delivery ? (
-        <Pill icon="moped-outline" label={t('discover.no_delivery_here')} bg={colors.warningTint} fg={colors.warning} />
-      ) : null}
-      {!place.delivers && accepts.pickup ? (
-        <Pill
-          icon="shopping-outline"
-          label={t('discover.pickup_available')}
-          bg={colors.muted}
-          fg={colors.mutedForeground}
-        />
-      ) : null}
-    </Row>
+    <View style={styles.pills}>
+      {rows.map((row, index) => (
+        <Row key={index} gap={CARD.pillGap} style={styles.pillRow}>
+          {row.map((pill) => (
+            <Pill key={pill} label={pillLabel(pill, place, labels)} {...PILL_LOOKS[pill]} />
+          ))}
+        </Row>
+      ))}
+    </View>
   );
 }
 
 /** One branch in the discover list; a tap opens its menu. */
 export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
   const router = useRouter();
+  const labels = usePillLabels();
+  const { width } = useWindowDimensions();
   const { card } = place;
+  // The list is told the same height, from the same reckoning.
+  const layout = placeCardLayout(place, labels, width);
   return (
     <Pressable
       onPress={() => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } })}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { height: layout.height }, pressed && styles.pressed]}
     >
-      <Row gap={space.md} style={styles.top}>
+      <Row gap={CARD.logoGap} style={styles.top}>
         <PlaceLogo place={place} />
         <View style={styles.texts}>
-          <AppText weight="bold" size={17} numberOfLines={1} ownDirection>
+          <AppText weight="bold" size={17} numberOfLines={1} ownDirection style={styles.name}>
             {card.name}
           </AppText>
+          {layout.branch ? (
+            <AppText weight="semibold" size={13} numberOfLines={1} ownDirection style={styles.small}>
+              {place.branch.branch}
+            </AppText>
+          ) : null}
           {card.tagline ? (
-            <AppText size={13} color={colors.mutedForeground} numberOfLines={1} ownDirection>
+            <AppText size={13} color={colors.mutedForeground} numberOfLines={1} ownDirection style={styles.small}>
               {card.tagline}
             </AppText>
           ) : null}
-          <PlacePills place={place} />
+          <PlacePills place={place} rows={layout.pills} labels={labels} />
         </View>
       </Row>
     </Pressable>
@@ -99,24 +116,27 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
 });
 
 const styles = StyleSheet.create({
-  // One height for every card, so the list can place them without measuring.
+  // The height comes from the card's layout, so the list can place cards without measuring.
   card: {
-    height: LIST_HEIGHTS.card,
     overflow: 'hidden',
     ...surface.tile,
-    padding: space.md,
+    borderWidth: CARD.border,
+    padding: CARD.padding,
   },
   pressed: { backgroundColor: colors.muted },
   top: { alignItems: 'flex-start' },
   logo: {
-    width: 64,
-    height: 64,
+    width: CARD.logo,
+    height: CARD.logo,
     borderRadius: radius.md,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: '100%', height: '100%' },
-  texts: { flex: 1, gap: space.xs },
-  pills: { flexWrap: 'wrap', marginTop: space.xs },
+  texts: { flex: 1, gap: CARD.textGap },
+  name: { lineHeight: CARD.nameLine },
+  small: { lineHeight: CARD.smallLine },
+  pills: { marginTop: CARD.pillsTop, gap: CARD.pillGap },
+  pillRow: { height: CARD.pillRow },
 });

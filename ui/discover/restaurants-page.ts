@@ -32,6 +32,7 @@ const STYLE = `
 }
 .card { min-width: 180px; font: 14px/1.35 ${MAP_FONT}; color: ${colors.foreground}; }
 .card .name { display: block; font-size: 15px; font-weight: 700; }
+.card .branch { display: block; font-weight: 600; }
 .card .detail { color: ${colors.mutedForeground}; margin: 2px 0 10px; }
 .rtl .leaflet-popup-close-button { right: auto; left: 0; }
 .rtl .leaflet-popup-content { margin: 13px 20px 13px 24px; }
@@ -72,12 +73,14 @@ const SCRIPT = `
     var key = String(pin.key);
     var card = element('div', 'card');
     var name = element('span', 'name', String(pin.name));
+    var branch = pin.branch ? element('span', 'branch', String(pin.branch)) : null;
     var detail = element('div', 'detail');
     var open = element('button', '', OPEN_MENU);
     card.dir = RTL ? 'rtl' : 'ltr';
     // Set outright, so the name, which reads in its own direction, still lines up with the rest.
     card.style.textAlign = RTL ? 'right' : 'left';
     name.dir = 'auto';
+    if (branch) branch.dir = 'auto';
     if (pin.distance) {
       // In a piece of its own, in the unit's direction: "2 km" in English, "2 كم" read right to left in Arabic.
       var distance = element('span', '', String(pin.distance));
@@ -89,6 +92,7 @@ const SCRIPT = `
     open.type = 'button';
     open.addEventListener('click', function () { post(key); });
     card.appendChild(name);
+    if (branch) card.appendChild(branch);
     card.appendChild(detail);
     card.appendChild(open);
     return card;
@@ -99,7 +103,7 @@ const SCRIPT = `
     var points = [];
     (Array.isArray(pins) ? pins : []).forEach(function (pin) {
       var at = L.latLng(pin.latitude, pin.longitude);
-      L.marker(at, { icon: pinIcon(pin), title: String(pin.name), riseOnHover: true })
+      L.marker(at, { icon: pinIcon(pin), title: String(pin.name) + (pin.branch ? ' \u00b7 ' + String(pin.branch) : ''), riseOnHover: true })
         .bindPopup(pinCard(pin), { minWidth: 200 })
         .addTo(pinLayer);
       points.push(at);
@@ -131,7 +135,7 @@ const SCRIPT = `
   post('ready');
 `;
 
-export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-JErqx1HsZJmi57b/r+JBpwbglqxsdlya52j94DJz1FI=' };
+export const RESTAURANTS_SCRIPT: MapScript = { text: SCRIPT, hash: 'sha256-5Y+LQ21/qt5tl5haE3hGn+BCzIOx6FRe0CLSP1E6qV8=' };
 
 /** The restaurants map page, with its two texts fixed in the language of the moment. */
 export function restaurantsMapHtml(texts: RestaurantsPageTexts): string {

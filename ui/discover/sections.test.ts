@@ -54,16 +54,21 @@ describe('discoverPlaces', () => {
 });
 
 describe('listLayout', () => {
-  test('places titles, cards with the gap between them, and each closing row one after another', () => {
+  test('places titles, cards of their own heights with the gap between them, and each closing row', () => {
     const sections = discoverSections([near, far, farther], '');
+    const heights = new Map([
+      [near, 108],
+      [far, 138],
+      [farther, 100],
+    ]);
     // delivers: title, near, closing; others: title, far (+ gap), farther, closing.
-    expect(listLayout(sections)).toEqual({
-      length: [46, 108, 0, 46, 120, 108, 0],
-      offset: [0, 46, 154, 154, 200, 320, 428],
+    expect(listLayout(sections, (place) => heights.get(place) ?? 0)).toEqual({
+      length: [46, 108, 0, 46, 150, 100, 0],
+      offset: [0, 46, 154, 154, 200, 350, 450],
     });
   });
 
   test('no sections, no rows', () => {
-    expect(listLayout([])).toEqual({ length: [], offset: [] });
+    expect(listLayout([], () => 108)).toEqual({ length: [], offset: [] });
   });
 });

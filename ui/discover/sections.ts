@@ -44,8 +44,8 @@ export function discoverSections(places: readonly Place[], search: string): Disc
   return sections;
 }
 
-/** Heights in the discover list: every card and every section title is drawn at a fixed height. */
-export const LIST_HEIGHTS = { title: 46, card: 108, gap: 12 } as const;
+/** Heights in the discover list: section titles and the gaps between cards; a card's own comes from its place. */
+export const LIST_HEIGHTS = { title: 46, gap: 12 } as const;
 
 export type ListLayout = { length: number[]; offset: number[] };
 
@@ -54,7 +54,7 @@ export type ListLayout = { length: number[]; offset: number[] };
  * per place (with the gap after it, except after a section's last) and an empty closing row. It lets
  * the list place rows it has not drawn without measuring any.
  */
-export function listLayout(sections: readonly DiscoverSection[]): ListLayout {
+export function listLayout(sections: readonly DiscoverSection[], cardHeight: (place: Place) => number): ListLayout {
   const length: number[] = [];
   const offset: number[] = [];
   let at = 0;
@@ -65,8 +65,8 @@ export function listLayout(sections: readonly DiscoverSection[]): ListLayout {
   };
   for (const section of sections) {
     push(LIST_HEIGHTS.title);
-    section.data.forEach((_, index) =>
-      push(index === section.data.length - 1 ? LIST_HEIGHTS.card : LIST_HEIGHTS.card + LIST_HEIGHTS.gap),
+    section.data.forEach((place, index) =>
+      push(index === section.data.length - 1 ? cardHeight(place) : cardHeight(place) + LIST_HEIGHTS.gap),
     );
     push(0);
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -49,6 +49,8 @@ function pagesOnDemand() {
   );
   return {
     async answer(page: MenuPage | Error) {
+      // A later page is asked for from an effect after the drawing: wait for the request itself.
+      await waitFor(() => expect(pending.length).toBeGreaterThan(0));
       const next = pending.shift();
       if (!next) throw new Error('no page was asked for');
       if (page instanceof Error) next.reject(page);
@@ -66,19 +68,22 @@ async function renderMenu(header: ReactNode = null) {
   return { ...result, props };
 }
 
-/** Scrolls the list so that its end is `fromEnd` points below the visible area. */
-async function scrollNearEnd(fromEnd = 100) {
-  const list = screen.getByTestId('menu-list');
-  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-  await fireEvent(list, 'contentSizeChange', 390, 2000);
-  await fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 2000 - 800 - fromEnd },
-      contentSize: { width: 390, height: 2000 },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
-  });
-  await settle();
+/** The dish names and section titles of the list, top to bottom (the chips above it left out). */
+function listOrder(pattern: RegExp): string[] {
+  return within(screen.getByTestId('menu-list')).getAllByText(pattern).map(textOf);
+}
+
+/** A text's words, also where letters the Arabic face lacks are drawn in spans of their own. */
+function textOf(node: { props: { children?: unknown } }): string {
+  const flat = (child: unknown): string =>
+    typeof child === 'string'
+      ? child
+      : Array.isArray(child)
+        ? child.map(flat).join('')
+        : child && typeof child === 'object' && 'props' in child
+          ? flat((child as { props: { children?: unknown } }).props.children)
+          : '';
+  return flat(node.props.children);
 }
 
 beforeAll(async () => {
@@ -91,40 +96,36 @@ beforeEach(() => {
   mockDrawn.clear();
 });
 
-test('dedupes repeated dishes and groups by course in first-seen order', async () => {
+test('loads the remaining pages one after another once the first is shown, deduped and grouped', async () => {
   const pages = pagesOnDemand();
   await renderMenu();
   await pages.answer({
     items: [dish('A', { course: 'Mains' }), dish('B'), dish('C', { course_label: 'Soups', course: 'Mains' })],
     next_start: 3,
   });
-  await scrollNearEnd();
-  await pages.answer({ items: [dish('A', { course: 'Drinks' }), dish('D', { course: 'Mains' }), dish('E')], next_start: null });
+  // No scrolling: the second page is asked for as soon as the first is drawn, and only once.
+  expect(screen.getByText('Dish A')).toBeOnTheScreen();
+  await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
+  await pages.answer({ items: [dish('A', { course: 'Drinks' }), dish('D', { course: 'Mains' }), dish('E')], next_start: 6 });
+  await pages.answer({ items: [dish('E', { course: 'Drinks' })], next_start: null });
 
-  const order = screen
-    .getAllByText(/^(Dish [A-Z]|Mains|Soups|Drinks|More dishes)$/)
-    .map((node) => node.props.children as string);
-  expect(order).toEqual(['Mains', 'Dish A', 'Dish D', 'More dishes', 'Dish B', 'Dish E', 'Soups', 'Dish C']);
+  expect(listOrder(/^(Dish [A-Z]|Mains|Soups|Drinks|More dishes)$/)).toEqual([
+    'Mains', 'Dish A', 'Dish D', 'More dishes', 'Dish B', 'Dish E', 'Soups', 'Dish C',
+  ]);
   expect(fetchPage.mock.calls).toEqual([
     [SITE, 'Kadikoy', 'delivery', 0],
     [SITE, 'Kadikoy', 'delivery', 3],
+    [SITE, 'Kadikoy', 'delivery', 6],
   ]);
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
 });
 
-test('asks for the next page once while it loads, and not after the last one', async () => {
+test('shows a spinner under the dishes while a later page loads', async () => {
   const pages = pagesOnDemand();
   await renderMenu();
   await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
-
-  // Scrolling away and back makes the list report its end again.
-  await scrollNearEnd(1000);
-  await scrollNearEnd(0);
-  expect(fetchPage).toHaveBeenCalledTimes(2);
-  expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
-
+  expect(await screen.findByLabelText('Loading…')).toBeOnTheScreen();
   await pages.answer({ items: [dish('C')], next_start: null });
-  await scrollNearEnd(1000);
-  await scrollNearEnd(0);
   expect(fetchPage).toHaveBeenCalledTimes(2);
   expect(screen.queryByLabelText('Loading…')).toBeNull();
 });
@@ -133,19 +134,20 @@ test('does not ask again after a failed page until the retry is pressed', async 
   const pages = pagesOnDemand();
   await renderMenu();
   await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
-  await scrollNearEnd();
   await pages.answer(new Error('offline'));
 
   expect(screen.getByText('Dish A')).toBeOnTheScreen();
-  await scrollNearEnd(1000);
-  await scrollNearEnd(0);
+  await settle();
   expect(fetchPage).toHaveBeenCalledTimes(2);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(fetchPage).toHaveBeenCalledTimes(3);
   expect(fetchPage).toHaveBeenLastCalledWith(SITE, 'Kadikoy', 'delivery', 2);
-  await pages.answer({ items: [dish('C')], next_start: null });
-  expect(screen.getByText('Dish C')).toBeOnTheScreen();
+  await pages.answer({ items: [dish('C')], next_start: 3 });
+  // After a good retry the rest follows by itself again.
+  await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(4));
+  await pages.answer({ items: [dish('D')], next_start: null });
+  expect(screen.getByText('Dish D')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
@@ -174,7 +176,6 @@ test('warms the first five pictures of the first page only', async () => {
   expect(prefetch).toHaveBeenCalledTimes(1);
   expect(prefetch).toHaveBeenCalledWith(['A', 'B', 'C', 'D', 'E'].map((code) => `${SITE}/files/${code}.png`));
 
-  await scrollNearEnd();
   await pages.answer({ items: [dish('G')], next_start: null });
   expect(prefetch).toHaveBeenCalledTimes(1);
 });
@@ -185,7 +186,6 @@ test('rows already drawn are not drawn again when a page arrives or the header c
   await pages.answer({ items: [dish('A'), dish('B')], next_start: 2 });
   expect(mockDrawn.get(`${SITE}/files/A.png`)).toBe(1);
 
-  await scrollNearEnd();
   await pages.answer({ items: [dish('C')], next_start: null });
   await rerender(<MenuList {...props} header={<Text>second</Text>} />);
 
@@ -207,3 +207,65 @@ test('a dish row shows "From" for sizes, strips markup and picks the dish', asyn
   await fireEvent.press(screen.getByText('Wrap'));
   expect(onPick).toHaveBeenCalledWith(wrap);
 });
+
+test('the search keeps dishes whose name or description holds every word, folded, and says when none does', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu('Facts');
+  await pages.answer({
+    items: [
+      dish('L', { item_name: 'Lahmacun', course: 'Pide', description: '<ul><li>İnce hamur</li><li>Bol limon</li></ul>' }),
+      dish('K', { item_name: 'Kaşarlı Pide', course: 'Pide' }),
+      dish('S', { item_name: 'Şalgam', course: 'Drinks' }),
+    ],
+    next_start: null,
+  });
+  // The list items' words stay apart once the markup goes.
+  expect(screen.getByText('İnce hamur Bol limon')).toBeOnTheScreen();
+
+  const field = screen.getByLabelText('Search the menu');
+  await fireEvent.changeText(field, 'INCE  limon');
+  expect(listOrder(/^(Lahmacun|Kaşarlı Pide|Şalgam|Pide|Drinks)$/)).toEqual(['Pide', 'Lahmacun']);
+  // The restaurant's facts step aside while searching.
+  expect(screen.queryByText('Facts')).toBeNull();
+
+  await fireEvent.changeText(field, 'salgam');
+  expect(listOrder(/^(Lahmacun|Kaşarlı Pide|Şalgam|Pide|Drinks)$/)).toEqual(['Drinks', 'Şalgam']);
+
+  await fireEvent.changeText(field, 'pizza');
+  expect(screen.getByText('No dishes match your search.')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
+  expect(listOrder(/^(Lahmacun|Kaşarlı Pide|Şalgam)$/)).toEqual(['Lahmacun', 'Kaşarlı Pide', 'Şalgam']);
+  expect(screen.getByText('Facts')).toBeOnTheScreen();
+});
+
+test('a chip per section, the first filled; a press fills the picked one', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({
+    items: [dish('A', { course: 'Mains' }), dish('B', { course: 'Soups' }), dish('C', { course: 'Drinks' })],
+    next_start: null,
+  });
+  const chips = within(screen.getByLabelText('Menu sections'));
+  const selected = () =>
+    chips
+      .getAllByRole('tab')
+      .filter((chip) => chip.props.accessibilityState?.selected)
+      .map((chip) => textOf(within(chip).getByText(/.+/)));
+  expect(chips.getAllByRole('tab').map((chip) => textOf(within(chip).getByText(/.+/)))).toEqual([
+    'Mains',
+    'Soups',
+    'Drinks',
+  ]);
+  expect(selected()).toEqual(['Mains']);
+  await fireEvent.press(chips.getByText('Drinks'));
+  expect(selected()).toEqual(['Drinks']);
+});
+
+test('a menu of one section has no chips', async () => {
+  const pages = pagesOnDemand();
+  await renderMenu();
+  await pages.answer({ items: [dish('A', { course: 'Mains' }), dish('B', { course: 'Mains' })], next_start: null });
+  expect(screen.queryByLabelText('Menu sections')).toBeNull();
+});
+

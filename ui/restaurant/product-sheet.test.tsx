@@ -10,6 +10,10 @@ import { ProductSheet } from '@/ui/restaurant/product-sheet';
 import { renderWithHolders } from '@/testing/render';
 
 jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getProduct: jest.fn() }));
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual('react-native');
+  return { Image: ({ source }: { source: string }) => <View testID={`picture ${source}`} /> };
+});
 
 const fetchProduct = jest.mocked(getProduct);
 
@@ -47,7 +51,9 @@ function CartProbe() {
   return null;
 }
 
-async function openSheet(product: Product | Error, onClose = jest.fn()) {
+type Row = { item_image?: string; description?: string };
+
+async function openSheet(product: Product | Error, onClose = jest.fn(), row: Row = {}) {
   if (product instanceof Error) fetchProduct.mockRejectedValue(product);
   else fetchProduct.mockResolvedValue(product);
   await renderWithHolders(
@@ -56,7 +62,7 @@ async function openSheet(product: Product | Error, onClose = jest.fn()) {
       <ProductSheet
         site={SITE}
         branch="Kadikoy"
-        item={{ item: product instanceof Error ? 'WRAP' : product.item_code, item_name: 'Wrap from the menu' }}
+        item={{ item: product instanceof Error ? 'WRAP' : product.item_code, item_name: 'Wrap from the menu', ...row }}
         orderType="pickup"
         symbol="TRY"
         color="#d32f2f"
@@ -204,4 +210,37 @@ test('a size without a rate shows no price; extras and suggestions show theirs w
   expect(screen.getByText('+TRY 5.00')).toBeOnTheScreen();
   // The button falls back to the dish's own price.
   expect(screen.getByRole('button', { name: /^Add · / })).toHaveTextContent('Add · \u2068TRY 9.00\u2069');
+});
+
+describe("the dish's picture and description", () => {
+  const row = { item_image: '/files/wrap.png', description: '<ul><li>Grilled chicken</li><li>Garlic sauce</li></ul>' };
+
+  test('stand at the top while the choices load and once they have', async () => {
+    let answer: (product: Product) => void = () => undefined;
+    fetchProduct.mockReturnValue(new Promise<Product>((resolve) => (answer = resolve)));
+    await renderWithHolders(
+      <ProductSheet
+        site={SITE}
+        branch="Kadikoy"
+        item={{ item: 'WRAP', item_name: 'Wrap from the menu', ...row }}
+        orderType="pickup"
+        symbol="TRY"
+        color="#d32f2f"
+        onClose={jest.fn()}
+      />,
+      { cart: true },
+    );
+    expect(screen.getByTestId(`picture ${SITE}/files/wrap.png`)).toBeOnTheScreen();
+    expect(screen.getByText('Grilled chicken Garlic sauce')).toBeOnTheScreen();
+    answer(WRAP);
+    expect(await screen.findByRole('radio', { name: /Small/ })).toBeOnTheScreen();
+    expect(screen.getByTestId(`picture ${SITE}/files/wrap.png`)).toBeOnTheScreen();
+    expect(screen.getByText('Grilled chicken Garlic sauce')).toBeOnTheScreen();
+  });
+
+  test('a dish without either shows only its choices', async () => {
+    await openSheet(WRAP);
+    expect(await screen.findByRole('radio', { name: /Small/ })).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^picture /)).toBeNull();
+  });
 });

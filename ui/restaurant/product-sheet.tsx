@@ -5,24 +5,27 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useCartDispatch } from '@/core/cart';
 import type { OrderType } from '@/core/cart';
 import type { MenuItem } from '@/core/answers';
+import { fileUrl } from '@/core/catalog';
+import { plainDescription } from '@/core/menu';
 import { addActions, NO_PICKS, productPrice, stepQty, useProductQuery } from '@/core/product';
 import type { ProductPicks } from '@/core/product';
 import { BottomSheet } from '@/ui/kit/bottom-sheet';
 import { Button } from '@/ui/kit/button';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
+import { Picture } from '@/ui/kit/picture';
 import { ProductBody } from '@/ui/restaurant/product-body';
 import { QtyStepper } from '@/ui/restaurant/qty-stepper';
 import { Row } from '@/ui/kit/row';
 import { useLoadingText } from '@/ui/kit/screen-note';
 import { AppText } from '@/ui/kit/text';
-import { colors, space } from '@/ui/kit/theme';
+import { colors, radius, space } from '@/ui/kit/theme';
 
 export type ProductSheetProps = {
   site: string;
   branch: string;
-  /** The tapped dish; none hides the sheet. */
-  item: Pick<MenuItem, 'item' | 'item_name'> | null;
+  /** The tapped dish; none hides the sheet. Its picture and description come from the menu row. */
+  item: (Pick<MenuItem, 'item' | 'item_name'> & Partial<Pick<MenuItem, 'item_image' | 'description'>>) | null;
   orderType: OrderType;
   symbol: string;
   color: string;
@@ -47,12 +50,28 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
     onClose();
   };
 
+  const picture = item ? fileUrl(site, item.item_image) : null;
+  const description = plainDescription(item?.description);
+  // The product record has neither, so the row's own stand at the top while the choices load.
+  const intro =
+    picture || description !== '' ? (
+      <View style={styles.intro}>
+        {picture ? <Picture uri={picture} fit="cover" style={styles.picture} /> : null}
+        {description !== '' ? (
+          <AppText size={14} color={colors.mutedForeground} ownDirection>
+            {description}
+          </AppText>
+        ) : null}
+      </View>
+    ) : null;
+
   let content;
   if (product) {
     const price = formatMoney(productPrice(product, picks), symbol);
     content = (
       <>
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+          {intro}
           <ProductBody product={product} picks={picks} onChange={setPicks} symbol={symbol} color={color} />
         </ScrollView>
         <Row gap={space.md} style={styles.footer}>
@@ -71,21 +90,27 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
     );
   } else if (query.isError) {
     content = (
-      <View style={styles.note}>
-        <Icon name="wifi-off" size={36} color={colors.mutedForeground} />
-        <AppText center color={colors.mutedForeground}>
-          {t('common.load_failed')}
-        </AppText>
-      </View>
+      <>
+        {intro}
+        <View style={styles.note}>
+          <Icon name="wifi-off" size={36} color={colors.mutedForeground} />
+          <AppText center color={colors.mutedForeground}>
+            {t('common.load_failed')}
+          </AppText>
+        </View>
+      </>
     );
   } else {
     content = (
-      <View style={styles.note}>
-        <ActivityIndicator color={color} />
-        <AppText center color={colors.mutedForeground}>
-          {loadingText}
-        </AppText>
-      </View>
+      <>
+        {intro}
+        <View style={styles.note}>
+          <ActivityIndicator color={color} />
+          <AppText center color={colors.mutedForeground}>
+            {loadingText}
+          </AppText>
+        </View>
+      </>
     );
   }
 
@@ -98,6 +123,8 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
 
 const styles = StyleSheet.create({
   scroll: { maxHeight: 460 },
+  intro: { gap: space.sm, paddingBottom: space.md },
+  picture: { width: '100%', height: 180, borderRadius: radius.md, backgroundColor: colors.muted },
   footer: { paddingTop: space.md },
   add: { flex: 1 },
   note: { alignItems: 'center', gap: space.md, paddingVertical: space.xxl },

@@ -11,13 +11,16 @@ import { space } from '@/ui/kit/theme';
 
 type Props = {
   name: string;
+  /** A picture that carries the name itself. */
   banner: string | null;
+  /** A plain logo, drawn beside the name when there is no banner. */
+  logo: string | null;
   color: string;
   onBack: () => void;
 };
 
 /** The restaurant's own colour, reaching up under the status bar. */
-export function RestaurantHeader({ name, banner, color, onBack }: Props) {
+export function RestaurantHeader({ name, banner, logo, color, onBack }: Props) {
   const { t } = useTranslation();
   const rtl = useRtl();
   const insets = useSafeAreaInsets();
@@ -30,10 +33,21 @@ export function RestaurantHeader({ name, banner, color, onBack }: Props) {
         <View style={styles.banner}>
           {banner ? (
             <Picture uri={banner} fit="contain" align={rtl ? 'right' : 'left'} style={styles.picture} label={name} />
-          ) : name ? (
-            <AppText weight="bold" size={20} color="#ffffff" numberOfLines={1} accessibilityRole="header" ownDirection>
-              {name}
-            </AppText>
+          ) : name || logo ? (
+            <Row gap={space.sm}>
+              {logo ? <Picture uri={logo} fit="contain" style={styles.logo} /> : null}
+              <AppText
+                weight="bold"
+                size={20}
+                color="#ffffff"
+                numberOfLines={1}
+                accessibilityRole="header"
+                ownDirection
+                style={styles.name}
+              >
+                {name}
+              </AppText>
+            </Row>
           ) : null}
         </View>
       </Row>
@@ -45,4 +59,6 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: space.lg, paddingBottom: space.md },
   banner: { flex: 1, height: 48, justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
+  logo: { width: 40, height: 40, borderRadius: 8 },
+  name: { flexShrink: 1 },
 });

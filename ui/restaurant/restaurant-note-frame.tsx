@@ -22,7 +22,7 @@ export function RestaurantNoteFrame({ site, onBack, children }: RestaurantNoteFr
   const card = listed.find((entry) => entry.site === site)?.card ?? null;
   return (
     <View style={styles.screen}>
-      <RestaurantHeader name={card?.name ?? ''} banner={null} color={restaurantColor(card)} onBack={onBack} />
+      <RestaurantHeader name={card?.name ?? ''} banner={null} logo={null} color={restaurantColor(card)} onBack={onBack} />
       {children}
     </View>
   );

@@ -27,7 +27,9 @@ jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: mo
 
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
-  const Image = (props: { accessibilityLabel?: string }) => <View accessibilityLabel={props.accessibilityLabel} />;
+  const Image = (props: { accessibilityLabel?: string; source: string }) => (
+    <View accessibilityLabel={props.accessibilityLabel} testID={`picture ${props.source}`} />
+  );
   Image.prefetch = () => Promise.resolve(true);
   return { Image };
 });
@@ -245,4 +247,19 @@ test('the basket bar counts dishes, shows the subtotal, and only for this branch
 
   await dispatch(add('Besiktas', 'TEA', 2));
   expect(screen.queryByText('View basket')).toBeNull();
+});
+
+describe("the restaurant's name in the header", () => {
+  test.each([
+    ['a banner that carries the name', { logo_with_name: '/files/banner.png', logo: '/files/logo.png' }, 'banner.png', false],
+    ['a plain logo beside the name', { logo_with_name: '', logo: '/files/logo.png' }, 'logo.png', true],
+    ['the name alone', {}, null, true],
+  ])('%s', async (_case, logos, picture, nameText) => {
+    fetchCard.mockResolvedValue({ ...CARD, logos });
+    await openScreen();
+    if (picture) expect(screen.getByTestId(`picture ${SITE}/files/${picture}`)).toBeOnTheScreen();
+    else expect(screen.queryByTestId(/^picture .*files\/(banner|logo)/)).toBeNull();
+    if (nameText) expect(screen.getByRole('header', { name: 'Kebab House' })).toBeOnTheScreen();
+    else expect(screen.getByLabelText('Kebab House')).toBeOnTheScreen();
+  });
 });

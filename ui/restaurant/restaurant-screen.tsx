@@ -121,11 +121,13 @@ export function RestaurantScreen({ site, branch, onBack, onOpenCart }: Restauran
 
   const color = restaurantColor(card);
   const symbol = card.currency ?? '';
-  const banner = fileUrl(site, card.logos.logo_with_name, FROM_CARD) ?? fileUrl(site, card.logos.logo, FROM_CARD);
+  // A banner already carries the name; a plain logo stands beside it.
+  const banner = fileUrl(site, card.logos.logo_with_name, FROM_CARD);
+  const logo = banner ? null : fileUrl(site, card.logos.logo, FROM_CARD);
 
   return (
     <View style={styles.screen}>
-      <RestaurantHeader name={card.name} banner={banner} color={color} onBack={onBack} />
+      <RestaurantHeader name={card.name} banner={banner} logo={logo} color={color} onBack={onBack} />
       <View style={styles.switch}>
         <OrderTypeSwitch value={orderType} accepts={card.accepts} color={color} onChange={setOrderType} />
       </View>
