@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { memo, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog';
+import { i18n } from '@/i18n';
 import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
 import { formatKm, isolate } from '@/ui/kit/format';
 import type { IconName } from '@/ui/kit/icon';
 import { Picture } from '@/ui/kit/picture';
+import { useLanguage } from '@/ui/kit/language';
 import { Pill } from '@/ui/kit/pill';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
@@ -22,7 +23,7 @@ export type PlaceCardProps = { place: Place };
 function PlaceLogo({ place }: PlaceCardProps) {
   const { card, site } = place;
   const picture = fileUrl(site, card.logos.icon || card.logos.logo, { fromCard: true });
-  const { i18n } = useTranslation();
+  const language = useLanguage();
   const accent = restaurantColor(card);
   return (
     <View style={[styles.logo, { backgroundColor: accent }]}>
@@ -31,28 +32,36 @@ function PlaceLogo({ place }: PlaceCardProps) {
         <Picture uri={picture} fit="cover" style={styles.picture} />
       ) : (
         <AppText weight="bold" size={24} color="#ffffff" center>
-          {initialOf(card.name, i18n.language)}
+          {initialOf(card.name, language)}
         </AppText>
       )}
     </View>
   );
 }
 
-/** The pills' texts in the current language, made once per language. */
+/** The pills' texts in the current language, made once per language and shared by every card. */
 export function usePillLabels(): PillLabels {
-  const { t, i18n } = useTranslation();
-  return useMemo(
-    () => ({
+  return pillLabelsIn(useLanguage());
+}
+
+const labelsByLanguage = new Map<string, PillLabels>();
+// A language's texts fetched later replace the English that stood in for them.
+i18n.store.on('added', () => labelsByLanguage.clear());
+
+function pillLabelsIn(language: string): PillLabels {
+  let labels = labelsByLanguage.get(language);
+  if (!labels) {
+    const t = i18n.getFixedT(language);
+    labels = {
       delivers: t('discover.delivers'),
       noDelivery: t('discover.no_delivery_here'),
       byHand: t('discover.delivery_not_in_app'),
       pickup: t('discover.pickup_available'),
       distance: (km: number) => t('places.distance', { km: isolate(formatKm(km)) }),
-    }),
-    // The texts change with the language only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [t, i18n.language],
-  );
+    };
+    labelsByLanguage.set(language, labels);
+  }
+  return labels;
 }
 
 const PILL_LOOKS: Record<PillKind, { icon: IconName; bg: string; fg: string }> = {
