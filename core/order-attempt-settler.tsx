@@ -4,7 +4,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useCart } from '@/core/cart';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import {
+  announce,
   checkAgain,
+  draftDiffers,
   forgetAttempt,
   isFresh,
   keepTypedAddress,
@@ -12,59 +14,69 @@ import {
   onAttemptOutcome,
   ownerOf,
   readAttempt,
+  reconcile,
   sameBasket,
   sendAttempt,
   type OrderAttempt,
 } from '@/core/order-attempt';
+import { notePlaced } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { orderItems } from '@/core/quote';
 import { useAuth } from '@/core/session';
 
-export type LeadToOrder = (id: string, attempt: OrderAttempt) => void;
+/** How an order came to be led to: the token its answer came for, and whether it is an earlier request. */
+export type LeadHow = { sentWith: string; earlier?: boolean };
+
+export type LeadToOrder = (id: string, attempt: OrderAttempt, how: LeadHow) => void;
 
 /**
  * Opens a placed order at once; emptying the basket and keeping a typed address follow in the
  * background, so a slow address save never holds the confirmation back. The checkout gives way
- * to the order screen; anywhere else the order screen comes on top.
+ * to the order screen; anywhere else the order screen comes on top. An answer that lands after
+ * its session has ended leads nowhere: the order is the earlier customer's, in their orders.
  */
 export function useLeadToOrder(): LeadToOrder {
-  const { token } = useAuth();
+  const { isCurrent } = useAuth();
   const { cart, dispatch } = useCart();
   const place = useDeliveryPlace();
   const pathname = usePathname();
-  const now = useRef({ token, cart, place, pathname });
+  const now = useRef({ cart, place, pathname });
   useEffect(() => {
-    now.current = { token, cart, place, pathname };
+    now.current = { cart, place, pathname };
   });
 
   return useCallback(
-    (id, attempt) => {
+    (id, attempt, { sentWith, earlier = false }) => {
+      if (!isCurrent(sentWith)) return;
       if (!leadOnce(attempt.request.client_key)) return;
-      const { cart: basket, pathname: here } = now.current;
-      const open = here === '/checkout' ? router.replace : router.push;
-      open({ pathname: '/order', params: { id } });
+      const { cart: basket, pathname: here, place: delivery } = now.current;
       const ordered = sameBasket(attempt, {
         site: basket.site,
         branch: basket.branch ?? '',
         order_type: basket.orderType,
         items: orderItems(basket.lines),
       });
+      // The form may have changed while the order stood unconfirmed: the order screen says so.
+      notePlaced(id, { earlier: earlier || (ordered && draftDiffers(attempt)), seenTotal: attempt.seenTotal });
+      const open = here === '/checkout' ? router.replace : router.push;
+      open({ pathname: '/order', params: { id } });
       // A basket changed since the attempt is the customer's next order, not this one.
       if (ordered) dispatch({ type: 'clear' });
-      const { token: session, place: delivery } = now.current;
-      if (attempt.keep && session) {
-        void keepTypedAddress(session, attempt.keep, delivery.refresh, (address) => delivery.choose({ address }));
+      if (attempt.keep) {
+        void keepTypedAddress(sentWith, attempt.keep, delivery.refresh, (address) => delivery.choose({ address }));
       }
       askPushPermission().catch(() => undefined);
     },
-    [dispatch],
+    [dispatch, isCurrent],
   );
 }
 
 /**
  * Settles an order attempt whose answer never came: at start (the app was closed or reloaded
- * while sending) and whenever a send ends without an answer. It resends with the kept key until
- * the hub's answer is known, and leads the customer to the order if the hub has it. Draws nothing.
+ * while sending) and whenever a send ends without an answer. It sends it again with its key until
+ * the hub's answer is known (after the hub's Retry-After when it asks for a wait) and leads the
+ * customer to the order if the hub has it. Once too old to send unasked, the orders list has the
+ * last word. Draws nothing.
  */
 export function OrderAttemptSettler(): null {
   const { ready, token, customer } = useAuth();
@@ -76,37 +88,41 @@ export function OrderAttemptSettler(): null {
     if (!ready || token === null || owner === null) return;
     let live = true;
 
-    const check = async (atStart: boolean): Promise<boolean> => {
+    const check = async (): Promise<boolean | number> => {
       const kept = await readAttempt();
       if (!live || kept === null) return true;
-      // Found stale at start, it is dropped unsent (the basket it ordered went with the restart);
-      // gone stale during a run, it is kept for the customer's own next send, but not resent unasked.
-      const stale = !isFresh(kept);
-      if (kept.owner !== owner || (atStart && stale)) {
+      if (kept.owner !== owner) {
         await forgetAttempt(kept.request.client_key);
         return true;
       }
-      if (stale) return true;
-      const outcome = await sendAttempt(token, kept, false);
-      if (outcome.kind === 'unknown') return false;
-      if (outcome.kind === 'placed' && live) lead(outcome.id, kept);
+      // Nothing may stand for it ("clear", "placed"), or the customer was told it failed and
+      // sends it again themselves ("unreachable").
+      if (kept.state !== 'open') return true;
+      const key = kept.request.client_key;
+      if (!isFresh(kept)) {
+        const outcome = await reconcile(token, kept);
+        if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
+        // Left for the customer, who is told to look in their orders: nothing checks it any more.
+        if (outcome.kind === 'unknown') announce(key, { kind: 'stale' });
+        return true;
+      }
+      const outcome = await sendAttempt(token, kept);
+      if (outcome.kind === 'unknown') return outcome.laterMs ?? false;
+      if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
       return true;
     };
-    const loop = () => {
-      if (stopLoop.current === null && live) {
-        stopLoop.current = checkAgain(async () => {
-          const settled = await check(false);
-          if (settled) stopLoop.current = null;
-          return settled;
-        });
-      }
+    const loop = (first: boolean | number) => {
+      if (first === true || stopLoop.current !== null || !live) return;
+      stopLoop.current = checkAgain(async () => {
+        const settled = await check();
+        if (settled === true) stopLoop.current = null;
+        return settled;
+      }, typeof first === 'number' ? first : null);
     };
 
-    void check(true).then((settled) => {
-      if (!settled) loop();
-    });
+    void check().then(loop);
     const unsubscribe = onAttemptOutcome((_key, outcome) => {
-      if (outcome.kind === 'unknown') loop();
+      if (outcome.kind === 'unknown') loop(outcome.laterMs ?? false);
     });
     return () => {
       live = false;

@@ -16,7 +16,7 @@ export function useProfileUpdateMutation(token: string) {
   const { setCustomer } = useAuth();
   return useWrite({
     mutationFn: (changes: ProfileChanges) => hub.updateMe(token, changes),
-    onSuccess: (customer) => setCustomer(customer),
+    onSuccess: (customer) => setCustomer(customer, token),
   });
 }
 

@@ -13,7 +13,7 @@ export function usePasswordChangeMutation(token: string, customer: Customer) {
   const { setCustomer } = useAuth();
   return useWrite({
     mutationFn: ({ current, next }: PasswordChange) => hub.changePassword(token, current, next),
-    onSuccess: () => setCustomer({ ...customer, has_password: true }),
+    onSuccess: () => setCustomer({ ...customer, has_password: true }, token),
   });
 }
 

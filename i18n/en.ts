@@ -97,6 +97,9 @@ export const en = {
     not_on_platform: 'This restaurant is not on the platform yet, so it cannot take app orders.',
     send: 'Send order',
     unconfirmed: 'We could not confirm your order. Checking…',
+    unconfirmed_stale: 'We could not confirm your order. Look in My orders before ordering again.',
+    not_placed: 'Your order did not go through: it is not among your orders. You can send it again.',
+    price_changed: 'The price has changed. Check the new total, then send your order.',
   },
   account: {
     title: 'My account',
@@ -152,6 +155,8 @@ export const en = {
     driver_last_seen_one: 'The driver was last seen {{count}} minute ago.',
     driver_last_seen_other: 'The driver was last seen {{count}} minutes ago.',
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
+    earlier_stands: 'This is the order you sent first. Changes you made after sending it were not sent.',
+    total_differs: 'The restaurant’s total for this order is {{total}}, not the {{seen}} shown at checkout.',
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',

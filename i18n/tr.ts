@@ -98,6 +98,9 @@ export const tr: Catalogue = {
     not_on_platform: 'Bu restoran henüz platformda değil, bu yüzden uygulamadan sipariş alamıyor.',
     send: 'Siparişi gönder',
     unconfirmed: 'Siparişinizi doğrulayamadık. Kontrol ediliyor…',
+    unconfirmed_stale: 'Siparişinizi doğrulayamadık. Yeniden sipariş vermeden önce Siparişlerim’e bakın.',
+    not_placed: 'Siparişiniz iletilmedi, siparişleriniz arasında yok. Yeniden gönderebilirsiniz.',
+    price_changed: 'Fiyat değişti. Yeni toplamı kontrol edin, sonra siparişinizi gönderin.',
   },
   account: {
     title: 'Hesabım',
@@ -153,6 +156,8 @@ export const tr: Catalogue = {
     driver_last_seen_one: 'Kurye en son {{count}} dakika önce görüldü.',
     driver_last_seen_other: 'Kurye en son {{count}} dakika önce görüldü.',
     driver_not_yet: 'Kurye, siparişinizle yola çıktığında haritada görünür.',
+    earlier_stands: 'Bu, ilk gönderdiğiniz sipariş. Gönderdikten sonra yaptığınız değişiklikler gönderilmedi.',
+    total_differs: 'Bu siparişin restorandaki toplamı {{total}}; siparişi tamamlarken gösterilen {{seen}} değil.',
   },
   errors: {
     wrong_credentials: 'E-posta veya şifre yanlış.',

@@ -13,6 +13,7 @@ import { Icon } from '@/ui/kit/icon';
 import { OrderTotal } from '@/ui/orders/order-row';
 import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
+import { PlacedNotes } from '@/ui/orders/placed-notes';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
 import { ScreenNote } from '@/ui/kit/screen-note';
@@ -71,6 +72,7 @@ function OrderBody({ order }: { order: HubOrder }) {
   return (
     <>
       <Summary order={order} />
+      <PlacedNotes order={order} />
       <View style={styles.card}>
         {step === 'refused' ? (
           <RefusalLine reason={order.status?.rejection_reason} />
