@@ -7,9 +7,8 @@ import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
-import { useAuth } from '@/core/session';
 import { createQueryClient } from '@/core/query';
-import { TOKEN_KEY } from '@/core/session';
+import { TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 import { holders } from '@/testing/render';
 
