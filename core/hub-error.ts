@@ -21,6 +21,8 @@ export function retryAfterMs(value: string | null, now = Date.now()): number | n
   if (value === null || value.trim() === '') return null;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // A number that is not a whole count of seconds is no date either.
+  if (/^[+-]?[\d.]+$/.test(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
