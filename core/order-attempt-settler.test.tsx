@@ -234,6 +234,26 @@ describe('across sessions', () => {
     expect(api.placeOrder).toHaveBeenLastCalledWith('tok-2', expect.objectContaining({ client_key: keptKey }));
   });
 
+  it('keeps an attempt that may stand over a sign-out for the same customer, and forgets it at anyone else’s sign-in', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    await keepOpen(attempt());
+    await startApp();
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+    await act(() => session!.signOut());
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+    await act(() => session!.signIn({ token: 'tok-2', customer: ADA }));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    expect(sentKeys()).toEqual([keptKey, keptKey]);
+
+    await keepOpen(attempt());
+    await act(() => session!.signOut());
+    await act(() => session!.signIn({ token: 'tok-bea', customer: { ...ADA, name: 'Bea', email: 'bea@example.com' } }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
+    expect(sentKeys()).toHaveLength(2);
+    await waitFor(() => expect(api.addresses).toHaveBeenCalledWith('tok-bea'));
+    await act(async () => undefined);
+  });
+
   it('an order answer that lands after the customer signed out and another signed in leads nowhere', async () => {
     let answer: (value: { id: string }) => void = () => undefined;
     api.placeOrder.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
@@ -249,5 +269,7 @@ describe('across sessions', () => {
     expect(router.push).not.toHaveBeenCalled();
     expect(api.addAddress).not.toHaveBeenCalled();
     expect(session?.customer).toEqual(BEA);
+    await waitFor(() => expect(api.addresses).toHaveBeenCalledWith('tok-bea'));
+    await act(async () => undefined);
   });
 });

@@ -279,12 +279,20 @@ async function restate(
 }
 
 /**
- * Drops whatever attempt the phone keeps: the customer signed out or deleted the account, and
- * the request holds their address. Signing in again finds the order, if it was placed, among
- * their orders.
+ * Drops whatever attempt the phone keeps: the account is deleted, and the request holds its
+ * address.
  */
 export async function dropKeptAttempt(): Promise<void> {
   await AsyncStorage.removeItem(ATTEMPT_KEY).catch(() => undefined);
+}
+
+/**
+ * At sign-out: an attempt that may stand stays for the same customer's next sign-in, since only
+ * their orders list can say it does not (anyone else's sign-in forgets it); any other goes now.
+ */
+export async function dropAtSignOut(): Promise<void> {
+  const kept = await readAttempt();
+  if (kept === null || !mayStand(kept)) await dropKeptAttempt();
 }
 
 async function placedAs(attempt: OrderAttempt, id: string): Promise<AttemptOutcome> {

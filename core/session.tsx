@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, SignInResult } from '@/core/answers';
 import { orderKeys } from '@/core/order';
-import { dropKeptAttempt } from '@/core/order-attempt';
+import { dropAtSignOut, dropKeptAttempt } from '@/core/order-attempt';
 import { devicePushToken } from '@/core/push';
 import { deleteSecret, readSecret, writeSecret } from '@/core/secure-store';
 import { onTokenRefused } from '@/core/token-refusal';
@@ -204,7 +204,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     const ending = current.current?.token ?? null;
     await end(false);
-    await dropKeptAttempt();
+    await dropAtSignOut();
     if (ending !== null) void endOnHub(ending);
   }, [end]);
 

@@ -34,6 +34,11 @@ afterEach(async () => {
   context = null;
 });
 
+/** From the first screen to the account screen, as the customer gets there. */
+async function openAccount(page: Page) {
+  await page.getByRole('button', { name: en.account.title, exact: true }).click(WAIT);
+}
+
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel(en.account.email, { exact: true }).fill(email);
   await page.getByLabel(en.account.password, { exact: true }).fill(password);
@@ -49,21 +54,25 @@ test('a profile save held across sign-out and another sign-in never shows the fi
   await hubApi('/auth/register', bea);
   const { context: made, page } = await newPhone(browser, { language: 'en' });
   context = made;
-  await open(page, '/account');
+  await open(page, '/');
+  await openAccount(page);
   await signIn(page, ada.email, ada.password);
 
-  await open(page, '/profile');
+  // Everything from here on in the app itself: a reload would cut the held answer.
+  await openAccount(page);
+  await page.getByRole('button', { name: new RegExp(`^${en.settings.profile}`) }).click(WAIT);
   await page.getByRole('heading', { name: en.settings.profile }).waitFor(WAIT);
   await page.getByLabel(en.account.phone, { exact: true }).fill('+90 555 100 99 99');
   // The hub takes the save and holds its answer's body back.
   await stack.control('faults', { stallBodyMs: HELD_MS, method: 'PATCH', path: '/me' });
-  const saved = page.waitForEvent('requestfinished', (request) => request.method() === 'PATCH', { timeout: 30000 });
+  const saved = page.waitForEvent('requestfinished', { predicate: (request) => request.method() === 'PATCH', timeout: 30000 });
   await page.getByRole('button', { name: en.account.save, exact: true }).click();
 
-  await open(page, '/account');
+  await page.getByRole('button', { name: en.common.back, exact: true }).click(WAIT);
   await page.getByRole('button', { name: en.account.sign_out, exact: true }).click(WAIT);
   await page.getByRole('tab', { name: en.account.login }).waitFor(WAIT);
   await signIn(page, bea.email, bea.password);
+  await openAccount(page);
   await page.getByText(bea.name, { exact: true }).waitFor(WAIT);
 
   await saved;

@@ -170,7 +170,8 @@ test('a slow address save never holds back the order screen', async () => {
 
 /** Sends the order with its answer lost, so the checkout is left checking it; the hub has it. */
 async function sendWithLostAnswer(page: Page, token: string, before: number) {
-  await stack.control('faults', { dropAnswer: true, failTimes: 1, method: 'POST', path: '/orders' });
+  // Every answer lost, not only the first: the browser itself may send a POST again on a cut connection.
+  await stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
   await sendButton(page).click(WAIT);
   await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
   assert.equal(await orderCount(token), before + 1, 'the hub has the order');
