@@ -156,7 +156,7 @@ export const en = {
     driver_last_seen_other: 'The driver was last seen {{count}} minutes ago.',
     driver_not_yet: 'The driver appears on the map once they leave with your order.',
     earlier_stands: 'This is the order you sent first. Changes you made after sending it were not sent.',
-    total_differs: 'The restaurant’s total for this order is {{total}}, not the {{seen}} shown at checkout.',
+    total_differs: "The restaurant's total for this order is {{total}}, not the {{seen}} shown at checkout.",
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',

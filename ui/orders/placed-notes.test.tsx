@@ -30,7 +30,7 @@ afterEach(async () => {
 
 describe('PlacedNotes', () => {
   it.each<[string, 'en' | 'ar' | 'tr', string]>([
-    ['en', 'en', `The restaurant’s total for this order is ${FSI}125.00${PDI}, not the ${FSI}36.00${PDI} shown at checkout.`],
+    ['en', 'en', `The restaurant's total for this order is ${FSI}125.00${PDI}, not the ${FSI}36.00${PDI} shown at checkout.`],
     ['ar', 'ar', `مجموع هذا الطلب لدى المطعم ${FSI}125.00${PDI}، وليس ${FSI}36.00${PDI} كما ظهر عند إتمام الطلب.`],
     ['tr', 'tr', `Bu siparişin restorandaki toplamı ${FSI}125.00${PDI}; siparişi tamamlarken gösterilen ${FSI}36.00${PDI} değil.`],
   ])('says when the placed total is not the one seen (%s)', async (_name, language, text) => {
