@@ -5,7 +5,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
-import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
+import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, onAttemptOutcome, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
 import { TOKEN_KEY, useAuth } from '@/core/session';
@@ -214,6 +214,35 @@ describe('checking again', () => {
     });
     await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
     expect(sentKeys()).toEqual([keptKey, keptKey]);
+  });
+});
+
+describe('going stale while checked', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stops checking and says so once half an hour has passed without an answer', async () => {
+    api.placeOrder.mockRejectedValue(new HubError(0, 'network'));
+    api.orders.mockRejectedValue(new HubError(0, 'network'));
+    await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS + 1000 });
+    const heard: string[] = [];
+    const stop = onAttemptOutcome((key, outcome) => heard.push(`${key} ${outcome.kind}`));
+    try {
+      await startApp();
+      await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      await waitFor(() => expect(heard).toContain(`${keptKey} stale`));
+      expect(api.placeOrder).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60000);
+      });
+      expect(api.placeOrder).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -103,7 +103,7 @@ export function OrderAttemptSettler(): null {
         const outcome = await reconcile(token, kept);
         if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
         // Left for the customer, who is told to look in their orders: nothing checks it any more.
-        if (outcome.kind === 'unknown') announce(key, { kind: 'stale' });
+        announce(key, outcome.kind === 'unknown' ? { kind: 'stale' } : outcome);
         return true;
       }
       const outcome = await sendAttempt(token, kept);
