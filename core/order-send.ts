@@ -225,7 +225,7 @@ export type OrderSend = {
  * meanwhile sends nothing.
  */
 export function useOrderSend({ token, customer, cart, typed, setFields, body }: OrderSendSetup): OrderSend {
-  const { setCustomer } = useAuth();
+  const { setCustomer, isCurrent } = useAuth();
   const lead = useLeadToOrder();
   const owner = ownerOf(customer);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -234,6 +234,7 @@ export function useOrderSend({ token, customer, cart, typed, setFields, body }: 
   const openKey = useRef<string | null>(null);
   const write = useWrite({
     offline: 'wait-while-open',
+    current: () => isCurrent(token),
     mutationFn: async (variables: SendVariables): Promise<OrderResult> => {
       if (variables.kind === 'new') {
         const { customer: sender, phone, wish } = variables;
