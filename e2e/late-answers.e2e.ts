@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
@@ -65,7 +65,9 @@ test('a profile save held across sign-out and another sign-in never shows the fi
   await page.getByLabel(en.account.phone, { exact: true }).fill('+90 555 100 99 99');
   // The hub takes the save and holds its answer's body back.
   await stack.control('faults', { stallBodyMs: HELD_MS, method: 'PATCH', path: '/me' });
-  const saved = page.waitForEvent('requestfinished', { predicate: (request) => request.method() === 'PATCH', timeout: 30000 });
+  // The profile's own save, not the language the app keeps in step on the account.
+  const isSave = (request: Request) => request.method() === 'PATCH' && new URL(request.url()).pathname === '/me';
+  const saved = page.waitForEvent('requestfinished', { predicate: isSave, timeout: 30000 });
   await page.getByRole('button', { name: en.account.save, exact: true }).click();
 
   await page.getByRole('button', { name: en.common.back, exact: true }).click(WAIT);
