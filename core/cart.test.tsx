@@ -298,15 +298,18 @@ describe('a dish and its extras as one entry', () => {
       },
       keep: null,
       sentAt: 1000,
+      // What reading an attempt of that build gives for the members it did not keep.
+      state: 'open',
+      seenTotal: null,
     };
     const fields = { phone: '+905551112233', address: '', details: '', notes: '', keepAddress: false, payment: 'cash' as const };
     const body = buildOrderBody(kebabs, 'sultan-kebap', fields, { address: null, point: null });
     expect(digestOf(body)).toBe(kept.digest);
     expect(sameBasket(kept, basketOf(kebabs))).toBe(true);
     // Sent again with its own key, so the hub gives back the order it placed instead of a second one.
-    const plan = planSend(kept, { owner: 'o1', site: SITE, body, keep: null }, () => 'new-key', 2000);
+    const plan = planSend(kept, { owner: 'o1', site: SITE, body, keep: null, seenTotal: null }, () => 'new-key', 2000);
     expect(plan).toMatchObject({ kind: 'resend', attempt: { request: { client_key: 'kept-key' } } });
-    expect(newAttempt({ owner: 'o1', site: SITE, body, keep: null }, 'k').digest).toBe(kept.digest);
+    expect(newAttempt({ owner: 'o1', site: SITE, body, keep: null, seenTotal: null }, 'k').digest).toBe(kept.digest);
   });
 });
 

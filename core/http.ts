@@ -28,7 +28,8 @@ export class OversizedAnswer extends Error {
   }
 }
 
-export type Exchanged = { status: number; text: string };
+/** `retryAfter` is the answer's Retry-After header as written, for a hub saying "later". */
+export type Exchanged = { status: number; text: string; retryAfter: string | null };
 
 type Stream = { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> } };
 
@@ -98,7 +99,8 @@ export async function exchange(url: string, init: RequestInit, timeoutMs: number
       throw new NoAnswer(false);
     }
     try {
-      return { status: response.status, text: await readCapped(response) };
+      const retryAfter = response.headers.get('retry-after');
+      return { status: response.status, text: await readCapped(response), retryAfter };
     } catch (error) {
       if (error instanceof OversizedAnswer) {
         abort.abort();

@@ -2,7 +2,7 @@ import * as answers from '@/core/answers';
 import { fromHub } from '@/core/answers';
 import type { HubId, OrderRequest, SavedAddress } from '@/core/answers';
 import { settings, normalizeServerUrl } from '@/core/config';
-import { HubError } from '@/core/hub-error';
+import { HubError, retryAfterMs } from '@/core/hub-error';
 import { exchange, OversizedAnswer } from '@/core/http';
 import { tokenRefused } from '@/core/token-refusal';
 
@@ -55,8 +55,9 @@ export async function hubCall(path: string, options: HubCallOptions = {}): Promi
 
   let status: number;
   let text: string;
+  let retryAfter: string | null;
   try {
-    ({ status, text } = await exchange(
+    ({ status, text, retryAfter } = await exchange(
       base + path,
       {
         method: options.method ?? (hasBody ? 'POST' : 'GET'),
@@ -83,7 +84,9 @@ export async function hubCall(path: string, options: HubCallOptions = {}): Promi
   }
   const code = hubCode ?? 'unknown';
   const detail = isRecord(body) && typeof body.message === 'string' ? body.message : null;
-  throw new HubError(status, code, detail);
+  const failure = new HubError(status, code, detail);
+  failure.retryAfterMs = retryAfterMs(retryAfter);
+  throw failure;
 }
 
 const seg = (id: HubId) => encodeURIComponent(id);

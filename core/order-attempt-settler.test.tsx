@@ -5,10 +5,11 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
-import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf, type OrderAttempt } from '@/core/order-attempt';
+import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, onAttemptOutcome, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
 import { createQueryClient } from '@/core/query';
-import { TOKEN_KEY } from '@/core/session';
+import { TOKEN_KEY, useAuth } from '@/core/session';
+import { tokenRefused } from '@/core/token-refusal';
 import { holders } from '@/testing/render';
 
 jest.mock('expo-location', () => ({
@@ -39,7 +40,8 @@ function attempt(owner = ownerOf(ADA), keep: OrderAttempt['keep'] = null): Order
     notes: '',
   };
   // A key of its own per test: an order once opened is never opened again for the same key.
-  return newAttempt({ owner, site: 'https://burger.test', body, keep }, `kept-${(serial += 1)}`);
+  const made = newAttempt({ owner, site: 'https://burger.test', body, keep, seenTotal: 95 }, `kept-${(serial += 1)}`);
+  return { ...made, state: 'open' };
 }
 let serial = 0;
 
@@ -51,9 +53,21 @@ async function keepOpen(open: OrderAttempt) {
 let client: QueryClient | null = null;
 let view: Awaited<ReturnType<typeof render>> | null = null;
 
+let session: ReturnType<typeof useAuth> | null = null;
+function Session() {
+  session = useAuth();
+  return null;
+}
+
 async function startApp() {
   client = createQueryClient();
-  view = await render(<OrderAttemptSettler />, { wrapper: holders({ queryClient: client, place: true, cart: true }) });
+  view = await render(
+    <>
+      <OrderAttemptSettler />
+      <Session />
+    </>,
+    { wrapper: holders({ queryClient: client, place: true, cart: true }) },
+  );
 }
 
 afterEach(async () => {
@@ -74,6 +88,7 @@ beforeEach(async () => {
   api.me.mockResolvedValue(ADA);
   api.addresses.mockResolvedValue([]);
   api.placeOrder.mockResolvedValue({ id: 'o-7' } as never);
+  api.orders.mockResolvedValue([]);
   api.addAddress.mockResolvedValue({ ...KEEP, id: 'a-new', is_default: false });
 });
 
@@ -101,19 +116,54 @@ describe('at start', () => {
     expect(api.placeOrder).not.toHaveBeenCalled();
   });
 
-  it('drops an attempt gone stale unsent: a basket of yesterday is never ordered today', async () => {
+  it('never resends an attempt gone stale: the orders list leads to its order when it stands', async () => {
     await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS - 1000 });
+    api.orders.mockResolvedValue([{ id: 'o-old', request: { client_key: keptKey } }] as never);
+    await startApp();
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-old' } }));
+    expect(api.placeOrder).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+  });
+
+  it('drops a stale attempt only once the orders list is read without it', async () => {
+    await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS - 1000 });
+    api.orders.mockRejectedValueOnce(new HubError(0, 'network'));
+    await startApp();
+    await waitFor(() => expect(api.orders).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+    await view?.unmount();
     await startApp();
     await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
     expect(api.placeOrder).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('forgets an attempt the hub refuses, and opens nothing', async () => {
-    api.placeOrder.mockRejectedValueOnce(new HubError(409, 'restaurant_unavailable'));
+  it('a refused check asks the orders list, and leads to the order it holds', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(422, 'restaurant_unavailable'));
+    await keepOpen(attempt());
+    api.orders.mockResolvedValue([{ id: 'o-stood', request: { client_key: keptKey } }] as never);
+    await startApp();
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-stood' } }));
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+  });
+
+  it('forgets an attempt the hub refuses once the orders list is read without it, and opens nothing', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(422, 'restaurant_unavailable'));
     await keepOpen(attempt());
     await startApp();
     await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
+    expect(api.orders).toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('leaves a refused first send alone: nothing stands for it, and the customer sends it again', async () => {
+    await keepOpen({ ...attempt(), state: 'clear' });
+    await startApp();
+    await waitFor(() => expect(api.me).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(api.placeOrder).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
   });
 
   it('offline, keeps the attempt open and checks it once the connection returns', async () => {
@@ -131,9 +181,11 @@ describe('at start', () => {
   });
 });
 
-it('checks again after a lost answer, with the same key, until the hub answers', async () => {
-  jest.useFakeTimers();
-  try {
+describe('checking again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('after a lost answer, with the same key, until the hub answers', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
     await keepOpen(attempt());
     await startApp();
@@ -144,7 +196,109 @@ it('checks again after a lost answer, with the same key, until the hub answers',
     });
     await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
     expect(sentKeys()).toEqual([keptKey, keptKey]);
-  } finally {
-    jest.useRealTimers();
-  }
+  });
+
+  it('after the wait the hub asks for while the same key is in progress', async () => {
+    const busy = new HubError(409, 'in_progress');
+    busy.retryAfterMs = 8000;
+    api.placeOrder.mockRejectedValueOnce(busy);
+    await keepOpen(attempt());
+    await startApp();
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(7000);
+    });
+    expect(api.placeOrder).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    expect(sentKeys()).toEqual([keptKey, keptKey]);
+  });
+});
+
+describe('going stale while checked', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stops checking and says so once half an hour has passed without an answer', async () => {
+    api.placeOrder.mockRejectedValue(new HubError(0, 'network'));
+    api.orders.mockRejectedValue(new HubError(0, 'network'));
+    await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS + 1000 });
+    const heard: string[] = [];
+    const stop = onAttemptOutcome((key, outcome) => heard.push(`${key} ${outcome.kind}`));
+    try {
+      await startApp();
+      await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      await waitFor(() => expect(heard).toContain(`${keptKey} stale`));
+      expect(api.placeOrder).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60000);
+      });
+      expect(api.placeOrder).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('across sessions', () => {
+  it('keeps an attempt met by a 401 for the same customer’s next sign-in, and checks it then', async () => {
+    // As the hub client does with any 401: the session ends.
+    api.placeOrder.mockImplementationOnce(async (token) => {
+      tokenRefused(token);
+      throw new HubError(401, 'signed_out');
+    });
+    await keepOpen(attempt());
+    await startApp();
+    await waitFor(() => expect(session?.token).toBeNull());
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+
+    await act(() => session!.signIn({ token: 'tok-2', customer: ADA }));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    expect(api.placeOrder).toHaveBeenLastCalledWith('tok-2', expect.objectContaining({ client_key: keptKey }));
+  });
+
+  it('keeps an attempt that may stand over a sign-out for the same customer, and forgets it at anyone else’s sign-in', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+    await keepOpen(attempt());
+    await startApp();
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+    await act(() => session!.signOut());
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
+    await act(() => session!.signIn({ token: 'tok-2', customer: ADA }));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    expect(sentKeys()).toEqual([keptKey, keptKey]);
+
+    await keepOpen(attempt());
+    await act(() => session!.signOut());
+    await act(() => session!.signIn({ token: 'tok-bea', customer: { ...ADA, name: 'Bea', email: 'bea@example.com' } }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
+    expect(sentKeys()).toHaveLength(2);
+    await waitFor(() => expect(api.addresses).toHaveBeenCalledWith('tok-bea'));
+    await act(async () => undefined);
+  });
+
+  it('an order answer that lands after the customer signed out and another signed in leads nowhere', async () => {
+    let answer: (value: { id: string }) => void = () => undefined;
+    api.placeOrder.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    await keepOpen(attempt(ownerOf(ADA), KEEP));
+    await startApp();
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+
+    await act(() => session!.signOut());
+    const BEA: Customer = { ...ADA, name: 'Bea', email: 'bea@example.com' };
+    await act(() => session!.signIn({ token: 'tok-bea', customer: BEA }));
+    await act(async () => answer({ id: 'o-ada' }));
+    await act(async () => undefined);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(api.addAddress).not.toHaveBeenCalled();
+    expect(session?.customer).toEqual(BEA);
+    await waitFor(() => expect(api.addresses).toHaveBeenCalledWith('tok-bea'));
+    await act(async () => undefined);
+  });
 });

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useCart } from '@/core/cart';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import {
+  announce,
   checkAgain,
+  draftDiffers,
   forgetAttempt,
   isFresh,
   keepTypedAddress,
@@ -12,61 +14,72 @@ import {
   onAttemptOutcome,
   ownerOf,
   readAttempt,
+  reconcile,
   sameBasket,
   sendAttempt,
   type OrderAttempt,
 } from '@/core/order-attempt';
 import { orderKeys } from '@/core/order';
+import { notePlaced } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { orderItems } from '@/core/quote';
 import { showPlacedOrder } from '@/core/running-order';
 import { useAuth } from '@/core/session';
 
-export type LeadToOrder = (id: string, attempt: OrderAttempt) => void;
+/** How an order came to be led to: the token its answer came for, and whether it is an earlier request. */
+export type LeadHow = { sentWith: string; earlier?: boolean };
+
+export type LeadToOrder = (id: string, attempt: OrderAttempt, how: LeadHow) => void;
 
 /**
  * Opens a placed order at once, over the first screen; emptying the basket and keeping a typed
  * address follow in the background, so a slow address save never holds the confirmation back.
+ * An answer that lands after its session has ended leads nowhere: the order is the earlier
+ * customer's, in their orders.
  */
 export function useLeadToOrder(): LeadToOrder {
-  const { token } = useAuth();
+  const { isCurrent } = useAuth();
   const { cart, dispatch } = useCart();
   const place = useDeliveryPlace();
   const client = useQueryClient();
-  const now = useRef({ token, cart, place });
+  const now = useRef({ cart, place });
   useEffect(() => {
-    now.current = { token, cart, place };
+    now.current = { cart, place };
   });
 
   return useCallback(
-    (id, attempt) => {
+    (id, attempt, { sentWith, earlier = false }) => {
+      if (!isCurrent(sentWith)) return;
       if (!leadOnce(attempt.request.client_key)) return;
-      const { cart: basket } = now.current;
-      showPlacedOrder(id);
-      // The first screen's order card reads the orders list.
-      void client.invalidateQueries({ queryKey: orderKeys.list(now.current.token) });
+      const { cart: basket, place: delivery } = now.current;
       const ordered = sameBasket(attempt, {
         site: basket.site,
         branch: basket.branch ?? '',
         order_type: basket.orderType,
         items: orderItems(basket.lines),
       });
+      // The form may have changed while the order stood unconfirmed: the order screen says so.
+      notePlaced(id, { earlier: earlier || (ordered && draftDiffers(attempt)), seenTotal: attempt.seenTotal });
+      showPlacedOrder(id);
+      // The first screen's order card reads the orders list.
+      void client.invalidateQueries({ queryKey: orderKeys.list(sentWith) });
       // A basket changed since the attempt is the customer's next order, not this one.
       if (ordered) dispatch({ type: 'clear' });
-      const { token: session, place: delivery } = now.current;
-      if (attempt.keep && session) {
-        void keepTypedAddress(session, attempt.keep, delivery.refresh, (address) => delivery.choose({ address }));
+      if (attempt.keep) {
+        void keepTypedAddress(sentWith, attempt.keep, delivery.refresh, (address) => delivery.choose({ address }));
       }
       askPushPermission().catch(() => undefined);
     },
-    [dispatch, client],
+    [dispatch, isCurrent, client],
   );
 }
 
 /**
  * Settles an order attempt whose answer never came: at start (the app was closed or reloaded
- * while sending) and whenever a send ends without an answer. It resends with the kept key until
- * the hub's answer is known, and leads the customer to the order if the hub has it. Draws nothing.
+ * while sending) and whenever a send ends without an answer. It sends it again with its key until
+ * the hub's answer is known (after the hub's Retry-After when it asks for a wait) and leads the
+ * customer to the order if the hub has it. Once too old to send unasked, the orders list has the
+ * last word. Draws nothing.
  */
 export function OrderAttemptSettler(): null {
   const { ready, token, customer } = useAuth();
@@ -78,37 +91,41 @@ export function OrderAttemptSettler(): null {
     if (!ready || token === null || owner === null) return;
     let live = true;
 
-    const check = async (atStart: boolean): Promise<boolean> => {
+    const check = async (): Promise<boolean | number> => {
       const kept = await readAttempt();
       if (!live || kept === null) return true;
-      // Found stale at start, it is dropped unsent (the basket it ordered went with the restart);
-      // gone stale during a run, it is kept for the customer's own next send, but not resent unasked.
-      const stale = !isFresh(kept);
-      if (kept.owner !== owner || (atStart && stale)) {
+      if (kept.owner !== owner) {
         await forgetAttempt(kept.request.client_key);
         return true;
       }
-      if (stale) return true;
-      const outcome = await sendAttempt(token, kept, false);
-      if (outcome.kind === 'unknown') return false;
-      if (outcome.kind === 'placed' && live) lead(outcome.id, kept);
+      // Nothing may stand for it ("clear", "placed"), or the customer was told it failed and
+      // sends it again themselves ("unreachable").
+      if (kept.state !== 'open') return true;
+      const key = kept.request.client_key;
+      if (!isFresh(kept)) {
+        const outcome = await reconcile(token, kept);
+        if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
+        // Left for the customer, who is told to look in their orders: nothing checks it any more.
+        announce(key, outcome.kind === 'unknown' ? { kind: 'stale' } : outcome);
+        return true;
+      }
+      const outcome = await sendAttempt(token, kept);
+      if (outcome.kind === 'unknown') return outcome.laterMs ?? false;
+      if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
       return true;
     };
-    const loop = () => {
-      if (stopLoop.current === null && live) {
-        stopLoop.current = checkAgain(async () => {
-          const settled = await check(false);
-          if (settled) stopLoop.current = null;
-          return settled;
-        });
-      }
+    const loop = (first: boolean | number) => {
+      if (first === true || stopLoop.current !== null || !live) return;
+      stopLoop.current = checkAgain(async () => {
+        const settled = await check();
+        if (settled === true) stopLoop.current = null;
+        return settled;
+      }, typeof first === 'number' ? first : null);
     };
 
-    void check(true).then((settled) => {
-      if (!settled) loop();
-    });
+    void check().then(loop);
     const unsubscribe = onAttemptOutcome((_key, outcome) => {
-      if (outcome.kind === 'unknown') loop();
+      if (outcome.kind === 'unknown') loop(outcome.laterMs ?? false);
     });
     return () => {
       live = false;

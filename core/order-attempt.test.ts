@@ -6,22 +6,26 @@ import type { OrderRequest } from '@/core/answers';
 import {
   ATTEMPT_FRESH_MS,
   ATTEMPT_KEY,
+  PLACED_HOLD_MS,
+  THIS_RUN,
   digestOf,
   isFresh,
   newAttempt,
   newClientKey,
-  outcomeOf,
+  failureKind,
+  reconcile,
   placeOnce,
   planSend,
   readAttempt,
   sameBasket,
   sendAttempt,
   type Basket,
+  type OrderAttempt,
   type OrderBody,
   type OrderWish,
 } from '@/core/order-attempt';
 
-jest.mock('@/core/hub', () => ({ ...jest.requireActual('@/core/hub'), hub: { placeOrder: jest.fn() } }));
+jest.mock('@/core/hub', () => ({ ...jest.requireActual('@/core/hub'), hub: { placeOrder: jest.fn(), orders: jest.fn() } }));
 
 const api = jest.mocked(hub);
 
@@ -34,7 +38,7 @@ const BODY: OrderBody = {
   payment: 'cash',
   notes: '',
 };
-const WISH: OrderWish = { owner: 'ada', site: 'https://burger.test', body: BODY, keep: null };
+const WISH: OrderWish = { owner: 'ada', site: 'https://burger.test', body: BODY, keep: null, seenTotal: 240 };
 const REORDERED = Object.fromEntries(Object.entries(BODY).reverse()) as OrderBody;
 const CHANGED: OrderWish = { ...WISH, body: { ...BODY, items: [{ item: 'BURGER', qty: 3 }] } };
 
@@ -54,26 +58,41 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   onlineManager.setOnline(true);
   api.placeOrder.mockResolvedValue({ id: 'o-1' } as never);
+  api.orders.mockResolvedValue([]);
 });
 
 describe('planSend', () => {
   const NOW = 1_000_000_000;
-  const stored = newAttempt(WISH, 'kept-key', NOW - 60_000);
-  const stale = newAttempt(WISH, 'kept-key', NOW - ATTEMPT_FRESH_MS - 1);
+  const stored: OrderAttempt = { ...newAttempt(WISH, 'kept-key', NOW - 60_000), state: 'open' };
+  const stale: OrderAttempt = { ...stored, sentAt: NOW - ATTEMPT_FRESH_MS - 1 };
+  const refused: OrderAttempt = { ...stored, state: 'clear' };
+  const unreachable: OrderAttempt = { ...stored, state: 'unreachable' };
+  const placedHere: OrderAttempt = { ...stored, state: 'placed', placed: { id: 'o-1', by: THIS_RUN, at: NOW - 1000 } };
+  const placedThere: OrderAttempt = { ...placedHere, placed: { id: 'o-1', by: 'other-tab', at: NOW - 1000 } };
+  const placedLongAgo: OrderAttempt = { ...placedThere, placed: { id: 'o-1', by: 'other-tab', at: NOW - PLACED_HOLD_MS - 1 } };
+  const NEW_PAYMENT: OrderWish = { ...WISH, body: { ...BODY, payment: 'card' } };
   it.each<[string, Parameters<typeof planSend>[0], OrderWish, string, string]>([
     ['nothing kept: a new attempt with a new key', null, WISH, 'send', 'fresh'],
     ['the same request: the kept key again', stored, WISH, 'resend', 'kept-key'],
     ['the same request with its members in another order', stored, { ...WISH, body: REORDERED }, 'resend', 'kept-key'],
     ['another request while one is open: the open one first', stored, CHANGED, 'settle', 'kept-key'],
+    ['another request while the restaurant could not be reached: that one first', unreachable, CHANGED, 'settle', 'kept-key'],
     ['another account’s attempt: never sent, a new one instead', stored, { ...WISH, owner: 'bob' }, 'send', 'fresh'],
     ['the same request long after: still the kept key', stale, WISH, 'resend', 'kept-key'],
-    ['another request long after: the stale one is never sent again', stale, CHANGED, 'send', 'fresh'],
+    ['another request long after: the orders list first', stale, CHANGED, 'reconcile', 'kept-key'],
+    ['the same request after a refusal: the same key', refused, WISH, 'resend', 'kept-key'],
+    ['another request after a refusal: a new key', refused, CHANGED, 'send', 'fresh'],
+    ['the basket another tab placed, other choices: that order', placedThere, NEW_PAYMENT, 'placed', 'kept-key'],
+    ['a basket this tab placed: a new order', placedHere, WISH, 'send', 'fresh'],
+    ['a basket another tab placed long ago: a new order', placedLongAgo, WISH, 'send', 'fresh'],
+    ['another basket than the one another tab placed: a new order', placedThere, CHANGED, 'send', 'fresh'],
   ])('%s', (_case, keptAttempt, wish, kind, key) => {
     const plan = planSend(keptAttempt, wish, () => 'fresh', NOW);
     expect(plan.kind).toBe(kind);
     expect(plan.attempt.request.client_key).toBe(key);
-    // A send the customer asks for counts from now; settling leaves the open attempt as it was.
-    expect(plan.attempt.sentAt).toBe(plan.kind === 'settle' ? stored.sentAt : NOW);
+    // A send the customer asks for counts from now; the others leave the kept attempt as it was.
+    if (plan.kind === 'send' || plan.kind === 'resend') expect(plan.attempt.sentAt).toBe(NOW);
+    else expect(plan.attempt).toBe(keptAttempt);
   });
 
   it('tells a fresh attempt from a stale one', () => {
@@ -87,20 +106,23 @@ describe('planSend', () => {
   });
 });
 
-describe('outcomeOf', () => {
-  it.each<[string, unknown, 'refused' | 'unknown']>([
+describe('failureKind', () => {
+  it.each<[string, unknown, string]>([
     ['a refusal of the input', new HubError(400, 'invalid_input'), 'refused'],
-    ['an ended session', new HubError(401, 'signed_out'), 'refused'],
-    ['a restaurant that is not taking orders', new HubError(409, 'restaurant_unavailable'), 'refused'],
-    ['the hub saying the restaurant cannot be reached', new HubError(502, 'restaurant_unreachable'), 'refused'],
+    ['a refusal the hub cannot process', new HubError(422, 'restaurant_unavailable'), 'refused'],
+    ['an ended session', new HubError(401, 'signed_out'), 'session'],
+    ['a request that took too long for the hub', new HubError(408, 'timeout'), 'later'],
+    ['the same key still in progress', new HubError(409, 'in_progress'), 'later'],
+    ['too many requests', new HubError(429, 'too_many_tries'), 'later'],
+    ['the hub saying the restaurant cannot be reached', new HubError(502, 'restaurant_unreachable'), 'unreachable'],
     ['a build without a hub', new HubError(0, 'hub_not_configured'), 'refused'],
-    ['no answer: cut or timed out', new HubError(0, 'network'), 'unknown'],
-    ['a server failure', new HubError(500, 'server_error'), 'unknown'],
-    ['a gateway page in front of the hub', new HubError(504, 'unknown'), 'unknown'],
-    ['a success that could not be read', new HubError(200, 'unknown'), 'unknown'],
-    ['anything else thrown', new TypeError('boom'), 'unknown'],
+    ['no answer: cut or timed out', new HubError(0, 'network'), 'lost'],
+    ['a server failure', new HubError(500, 'server_error'), 'lost'],
+    ['a gateway page in front of the hub', new HubError(504, 'unknown'), 'lost'],
+    ['a success that could not be read', new HubError(200, 'unknown'), 'lost'],
+    ['anything else thrown', new TypeError('boom'), 'lost'],
   ])('%s', (_case, error, expected) => {
-    expect(outcomeOf(error)).toBe(expected);
+    expect(failureKind(error)).toBe(expected);
   });
 });
 
@@ -149,13 +171,42 @@ describe('placeOnce', () => {
     expect(third).not.toBe(first);
   });
 
-  it('gives a new key after a refusal, which proves nothing was placed', async () => {
-    api.placeOrder.mockRejectedValueOnce(new HubError(409, 'restaurant_unavailable'));
+  it('keeps the key after a refusal for the same request, and makes a new one only for a changed request', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(422, 'restaurant_unavailable'));
     const refused = await placeOnce('tok', WISH);
     expect(refused).toMatchObject({ kind: 'refused', error: { code: 'restaurant_unavailable' } });
-    expect(await kept()).toBeNull();
+    expect(await kept()).toMatchObject({ state: 'clear' });
+    api.placeOrder.mockRejectedValueOnce(new HubError(400, 'invalid_input'));
     await placeOnce('tok', WISH);
-    expect(sentKeys()[1]).not.toBe(sentKeys()[0]);
+    await placeOnce('tok', CHANGED);
+    const [first, again, changed] = sentKeys();
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(api.orders).not.toHaveBeenCalled();
+  });
+
+  it('treats "cannot reach the restaurant" like a lost answer for the key, without resending it unasked', async () => {
+    api.placeOrder.mockRejectedValueOnce(new HubError(502, 'restaurant_unreachable'));
+    const first = await placeOnce('tok', WISH);
+    expect(first).toMatchObject({ kind: 'unknown', error: { code: 'restaurant_unreachable' } });
+    expect(await kept()).toMatchObject({ state: 'unreachable' });
+    // A changed request sends the earlier one again first: the site may have taken it late.
+    api.placeOrder.mockResolvedValueOnce({ id: 'o-late' } as never);
+    expect(await placeOnce('tok', CHANGED)).toMatchObject({ kind: 'placed', id: 'o-late', earlier: true });
+    expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
+  });
+
+  it('takes an answer naming another key for an unknown outcome, and asks the orders list', async () => {
+    api.placeOrder.mockImplementationOnce(async () => ({ id: 'o-other', request: { client_key: 'someone-else' } }) as never);
+    api.orders.mockResolvedValueOnce([{ id: 'o-other', request: { client_key: 'someone-else' } }] as never);
+    expect(await placeOnce('tok', WISH)).toMatchObject({ kind: 'gone' });
+    expect(await kept()).toBeNull();
+  });
+
+  it('leads to the order the answer names when it is this one', async () => {
+    api.placeOrder.mockImplementationOnce(async (_token, request) => ({ id: 'o-mine', request }) as never);
+    expect(await placeOnce('tok', WISH)).toMatchObject({ kind: 'placed', id: 'o-mine' });
+    expect(api.orders).not.toHaveBeenCalled();
   });
 
   describe('a changed request while the earlier answer is unknown', () => {
@@ -171,14 +222,24 @@ describe('placeOnce', () => {
       expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
     });
 
-    it('sends the new request with a new key once the earlier one is refused', async () => {
-      api.placeOrder.mockRejectedValueOnce(new HubError(400, 'invalid_input'));
+    it('sends the new request with a new key only once the orders list shows the earlier one never stood', async () => {
+      api.placeOrder.mockRejectedValueOnce(new HubError(422, 'invalid_input'));
       const result = await placeOnce('tok', CHANGED);
       expect(result.kind).toBe('placed');
+      expect(api.orders).toHaveBeenCalledTimes(1);
       const [first, again, fresh] = api.placeOrder.mock.calls.map(([, r]) => r as OrderRequest);
       expect(again?.client_key).toBe(first?.client_key);
       expect(fresh?.client_key).not.toBe(first?.client_key);
       expect(fresh?.items).toEqual(CHANGED.body.items);
+    });
+
+    it('leads to the earlier order when the check is refused but the orders list holds it', async () => {
+      api.placeOrder.mockRejectedValueOnce(new HubError(422, 'invalid_input'));
+      const key = sentKeys()[0];
+      api.orders.mockResolvedValueOnce([{ id: 'o-stood', request: { client_key: key } }] as never);
+      expect(await placeOnce('tok', CHANGED)).toMatchObject({ kind: 'placed', id: 'o-stood', earlier: true });
+      expect(new Set(sentKeys())).toEqual(new Set([key]));
+      expect(await kept()).toBeNull();
     });
 
     it('sends nothing new while the earlier outcome stays unknown', async () => {
@@ -186,6 +247,52 @@ describe('placeOnce', () => {
       expect((await placeOnce('tok', CHANGED)).kind).toBe('unknown');
       expect(new Set(sentKeys()).size).toBe(1);
       expect((await readAttempt())?.request.items).toEqual(BODY.items);
+    });
+  });
+
+  describe('a check of an attempt whose answer was lost', () => {
+    const later = (status: number, code: string, seconds?: number) => {
+      const error = new HubError(status, code);
+      if (seconds !== undefined) error.retryAfterMs = seconds * 1000;
+      return error;
+    };
+    it.each<[string, HubError, number | null]>([
+      ['an ended session', new HubError(401, 'signed_out'), null],
+      ['a hub that timed the request out', later(408, 'timeout'), null],
+      ['the same key still in progress, with a wait', later(409, 'in_progress', 3), 3000],
+      ['too many requests, with a wait far too long', later(429, 'too_many_tries', 86400), 5 * 60 * 1000],
+      ['a server failure', new HubError(503, 'server_error'), null],
+    ])('meeting %s: still open, the same key kept', async (_case, error, laterMs) => {
+      api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network')).mockRejectedValueOnce(error);
+      await placeOnce('tok', WISH);
+      const check = await sendAttempt('tok', (await readAttempt())!);
+      expect(check).toMatchObject({ kind: 'unknown', laterMs });
+      expect(await kept()).toMatchObject({ state: 'open', request: { client_key: sentKeys()[0] } });
+      expect(api.orders).not.toHaveBeenCalled();
+      await placeOnce('tok', WISH);
+      expect(new Set(sentKeys()).size).toBe(1);
+    });
+
+    it.each<[string, () => void, string]>([
+      ['holds the order: placed', () => api.orders.mockImplementationOnce(async () => [{ id: 'o-5', request: { client_key: sentKeys()[0] } }] as never), 'placed'],
+      ['is read without it: gone', () => undefined, 'gone'],
+      ['cannot be read: still open', () => api.orders.mockRejectedValueOnce(new HubError(0, 'network')), 'unknown'],
+    ])('meeting a refusal, the orders list decides; when it %s', async (_case, list, kind) => {
+      api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network')).mockRejectedValueOnce(new HubError(422, 'invalid_input'));
+      await placeOnce('tok', WISH);
+      list();
+      expect(await sendAttempt('tok', (await readAttempt())!)).toMatchObject({ kind });
+      expect(api.orders).toHaveBeenCalledWith('tok');
+      expect((await kept()) === null).toBe(kind !== 'unknown');
+    });
+
+    it('the orders list alone, for an attempt too old to send again', async () => {
+      api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
+      await placeOnce('tok', WISH);
+      const open = (await readAttempt())!;
+      api.orders.mockResolvedValueOnce([{ id: 7, request: { client_key: open.request.client_key } }] as never);
+      expect(await reconcile('tok', open)).toEqual({ kind: 'placed', id: '7' });
+      expect(api.placeOrder).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -226,7 +333,7 @@ describe('sendAttempt and readAttempt', () => {
     const answer = deferred<{ id: string }>();
     api.placeOrder.mockReturnValue(answer.promise as never);
     const attempt = newAttempt(WISH, 'k');
-    const both = Promise.all([sendAttempt('tok', attempt, true), sendAttempt('tok', attempt, false)]);
+    const both = Promise.all([sendAttempt('tok', attempt), sendAttempt('tok', attempt)]);
     answer.resolve({ id: 'o-1' });
     expect(await both).toEqual([
       { kind: 'placed', id: 'o-1' },
@@ -236,10 +343,10 @@ describe('sendAttempt and readAttempt', () => {
   });
 
   it('never forgets a newer attempt when an older one settles', async () => {
-    const older = newAttempt(WISH, 'old');
+    const older: OrderAttempt = { ...newAttempt(WISH, 'old'), state: 'open' };
     const newer = newAttempt(CHANGED, 'new');
     await AsyncStorage.setItem(ATTEMPT_KEY, JSON.stringify(newer));
-    await sendAttempt('tok', older, false);
+    await sendAttempt('tok', older);
     expect((await readAttempt())?.request.client_key).toBe('new');
   });
 

@@ -112,7 +112,7 @@ describe('buildOrderBody', () => {
 
   it('keeps the members in the order the hub documents', () => {
     const body = buildOrderBody(cart('pickup'), 'r1', FIELDS, HERE_ONLY);
-    const { request } = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
+    const { request } = newAttempt({ owner: 'o', site: SITE, body, keep: null, seenTotal: null }, 'k');
     expect(Object.keys(request)).toEqual([
       'restaurant_id',
       'branch',
@@ -154,14 +154,14 @@ describe('fieldsFrom', () => {
   const body = buildOrderBody(cart('delivery'), 'r1', FIELDS, HERE_ONLY);
 
   it('brings back the choices and typed texts an attempt was sent with, so the request is the same', () => {
-    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
+    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null, seenTotal: null }, 'k');
     const restored = fieldsFrom(attempt, EMPTY, true);
     expect(restored).toEqual({ ...EMPTY, address: 'Moda Caddesi 5', details: 'Bell 2', notes: 'no onions', payment: 'card', keepAddress: false });
     expect(buildOrderBody(cart('delivery'), 'r1', restored, HERE_ONLY)).toEqual(body);
   });
 
   it('leaves the typed texts alone while a saved address is chosen', () => {
-    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null }, 'k');
+    const attempt = newAttempt({ owner: 'o', site: SITE, body, keep: null, seenTotal: null }, 'k');
     expect(fieldsFrom(attempt, EMPTY, false)).toEqual({ ...EMPTY, notes: 'no onions', payment: 'card' });
   });
 });
@@ -180,9 +180,10 @@ describe('sendOrder', () => {
         site: SITE,
         body: buildOrderBody(cart('delivery'), 'r1', FIELDS, HERE_ONLY),
         keep: addressToKeep(cart('delivery'), FIELDS, HERE_ONLY, 'Home'),
+        seenTotal: 240,
       },
-      setCustomer: (customer) => steps.push(`setCustomer ${customer.phone}`),
-      lead: (id, attempt) => steps.push(`lead ${id} keep ${attempt.keep?.address ?? 'none'}`),
+      setCustomer: (customer, sentWith) => steps.push(`setCustomer ${customer.phone} ${sentWith}`),
+      lead: (id, attempt, how) => steps.push(`lead ${id} keep ${attempt.keep?.address ?? 'none'} for ${how.sentWith}`),
       ...changes,
     };
   }
@@ -204,18 +205,18 @@ describe('sendOrder', () => {
   it('saves a changed phone first, then places and leads to the order with the address to keep', async () => {
     const outcome = await sendOrder(job({ phone: ' 5552222 ' }));
     expect(outcome).toMatchObject({ kind: 'placed', id: 'o-9' });
-    expect(steps).toEqual(['updateMe', 'setCustomer 5552222', 'placeOrder', 'lead o-9 keep Moda Caddesi 5']);
+    expect(steps).toEqual(['updateMe', 'setCustomer 5552222 tok', 'placeOrder', 'lead o-9 keep Moda Caddesi 5 for tok']);
     expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5552222' });
   });
 
   it('leaves an unchanged phone alone', async () => {
     await sendOrder(job());
-    expect(steps).toEqual(['placeOrder', 'lead o-9 keep Moda Caddesi 5']);
+    expect(steps).toEqual(['placeOrder', 'lead o-9 keep Moda Caddesi 5 for tok']);
   });
 
   it('saves the phone of a customer who had none', async () => {
     await sendOrder(job({ customer: { ...CUSTOMER, phone: null } }));
-    expect(steps.slice(0, 2)).toEqual(['updateMe', 'setCustomer 5551111']);
+    expect(steps.slice(0, 2)).toEqual(['updateMe', 'setCustomer 5551111 tok']);
   });
 
   it.each([
@@ -229,6 +230,16 @@ describe('sendOrder', () => {
     expect(outcome).toMatchObject({ kind: 'refused', error: refusal });
     expect(steps.some((step) => step.startsWith('lead'))).toBe(false);
     if (failing === 'updateMe') expect(api.placeOrder).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal, saves the phone typed since and sends the same key again', async () => {
+    const noPhone = { ...CUSTOMER, phone: null };
+    api.placeOrder.mockRejectedValueOnce(new HubError(422, 'phone_required'));
+    expect((await sendOrder(job({ customer: noPhone, phone: '' }))).kind).toBe('refused');
+    expect((await sendOrder(job({ customer: noPhone, phone: '5552222' }))).kind).toBe('placed');
+    expect(steps).toEqual(['updateMe', 'setCustomer 5552222 tok', 'placeOrder', 'lead o-9 keep Moda Caddesi 5 for tok']);
+    const [first, second] = api.placeOrder.mock.calls.map(([, request]) => request as OrderRequest);
+    expect(second?.client_key).toBe(first?.client_key);
   });
 
   it('after a lost answer, sends the same key again without saving the phone twice', async () => {

@@ -5,7 +5,20 @@ import type { Cart } from '@/core/cart';
 import type { Point } from '@/core/geo';
 import { hub } from '@/core/hub';
 import type { AddressFields } from '@/core/hub';
-import { isFresh, onAttemptOutcome, ownerOf, placeOnce, readAttempt, sameBasket, sendAttempt } from '@/core/order-attempt';
+import {
+  digestOf,
+  failureKind,
+  isFresh,
+  mayStand,
+  onAttemptOutcome,
+  ownerOf,
+  placeOnce,
+  readAttempt,
+  reconcile,
+  sameBasket,
+  sendAttempt,
+  showDraft,
+} from '@/core/order-attempt';
 import type {
   AttemptOutcome,
   Basket,
@@ -139,21 +152,22 @@ export type SendJob = {
   customer: Customer;
   phone: string;
   wish: OrderWish;
-  setCustomer: (customer: Customer) => void;
+  setCustomer: (customer: Customer, sentWith: string) => void;
   lead: LeadToOrder;
 };
 
 /**
  * Places one order, at most once for one basket. It is a plain function rather than part of the
  * screen because it runs to its end after the screen has gone. A changed phone is saved only
- * ahead of a new attempt; the order screen opens as soon as the hub has the order.
+ * ahead of a send that nothing stands for yet; the order screen opens as soon as the hub has the
+ * order, unless the session that sent it has ended meanwhile.
  */
 export async function sendOrder(job: SendJob): Promise<OrderResult> {
   const result = await placeOnce(job.token, job.wish, async () => {
     const phone = job.phone.trim();
-    if (phone !== (job.customer.phone ?? '')) job.setCustomer(await hub.updateMe(job.token, { phone }));
+    if (phone !== (job.customer.phone ?? '')) job.setCustomer(await hub.updateMe(job.token, { phone }), job.token);
   });
-  if (result.kind === 'placed') job.lead(result.id, result.attempt);
+  if (result.kind === 'placed') job.lead(result.id, result.attempt, { sentWith: job.token, earlier: result.earlier });
   return result;
 }
 
@@ -165,6 +179,8 @@ export type OrderDraft = {
   destination: Destination;
   /** The label a kept typed address gets. */
   homeLabel: string;
+  /** The total shown when the customer pressed "Send order". */
+  seenTotal: number | null;
 };
 
 type SendVariables =
@@ -180,15 +196,25 @@ export type OrderSendSetup = {
   typed: boolean;
   /** The form's setter, to put an open attempt's choices back. */
   setFields: Dispatch<SetStateAction<CheckoutFields>>;
+  /** The request the form would send now, or null while it cannot be sent anywhere. */
+  body: OrderBody | null;
 };
+
+/** What became of an attempt that the checkout cannot send again as it stands. */
+export type SendNotice =
+  /** The orders list holds no order with its key: nothing was ordered. */
+  | 'gone'
+  /** Still unconfirmed after half an hour: nothing checks it any more. */
+  | 'stale';
 
 export type OrderSend = {
   /** A send or a check of an open attempt is on its way (waiting for the connection included). */
   sending: boolean;
   /** Sent, but the hub's answer never came: the order may stand, so it is checked, not resent anew. */
   checking: boolean;
-  /** The refusal of the last send, if it was refused. */
+  /** The refusal of the last send, or the hub saying it could not reach the restaurant. */
   failure: { error: unknown } | null;
+  notice: SendNotice | null;
   send: (draft: OrderDraft) => void;
 };
 
@@ -198,48 +224,59 @@ export type OrderSend = {
  * request. Started offline, a send waits for the connection and says so; a customer who leaves
  * meanwhile sends nothing.
  */
-export function useOrderSend({ token, customer, cart, typed, setFields }: OrderSendSetup): OrderSend {
-  const { setCustomer } = useAuth();
+export function useOrderSend({ token, customer, cart, typed, setFields, body }: OrderSendSetup): OrderSend {
+  const { setCustomer, isCurrent } = useAuth();
   const lead = useLeadToOrder();
   const owner = ownerOf(customer);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [checking, setChecking] = useState(false);
+  const [notice, setNotice] = useState<SendNotice | null>(null);
   const openKey = useRef<string | null>(null);
   const write = useWrite({
     offline: 'wait-while-open',
+    current: () => isCurrent(token),
     mutationFn: async (variables: SendVariables): Promise<OrderResult> => {
       if (variables.kind === 'new') {
         const { customer: sender, phone, wish } = variables;
         return sendOrder({ token, customer: sender, phone, wish, setCustomer, lead });
       }
       const { attempt } = variables;
-      const outcome = await sendAttempt(token, attempt, false);
-      if (outcome.kind === 'placed') lead(outcome.id, attempt);
-      return { ...outcome, attempt };
+      const outcome = isFresh(attempt) ? await sendAttempt(token, attempt) : await reconcile(token, attempt);
+      if (outcome.kind === 'placed') lead(outcome.id, attempt, { sentWith: token });
+      const shown: AttemptOutcome = outcome.kind === 'unknown' && !isFresh(attempt) ? { kind: 'stale' } : outcome;
+      return { ...shown, attempt, earlier: false };
     },
   });
   const { start } = write;
 
-  const show = useCallback((outcome: AttemptOutcome, key: string) => {
-    if (outcome.kind === 'unknown') {
-      openKey.current = key;
-      setFailure(null);
-      setChecking(true);
-      return;
-    }
-    openKey.current = null;
-    setChecking(false);
-    if (outcome.kind === 'refused') setFailure({ error: outcome.error });
+  const draftDigest = body === null ? null : digestOf(body);
+  useEffect(() => {
+    showDraft(draftDigest);
+    return () => showDraft(null);
+  }, [draftDigest]);
+
+  const show = useCallback((outcome: AttemptOutcome, key: string, wasOpen: boolean) => {
+    // Told it failed, the customer sends it again with the same key; nothing checks it meanwhile.
+    const unreachable = outcome.kind === 'unknown' && !wasOpen && failureKind(outcome.error) === 'unreachable';
+    const open = outcome.kind === 'unknown' && !unreachable;
+    openKey.current = open || unreachable ? key : null;
+    setChecking(open);
+    setNotice(outcome.kind === 'gone' || outcome.kind === 'stale' ? outcome.kind : null);
+    if (outcome.kind === 'refused' || unreachable) setFailure({ error: outcome.error });
+    else setFailure(null);
   }, []);
-  const shown = useCallback((result: OrderResult) => show(result, result.attempt.request.client_key), [show]);
+  const shown = useCallback(
+    (result: OrderResult) => show(result, result.attempt.request.client_key, mayStand(result.attempt)),
+    [show],
+  );
 
   // Outcomes that the start-up check or a later check finds while the checkout is open.
   useEffect(() => {
     let live = true;
     const stop = onAttemptOutcome((key, outcome) => {
       if (!live || key !== openKey.current) return;
-      if (outcome.kind === 'refused') show(outcome, key);
-      else if (outcome.kind === 'placed') setChecking(false);
+      if (outcome.kind === 'unknown') return;
+      show(outcome, key, true);
     });
     return () => {
       live = false;
@@ -251,11 +288,19 @@ export function useOrderSend({ token, customer, cart, typed, setFields }: OrderS
   useEffect(() => {
     let live = true;
     void readAttempt().then((kept) => {
-      if (!live || kept === null || kept.owner !== owner || !isFresh(kept)) return;
+      if (!live || kept === null || kept.owner !== owner || kept.state === 'placed') return;
       const { cart: basket, typed: typedAtOpening } = opening.current;
+      // For this very basket the choices it was sent with come back, so sending again is the same request.
+      const restore = () => {
+        if (sameBasket(kept, basketOf(basket))) setFields((current) => fieldsFrom(kept, current, typedAtOpening));
+      };
+      if (kept.state !== 'open') {
+        restore();
+        return;
+      }
       const started = start(() => ({ kind: 'kept', attempt: kept }), { offline: 'send', onSuccess: shown });
       if (!started) return;
-      if (sameBasket(kept, basketOf(basket))) setFields((current) => fieldsFrom(kept, current, typedAtOpening));
+      restore();
       openKey.current = kept.request.client_key;
       setChecking(true);
     });
@@ -264,7 +309,7 @@ export function useOrderSend({ token, customer, cart, typed, setFields }: OrderS
     };
   }, [token, owner, start, setFields, shown]);
 
-  const send = ({ cart: basket, restaurantId, fields, destination, homeLabel }: OrderDraft) => {
+  const send = ({ cart: basket, restaurantId, fields, destination, homeLabel, seenTotal }: OrderDraft) => {
     const site = basket.site;
     if (restaurantId === null || site === null) return;
     const wish: OrderWish = {
@@ -272,9 +317,13 @@ export function useOrderSend({ token, customer, cart, typed, setFields }: OrderS
       site,
       body: buildOrderBody(basket, restaurantId, fields, destination),
       keep: addressToKeep(basket, fields, destination, homeLabel),
+      seenTotal,
     };
-    if (start(() => ({ kind: 'new', customer, phone: fields.phone, wish }), { onSuccess: shown })) setFailure(null);
+    if (start(() => ({ kind: 'new', customer, phone: fields.phone, wish }), { onSuccess: shown })) {
+      setFailure(null);
+      setNotice(null);
+    }
   };
 
-  return { sending: write.busy, checking, failure, send };
+  return { sending: write.busy, checking, failure, notice, send };
 }

@@ -11,12 +11,13 @@ export function profileChanges(name: string, phone: string): ProfileChanges {
   return { name: name.trim(), phone: trimmed === '' ? null : trimmed };
 }
 
-/** Saves the name and phone; the session takes the hub's record of the customer. */
+/** Saves the name and phone; the session takes the hub's record of the customer, if it is still theirs. */
 export function useProfileUpdateMutation(token: string) {
-  const { setCustomer } = useAuth();
+  const { setCustomer, isCurrent } = useAuth();
   return useWrite({
+    current: () => isCurrent(token),
     mutationFn: (changes: ProfileChanges) => hub.updateMe(token, changes),
-    onSuccess: (customer) => setCustomer(customer),
+    onSuccess: (customer) => setCustomer(customer, token),
   });
 }
 

@@ -74,9 +74,21 @@ export type QuoteRequest = {
   keepPrevious: boolean;
 };
 
+/** Whether two totals are the same money: compared in whole cents, so float noise never counts. */
+export function sameTotal(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.005;
+}
+
+/** A quote older than this is asked again at the press of "Send order", so the total sent is the one seen. */
+export const QUOTE_AT_SEND_MS = 5000;
+
 export type QuoteState = {
   /** The quote to show: the one for this basket, or while it loads the previous one when kept. */
   quote: Quote | undefined;
+  /** When the quote shown was answered, in ms since the epoch; 0 without one. */
+  pricedAt: number;
+  /** Asks for this basket's quote again and gives the answer; undefined when it cannot be had. */
+  reprice: () => Promise<Quote | undefined>;
   /** A quote is being asked right now. */
   asking: boolean;
   failed: boolean;
@@ -102,6 +114,12 @@ export function useQuote({ cart, keyPoint, askable, keepPrevious }: QuoteRequest
   // A basket that may not be priced yet shows no price at all, not an older basket's.
   return {
     quote: asked ? query.data : undefined,
+    pricedAt: asked ? query.dataUpdatedAt : 0,
+    reprice: async () => {
+      if (!asked) return undefined;
+      const again = await refetch();
+      return again.isSuccess ? again.data : undefined;
+    },
     asking: asked && query.isFetching,
     failed: unknownSite || (asked && query.isError),
     retry: () => {

@@ -10,10 +10,11 @@ export type PasswordChange = { current: string | null; next: string };
 
 /** Sets or changes the password. The hub keeps this session, so the app goes on with its token. */
 export function usePasswordChangeMutation(token: string, customer: Customer) {
-  const { setCustomer } = useAuth();
+  const { setCustomer, isCurrent } = useAuth();
   return useWrite({
+    current: () => isCurrent(token),
     mutationFn: ({ current, next }: PasswordChange) => hub.changePassword(token, current, next),
-    onSuccess: () => setCustomer({ ...customer, has_password: true }),
+    onSuccess: () => setCustomer({ ...customer, has_password: true }, token),
   });
 }
 

@@ -277,9 +277,21 @@ describe('signIn and setCustomer', () => {
     const { result } = await start();
     await act(() => result.current.signIn({ token: 'tok-1', customer: ada }));
     const before = store.setItemAsync.mock.calls.length;
-    await act(async () => result.current.setCustomer({ ...ada, has_password: false }));
+    await act(async () => result.current.setCustomer({ ...ada, has_password: false }, 'tok-1'));
     expect(result.current).toMatchObject({ token: 'tok-1', customer: { has_password: false } });
     expect(store.setItemAsync).toHaveBeenCalledTimes(before);
+  });
+
+  test('an answer sent with an earlier session never lands in the next one', async () => {
+    const { result } = await start();
+    const bea = { ...ada, name: 'Bea', email: 'bea@example.com' };
+    await act(() => result.current.signIn({ token: 'tok-ada', customer: ada }));
+    await act(() => result.current.signOut());
+    await act(() => result.current.signIn({ token: 'tok-bea', customer: bea }));
+    await act(async () => result.current.setCustomer({ ...ada, phone: '5559999' }, 'tok-ada'));
+    expect(result.current).toMatchObject({ token: 'tok-bea', customer: bea });
+    expect(result.current.isCurrent('tok-ada')).toBe(false);
+    expect(result.current.isCurrent('tok-bea')).toBe(true);
   });
 
   test('the session record is the same object until its state changes', async () => {

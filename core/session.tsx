@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, SignInResult } from '@/core/answers';
 import { orderKeys } from '@/core/order';
-import { dropKeptAttempt } from '@/core/order-attempt';
+import { dropAtSignOut, dropKeptAttempt } from '@/core/order-attempt';
 import { devicePushToken } from '@/core/push';
 import { deleteSecret, readSecret, writeSecret } from '@/core/secure-store';
 import { onTokenRefused } from '@/core/token-refusal';
@@ -22,7 +22,13 @@ export type Session = {
   /** True once the hub has ended this session on the device, until the next sign-in. */
   expired: boolean;
   signIn: (result: SignInResult) => Promise<void>;
-  setCustomer: (customer: Customer) => void;
+  /**
+   * Replaces the customer record with a write's answer, only while `sentWith` is still the
+   * session's token: an answer that lands after a sign-out belongs to nobody on this phone.
+   */
+  setCustomer: (customer: Customer, sentWith: string) => void;
+  /** Whether `token` is the session's token right now, for answers that outlive their screen. */
+  isCurrent: (token: string) => boolean;
   signOut: () => Promise<void>;
   deleteAccount: () => Promise<void>;
   /** Asks the hub again about a token that could not be checked; nothing happens otherwise. */
@@ -184,12 +190,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient, setAccount],
   );
 
+  const isCurrent = useCallback((token: string) => current.current?.token === token, []);
+
   const setCustomer = useCallback(
-    (customer: Customer) => {
-      const signedIn = current.current;
-      if (signedIn) setAccount({ token: signedIn.token, customer });
+    (customer: Customer, sentWith: string) => {
+      if (isCurrent(sentWith)) setAccount({ token: sentWith, customer });
     },
-    [setAccount],
+    [isCurrent, setAccount],
   );
 
   const token = account?.token ?? null;
@@ -197,7 +204,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     const ending = current.current?.token ?? null;
     await end(false);
-    await dropKeptAttempt();
+    await dropAtSignOut();
     if (ending !== null) void endOnHub(ending);
   }, [end]);
 
@@ -209,8 +216,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const customer = account?.customer ?? null;
   const session = useMemo<Session>(
-    () => ({ ready, token, customer, expired, signIn, setCustomer, signOut, deleteAccount, verify }),
-    [ready, token, customer, expired, signIn, setCustomer, signOut, deleteAccount, verify],
+    () => ({ ready, token, customer, expired, signIn, setCustomer, isCurrent, signOut, deleteAccount, verify }),
+    [ready, token, customer, expired, signIn, setCustomer, isCurrent, signOut, deleteAccount, verify],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

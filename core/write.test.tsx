@@ -130,3 +130,26 @@ test('the callbacks run after the screen has gone', async () => {
   await act(async () => pending[0]!.resolve('placed'));
   expect(onSuccess).toHaveBeenCalledWith('placed');
 });
+
+test('an answer that no longer belongs on screen runs none of its callbacks, a success or a failure', async () => {
+  const test = setup();
+  let belongs = true;
+  const view = await renderHook(() => useWrite({ mutationFn: test.write, current: () => belongs }), {
+    wrapper: test.wrapper,
+  });
+  const onSuccess = jest.fn();
+  const onError = jest.fn();
+  await act(async () => {
+    view.result.current.start(() => 'saved', { onSuccess, onError });
+  });
+  // Signed out and someone else signed in meanwhile.
+  belongs = false;
+  await act(async () => test.pending[0]!.resolve('first customer'));
+  await act(async () => {
+    view.result.current.start(() => 'failed', { onSuccess, onError });
+  });
+  await act(async () => test.pending[1]!.reject(new Error('refused')));
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).not.toHaveBeenCalled();
+  expect(view.result.current.busy).toBe(false);
+});

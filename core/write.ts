@@ -13,6 +13,11 @@ export type Offline = 'send' | 'wait' | 'wait-while-open';
 
 export type WriteOptions<TData, TVariables> = Omit<UseMutationOptions<TData, unknown, TVariables>, 'networkMode'> & {
   offline?: Offline;
+  /**
+   * Whether the answer still belongs on screen (the session that sent it is still the current
+   * one); when not, a start's callbacks never run, so nothing of it reaches the next customer.
+   */
+  current?: () => boolean;
 };
 
 export type WriteCallbacks<TData> = {
@@ -36,6 +41,7 @@ export type Write<TData, TVariables> = UseMutationResult<TData, unknown, TVariab
 /** A write as a screen starts it: the query cache's mutation, one at a time, waiting for the network. */
 export function useWrite<TData, TVariables>({
   offline = 'send',
+  current,
   ...options
 }: WriteOptions<TData, TVariables>): Write<TData, TVariables> {
   // The wait is our own, so the cache must not hold the write back a second time.
@@ -43,6 +49,10 @@ export function useWrite<TData, TVariables>({
   const { mutateAsync, reset } = mutation;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const belongs = useRef(current);
+  useEffect(() => {
+    belongs.current = current;
+  });
   const open = useRef(false);
   useEffect(() => {
     open.current = true;
@@ -63,9 +73,9 @@ export function useWrite<TData, TVariables>({
           if (waits !== 'send') await whenOnline();
           if (waits === 'wait-while-open' && !open.current) return;
           const data = await mutateAsync(variables());
-          callbacks.onSuccess?.(data);
+          if (belongs.current?.() ?? true) callbacks.onSuccess?.(data);
         } catch (error) {
-          callbacks.onError?.(error);
+          if (belongs.current?.() ?? true) callbacks.onError?.(error);
         } finally {
           running.current = false;
           setBusy(false);

@@ -170,3 +170,100 @@ test('a slow address save never holds back the order screen', async () => {
   await page.getByRole('button', { name: /Lahmacun/ }).first().waitFor(WAIT);
   assert.equal(await page.getByRole('button', { name: /View basket/ }).filter({ visible: true }).count(), 0);
 });
+
+/** Sends the order with its answer lost, so the checkout is left checking it; the hub has it. */
+async function sendWithLostAnswer(page: Page, token: string, before: number) {
+  // Every answer lost, not only the first: the browser itself may send a POST again on a cut connection.
+  await stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
+  await sendButton(page).click(WAIT);
+  await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
+  assert.equal(await orderCount(token), before + 1, 'the hub has the order');
+}
+
+for (const [name, resend] of [
+  ['409 "still in progress" with a Retry-After', { failStatus: 409, failCode: 'in_progress', retryAfter: 1, failTimes: 2 }],
+  ['429 "too many requests"', { failStatus: 429, failCode: 'too_many_tries', retryAfter: 1, failTimes: 1 }],
+  ['422, as if refused', { failStatus: 422, failCode: 'invalid_input' }],
+] as const) {
+  test(`a lost answer whose checks meet ${name}: led to the one order`, async () => {
+    const token = await demoToken();
+    const before = await orderCount(token);
+    const page = await phone();
+    const keys = watchKeys(page);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await toCheckout(page);
+    await sendWithLostAnswer(page, token, before);
+
+    // Every check is answered so, and GET /orders is read as usual.
+    await stack.control('faults', { ...resend, method: 'POST', path: '/orders' });
+    await page.waitForURL(/\/order\?id=/, WAIT);
+    await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+    const orders = await hubApi<{ id: string }[]>('/orders', undefined, token);
+    assert.equal(orders.length, before + 1, 'one order');
+    assert.ok(orders.some((order) => order.id === new URL(page.url()).searchParams.get('id')), 'the order shown is the one placed');
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    await stack.control('faults', {});
+  });
+}
+
+test('a lost answer whose check meets a 401: after signing in again, led to the one order', async () => {
+  const token = await demoToken();
+  const before = await orderCount(token);
+  const page = await phone();
+  const keys = watchKeys(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await toCheckout(page);
+  await sendWithLostAnswer(page, token, before);
+
+  await stack.control('faults', { failStatus: 401, failCode: 'signed_out', failTimes: 1, method: 'POST', path: '/orders' });
+  // The session ends and the checkout gives way to the sign-in.
+  await page.getByLabel(en.account.email, { exact: true }).waitFor(WAIT);
+  await page.getByLabel(en.account.email, { exact: true }).fill(DEMO_ACCOUNT.email);
+  await page.getByLabel(en.account.password, { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: en.account.login, exact: true }).click();
+  await page.waitForURL(/\/order\?id=/, WAIT);
+  await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
+  assert.equal(await orderCount(token), before + 1, 'one order');
+  assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+});
+
+test('two tabs sending one basket: the second is led to the first one’s order', async () => {
+  const token = await demoToken();
+  const before = await orderCount(token);
+  const first = await phone();
+  const keys = watchKeys(first);
+  await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await toCheckout(first);
+  // The second tab shares the sign-in and the kept attempt, and holds its own copy of the basket.
+  const second = await context!.newPage();
+  const secondKeys = watchKeys(second);
+  await toCheckout(second);
+
+  await sendButton(first).click(WAIT);
+  await first.waitForURL(/\/order\?id=/, WAIT);
+  const placed = new URL(first.url()).searchParams.get('id');
+
+  await sendButton(second).click(WAIT);
+  await second.waitForURL(/\/order\?id=/, WAIT);
+  assert.equal(new URL(second.url()).searchParams.get('id'), placed, 'the same order');
+  assert.equal(await orderCount(token), before + 1, 'one order');
+  assert.deepEqual(secondKeys, [], 'the second tab sent nothing');
+  assert.equal(keys.length, 1);
+});
+
+test('two tabs pressing Send together: one order', async () => {
+  const token = await demoToken();
+  const before = await orderCount(token);
+  const first = await phone();
+  await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await toCheckout(first);
+  const second = await context!.newPage();
+  await toCheckout(second);
+
+  // The hub is slow, so both presses land while the first send is on its way.
+  await stack.control('faults', { delayMs: 1500, method: 'POST', path: '/orders' });
+  await Promise.all([sendButton(first).click(WAIT), sendButton(second).click(WAIT)]);
+  await Promise.all([first.waitForURL(/\/order\?id=/, WAIT), second.waitForURL(/\/order\?id=/, WAIT)]);
+  assert.equal(new URL(second.url()).searchParams.get('id'), new URL(first.url()).searchParams.get('id'));
+  assert.equal(await orderCount(token), before + 1, 'one order');
+});

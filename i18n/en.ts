@@ -114,6 +114,9 @@ export const en = {
     need_phone: 'Enter your phone number (at least 7 digits).',
     need_address: 'Enter the delivery address (at least 3 characters).',
     need_pin: 'Set where the driver should come: allow your location or choose a saved address.',
+    unconfirmed_stale: 'We could not confirm your order. Look in My orders before ordering again.',
+    not_placed: 'Your order did not go through: it is not among your orders. You can send it again.',
+    price_changed: 'The price has changed. Check the new total, then send your order.',
   },
   account: {
     title: 'My account',
@@ -188,6 +191,8 @@ export const en = {
     pickup_at: 'Pick up at',
     not_on_account: 'This order is not on your account.',
     see_orders: 'See my orders',
+    earlier_stands: 'This is the order you sent first. Changes you made after sending it were not sent.',
+    total_differs: "The restaurant's total for this order is {{total}}, not the {{seen}} shown at checkout.",
   },
   errors: {
     wrong_credentials: 'Wrong email or password.',

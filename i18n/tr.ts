@@ -115,6 +115,9 @@ export const tr: Catalogue = {
     need_phone: 'Telefon numaranızı girin (en az 7 hane).',
     need_address: 'Teslimat adresini girin (en az 3 karakter).',
     need_pin: 'Kuryenin nereye geleceğini belirleyin: konumunuza izin verin ya da kayıtlı bir adres seçin.',
+    unconfirmed_stale: 'Siparişinizi doğrulayamadık. Yeniden sipariş vermeden önce Siparişlerim’e bakın.',
+    not_placed: 'Siparişiniz iletilmedi, siparişleriniz arasında yok. Yeniden gönderebilirsiniz.',
+    price_changed: 'Fiyat değişti. Yeni toplamı kontrol edin, sonra siparişinizi gönderin.',
   },
   account: {
     title: 'Hesabım',
@@ -189,6 +192,8 @@ export const tr: Catalogue = {
     pickup_at: 'Teslim alınacak yer',
     not_on_account: 'Bu sipariş hesabınızda yok.',
     see_orders: 'Siparişlerimi gör',
+    earlier_stands: 'Bu, ilk gönderdiğiniz sipariş. Gönderdikten sonra yaptığınız değişiklikler gönderilmedi.',
+    total_differs: 'Bu siparişin restorandaki toplamı {{total}}; siparişi tamamlarken gösterilen {{seen}} değil.',
   },
   errors: {
     wrong_credentials: 'E-posta veya şifre yanlış.',

@@ -156,6 +156,37 @@ describe('the hub client against the sandbox hub', () => {
     assert.equal(refused.code, 'address_required');
   });
 
+  it('answers a resend "later" with its wait, and lists the order under its client key', async () => {
+    const { hub } = hubClient;
+    const { newClientKey, failureKind } = attempts;
+    const { token } = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const key = newClientKey();
+    const order = {
+      restaurant_id: 'sultan-kebap',
+      branch: 'Sultanahmet',
+      order_type: 'pickup' as const,
+      items: [{ item: 'SK-ADANA', qty: 1 }],
+      address: null,
+      payment: 'cash' as const,
+      notes: '',
+      client_key: key,
+    };
+    const placed = await hub.placeOrder(token, order);
+    await control(sb, 'faults', { failStatus: 409, failCode: 'in_progress', retryAfter: 3, method: 'POST', path: '/orders' });
+    try {
+      const later = await hub.placeOrder(token, order).then(
+        () => assert.fail('the resend was answered'),
+        (error: unknown) => error,
+      );
+      assert.ok(later instanceof hubClient.HubError);
+      assert.deepEqual([failureKind(later), later.retryAfterMs], ['later', 3000]);
+    } finally {
+      await control(sb, 'faults', {});
+    }
+    const listed = (await hub.orders(token)).find((o) => (o.request as { client_key?: unknown }).client_key === key);
+    assert.equal(listed?.id, placed.id);
+  });
+
   it('shows the order steps over Socket.IO as the customer sees them', async () => {
     const { hub } = hubClient;
     const { newClientKey } = attempts;

@@ -38,6 +38,31 @@ async function orderCount(token: string): Promise<number> {
   return ((await hub(sb, '/orders', { token })).body as unknown[]).length;
 }
 
+describe('answering a resend with "later"', () => {
+  it('answers a resend with the status, code and Retry-After asked, while the first send is placed', async () => {
+    const token = await demoToken(sb);
+    await control(sb, 'faults', { dropAnswer: true, method: 'POST', path: '/orders', failTimes: 1 });
+    await assert.rejects(post('/orders', order('later-1'), token), TypeError);
+    await control(sb, 'faults', { failStatus: 409, failCode: 'in_progress', retryAfter: 3, method: 'POST', path: '/orders' });
+    const again = await post('/orders', order('later-1'), token);
+    assert.equal(again.status, 409);
+    assert.equal(again.headers.get('retry-after'), '3');
+    assert.match(again.headers.get('access-control-expose-headers') ?? '', /Retry-After/);
+    assert.deepEqual(await again.json(), { error: 'in_progress' });
+    await control(sb, 'faults', { failStatus: 429 });
+    assert.equal((await post('/orders', order('later-1'), token)).headers.get('retry-after'), null);
+  });
+
+  it('refuses a Retry-After that is not a whole number of seconds', async () => {
+    const answer = await fetch(`${sb.hubUrl}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ failStatus: 429, retryAfter: 'soon' }),
+    });
+    assert.equal(answer.status, 400);
+  });
+});
+
 describe('losing answers', () => {
   it('places the order, then closes the connection without an answer, only for the method and path asked', async () => {
     const token = await demoToken(sb);

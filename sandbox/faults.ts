@@ -12,6 +12,8 @@ export interface FaultSettings {
   /** Hub error code of those answers ("server_error" when not given). */
   failCode: string | null;
   failMessage: string | null;
+  /** Seconds the hub's failStatus answers ask the client to wait (their Retry-After); null for none. */
+  retryAfter: number | null;
   /** How many matching requests fail (or lose or stall their answer) before that clears itself; null for all. */
   failTimes: number | null;
   /** Handle matching hub requests, then close the connection without an answer. */
@@ -35,6 +37,7 @@ function none(): FaultSettings {
     failStatus: null,
     failCode: null,
     failMessage: null,
+    retryAfter: null,
     failTimes: null,
     dropAnswer: false,
     stallBodyMs: 0,
@@ -113,6 +116,9 @@ export class Faults {
     }
     next.failCode = textOrNull(body.failCode, 'failCode');
     next.failMessage = textOrNull(body.failMessage, 'failMessage');
+    if (body.retryAfter !== undefined && body.retryAfter !== null) {
+      next.retryAfter = wholeNumber(body.retryAfter, 'retryAfter', 0, 86400);
+    }
     if (body.failTimes !== undefined && body.failTimes !== null) {
       next.failTimes = wholeNumber(body.failTimes, 'failTimes', 1, 1000000);
     }

@@ -226,11 +226,12 @@ export class Hub {
 
     // Every answer below goes out through this, so a fault can lose or stall any of them.
     let deliver = (status: number, text: string, headers: Record<string, string>) => send(res, status, text, headers);
-    const json = (status: number, body: unknown) =>
+    const json = (status: number, body: unknown, extra: Record<string, string> = {}) =>
       deliver(status, JSON.stringify(body), {
         ...cors,
         'Cache-Control': 'no-store',
         'Content-Type': 'application/json; charset=utf-8',
+        ...extra,
       });
     try {
       if (path.startsWith(CONTROL_PREFIX)) {
@@ -245,9 +246,12 @@ export class Hub {
         deliver = (status, text, headers) => void sendStalled(res, fault.stallBodyMs, status, text, headers);
       }
       if (fault.failStatus !== null) {
-        const { failCode, failMessage } = this.faults.settings;
+        const { failCode, failMessage, retryAfter } = this.faults.settings;
         const code = failCode ?? (fault.failStatus >= 500 ? 'server_error' : 'unknown');
-        json(fault.failStatus, failMessage === null ? { error: code } : { error: code, message: failMessage });
+        // Exposed, or a browser's page could not read it across origins.
+        const wait: Record<string, string> =
+          retryAfter === null ? {} : { 'Retry-After': String(retryAfter), 'Access-Control-Expose-Headers': 'Retry-After' };
+        json(fault.failStatus, failMessage === null ? { error: code } : { error: code, message: failMessage }, wait);
         return;
       }
       const [status, body] = await this.dispatch(req, path);

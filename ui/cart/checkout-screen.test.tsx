@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { PLACE_KEY } from '@/core/delivery-place';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import type { HereState } from '@/core/location';
-import { ATTEMPT_KEY } from '@/core/order-attempt';
+import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/order-attempt';
+import { placedNote } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { readSecret } from '@/core/secure-store';
 import { callMethod } from '@/core/site';
@@ -14,6 +16,7 @@ import { i18n } from '@/i18n';
 import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
 import { CheckoutScreen } from '@/ui/cart/checkout-screen';
+import { useAuth } from '@/core/session';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissTo: jest.fn() };
 const mockRedirect = jest.fn();
@@ -38,6 +41,7 @@ jest.mock('@/core/hub', () => ({
     updateMe: jest.fn(),
     placeOrder: jest.fn(),
     addAddress: jest.fn(),
+    orders: jest.fn(),
   },
 }));
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
@@ -119,6 +123,7 @@ beforeEach(async () => {
   api.addresses.mockImplementation(async () => savedAddresses);
   api.updateMe.mockImplementation(async (_token, changes) => ({ ...CUSTOMER, phone: changes.phone }));
   api.placeOrder.mockResolvedValue({ id: 'o-9' } as never);
+  api.orders.mockResolvedValue([]);
   api.addAddress.mockImplementation(async () => {
     savedAddresses = [...savedAddresses, NEW_ADDRESS];
     return NEW_ADDRESS;
@@ -394,7 +399,7 @@ describe('sending', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
   });
 
-  it('makes a new client key once a refusal proves nothing was placed', async () => {
+  it('sends the same key again after the restaurant could not be reached, on the next visit too', async () => {
     const first = await openCheckout({ orderType: 'pickup' });
     await typeIn('Phone number', '5550000');
     api.placeOrder.mockRejectedValueOnce(new HubError(503, 'restaurant_unreachable'));
@@ -407,6 +412,112 @@ describe('sending', () => {
     await fireEvent.press(sendButton());
     await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(2));
     const [one, two] = placed();
-    expect(two?.client_key).not.toBe(one?.client_key);
+    expect(two?.client_key).toBe(one?.client_key);
+  });
+
+  it('asks for an older quote again at the press, and sends nothing unseen when the total changed', async () => {
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    try {
+      jest.mocked(callMethod).mockImplementation(async (name: string) =>
+        name.endsWith('.restaurant_card') ? CARD : makeQuote({ subtotal: 115, total: 125 }),
+      );
+      await fireEvent.press(sendButton());
+      expect(await screen.findByText('The price has changed. Check the new total, then send your order.')).toBeOnTheScreen();
+      expect(screen.getByText('TRY 125.00')).toBeOnTheScreen();
+      expect(api.placeOrder).not.toHaveBeenCalled();
+
+      // Seen now: the next press sends it, and the order screen will compare with this total.
+      await fireEvent.press(sendButton());
+      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+      expect(placedNote('o-9')).toEqual({ earlier: false, seenTotal: 125 });
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  it('says what is true of an attempt too old to check: look in the orders before ordering again', async () => {
+    const body = {
+      restaurant_id: 'r1',
+      branch: BRANCH,
+      order_type: 'pickup' as const,
+      items: [{ item: 'BURGER', qty: 2 }],
+      address: null,
+      payment: 'cash' as const,
+      notes: '',
+    };
+    const old = newAttempt({ owner: ownerOf(CUSTOMER), site: SITE, body, keep: null, seenTotal: 39 }, 'old-key');
+    await AsyncStorage.setItem(
+      ATTEMPT_KEY,
+      JSON.stringify({ ...old, state: 'open', sentAt: Date.now() - ATTEMPT_FRESH_MS - 1000 }),
+    );
+    api.orders.mockRejectedValue(new HubError(0, 'network'));
+    await openCheckout({ orderType: 'pickup' });
+    expect(
+      await screen.findByText('We could not confirm your order. Look in My orders before ordering again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('We could not confirm your order. Checking…')).toBeNull();
+    expect(api.placeOrder).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'My orders' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/orders');
+  });
+
+  it('says so when a refused check finds no such order among the customer’s orders', async () => {
+    api.placeOrder
+      .mockRejectedValueOnce(new HubError(0, 'network'))
+      .mockRejectedValueOnce(new HubError(422, 'invalid_input'));
+    await openCheckout({ orderType: 'pickup' });
+    await typeIn('Phone number', '5550000');
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    await fireEvent.press(sendButton());
+    expect(
+      await screen.findByText('Your order did not go through: it is not among your orders. You can send it again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Check what you entered.')).toBeNull();
+    expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
+  });
+});
+
+describe('a late answer after the session changed', () => {
+  function SignOutThenIn() {
+    const session = useAuth();
+    return (
+      <Text
+        onPress={async () => {
+          await session.signOut();
+          await session.signIn({ token: 'tok-bea', customer: BEA });
+        }}
+      >
+        switch account
+      </Text>
+    );
+  }
+  const BEA: Customer = { name: 'Bea', email: 'bea@test', phone: '5557777', google: false, has_password: true };
+
+  it('never puts the earlier customer’s phone answer or order into the next session', async () => {
+    const phoneSaved = deferred<Customer>();
+    api.updateMe.mockReturnValueOnce(phoneSaved.promise);
+    await renderBasket(
+      <>
+        <CheckoutScreen />
+        <SignOutThenIn />
+      </>,
+      { orderType: 'pickup' },
+    );
+    expect(await screen.findByText('TRY 39.00')).toBeOnTheScreen();
+    await typeIn('Phone number', '5550000');
+    await fireEvent.press(sendButton());
+    await waitFor(() => expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5550000' }));
+
+    await fireEvent.press(screen.getByText('switch account'));
+    await act(async () => phoneSaved.resolve({ ...CUSTOMER, phone: '5550000' }));
+    await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    // Bea's checkout keeps her own phone; Ada's order opens nowhere.
+    expect(await screen.findByDisplayValue('5557777')).toBeOnTheScreen();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });

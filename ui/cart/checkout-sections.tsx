@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { hubMessage } from '@/i18n/hub-message';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
 import type { Checkout } from '@/ui/cart/use-checkout';
+import { Button } from '@/ui/kit/button';
 import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
@@ -109,10 +111,31 @@ export function CheckoutTotals({ checkout }: { checkout: Checkout }) {
   return <PricingNote />;
 }
 
-/** What stands in the way of the send or became of it: not on the platform, not confirmed, or the hub's refusal. */
+/**
+ * What stands in the way of the send or became of it: not on the platform, a new price, not
+ * confirmed (checked, or too old to check), not placed after all, or the hub's refusal.
+ */
 export function SendNotes({ checkout }: { checkout: Checkout }) {
   const { t } = useTranslation();
-  const { offPlatform, checking, failure } = checkout;
+  const router = useRouter();
+  const { offPlatform, checking, failure, notice, priceChanged } = checkout;
+  let note = null;
+  if (checking) {
+    note = <Note color={colors.warning} text={t('checkout.unconfirmed')} />;
+  } else if (notice === 'stale') {
+    note = (
+      <>
+        <Note color={colors.warning} text={t('checkout.unconfirmed_stale')} />
+        <Button variant="outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+      </>
+    );
+  } else if (failure) {
+    note = <Note color={colors.destructive} text={hubMessage(failure.error, (key) => t(key))} />;
+  } else if (notice === 'gone') {
+    note = <Note color={colors.warning} text={t('checkout.not_placed')} />;
+  } else if (priceChanged) {
+    note = <Note color={colors.warning} text={t('checkout.price_changed')} />;
+  }
   return (
     <>
       {offPlatform ? (
@@ -120,17 +143,16 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
           {t('checkout.not_on_platform')}
         </AppText>
       ) : null}
-
-      {checking ? (
-        <AppText size={14} color={colors.warning} accessibilityLiveRegion="polite">
-          {t('checkout.unconfirmed')}
-        </AppText>
-      ) : failure ? (
-        <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
-          {hubMessage(failure.error, (key) => t(key))}
-        </AppText>
-      ) : null}
+      {note}
     </>
+  );
+}
+
+function Note({ color, text }: { color: string; text: string }) {
+  return (
+    <AppText size={14} color={color} accessibilityLiveRegion="polite">
+      {text}
+    </AppText>
   );
 }
 

@@ -5,8 +5,8 @@ import { useCart } from '@/core/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Customer } from '@/core/answers';
-import { canSend, useOrderSend, type CheckoutFields } from '@/core/order-send';
-import { quoteAskable, useQuote } from '@/core/quote';
+import { buildOrderBody, canSend, useOrderSend, type CheckoutFields } from '@/core/order-send';
+import { QUOTE_AT_SEND_MS, quoteAskable, sameTotal, useQuote } from '@/core/quote';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 /** Everything the checkout sections draw: the basket, its price, the typed fields and the send. */
@@ -38,25 +38,49 @@ export function useCheckout(token: string, customer: Customer) {
     payment: 'cash',
   }));
   const edit = (changes: Partial<CheckoutFields>) => setFields((current) => ({ ...current, ...changes }));
-  const { sending, checking, failure, send } = useOrderSend({
+  const destination = { address: place.address, point: place.point };
+  const site = cart.site;
+  const { sending, checking, failure, notice, send } = useOrderSend({
     token,
     customer,
     cart,
     typed: place.address === null,
     setFields,
+    body: restaurantId !== null && site !== null ? buildOrderBody(cart, restaurantId, fields, destination) : null,
   });
+  const [repricing, setRepricing] = useState(false);
+  const [priceChanged, setPriceChanged] = useState(false);
 
-  const destination = { address: place.address, point: place.point };
   const enabled = canSend({
     restaurantId,
     quote,
     orderType: cart.orderType,
     fields,
     destination,
-    sending,
+    sending: sending || repricing,
   });
 
-  const sendNow = () => send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home') });
+  // The total sent is the one on screen: an older quote is asked again first, and a new total
+  // is shown for the customer to send again rather than sent unseen.
+  const sendNow = async () => {
+    if (quote === undefined) return;
+    setPriceChanged(false);
+    let seen = quote;
+    if (Date.now() - priced.pricedAt > QUOTE_AT_SEND_MS) {
+      setRepricing(true);
+      const again = await priced.reprice();
+      setRepricing(false);
+      if (again !== undefined) {
+        if (!again.can_order) return;
+        if (!sameTotal(again.total, quote.total)) {
+          setPriceChanged(true);
+          return;
+        }
+        seen = again;
+      }
+    }
+    send({ cart, restaurantId, fields, destination, homeLabel: t('places.kind_home'), seenTotal: seen.total });
+  };
 
   return {
     cart,
@@ -71,11 +95,13 @@ export function useCheckout(token: string, customer: Customer) {
     offPlatform: restaurantId === null && !directory.loading,
     fields,
     edit,
-    sending,
+    sending: sending || repricing,
     checking,
     failure,
+    notice,
+    priceChanged,
     enabled,
-    sendNow,
+    sendNow: () => void sendNow(),
   };
 }
 

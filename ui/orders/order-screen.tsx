@@ -15,6 +15,7 @@ import { OrderDetails, OrderNumber } from '@/ui/orders/order-details';
 import { OrderTotal } from '@/ui/orders/order-row';
 import { OrderSteps } from '@/ui/orders/order-steps';
 import { OrderTrackingMap } from '@/ui/orders/order-tracking-map';
+import { PlacedNotes } from '@/ui/orders/placed-notes';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
@@ -76,6 +77,7 @@ function OrderBody({ order }: { order: HubOrder }) {
   return (
     <>
       <Summary order={order} />
+      <PlacedNotes order={order} />
       <View style={styles.card}>
         {step === 'refused' ? (
           <RefusalLine reason={order.status?.rejection_reason} />
