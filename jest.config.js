@@ -3,6 +3,7 @@
 // *.wire.test.ts talk to real servers on 127.0.0.1 with Node's own fetch.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/sandbox/'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { hub } from '@/core/hub';
@@ -87,7 +87,9 @@ test('while the directory cannot be read nothing is asked, and Try again reads i
   expect(screen.getByText('Could not load. Check the connection and try again.')).toBeOnTheScreen();
   expect(asked()).toEqual([]);
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByText('Kebab House')).toBeOnTheScreen();
+  // The header names the place from the directory at once; the card and the menu follow.
+  await waitFor(() => expect(asked()).toEqual([`restaurant_card ${SITE}`, `menu ${SITE}`]));
+  expect(screen.getByText('Kebab House')).toBeOnTheScreen();
 });
 
 test.each([
