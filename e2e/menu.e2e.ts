@@ -101,8 +101,10 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   const t = en;
   await openRestaurant(page, 'Sultan Kebap', 'Sultanahmet');
 
-  // The kebabs of the second page join their section at the top without the customer scrolling.
+  // The kebabs of the second page join their section at the top without the customer scrolling;
+  // the list draws the later sections in batches after them.
   await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
+  await menuList(page).getByRole('heading', { name: 'Pideler', exact: true }).waitFor(WAIT);
   assert.deepEqual(await menuOrder(page, ['Kebaplar', 'Adana Kebap', 'Tavuk Şiş', 'Adana Menü', 'Çorbalar', 'Pideler']), [
     'Kebaplar',
     'Adana Kebap',
@@ -168,6 +170,7 @@ test('the menu search finds dishes by name and description, folded, and says whe
   await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
 
   // The words of a list in the description stay apart.
+  await menuList(page).getByText('İnce hamur Bol limon', { exact: true }).waitFor(WAIT);
   assert.equal(await menuList(page).getByText('İnce hamur Bol limon', { exact: true }).count(), 1);
 
   const field = page.getByRole('textbox', { name: t.menu.search });

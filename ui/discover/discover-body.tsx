@@ -73,9 +73,8 @@ export function DiscoverBody({ failed, loading, mode, places, sections, point, o
       renderItem={renderPlace}
       renderSectionHeader={renderSectionHeader}
       getItemLayout={getItemLayout}
-      // A screen's worth of cards on each side of the visible ones; the rest wait until scrolled near.
-      // Every keystroke of the search redraws the window, so a small one keeps typing quick.
-      windowSize={3}
+      // A few screens' worth of cards around the visible ones; the rest wait until scrolled near.
+      windowSize={7}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       // Section titles are looked up while drawing.
