@@ -114,8 +114,16 @@ export function pillLabel(pill: PillKind, place: Place, labels: PillLabels): str
 /** What one card draws and how tall it is, for the card itself and the list that places it. */
 export type CardLayout = { branch: boolean; pills: PillKind[][]; height: number };
 
+// Every keystroke of the search lays out the list again: a place's layout is kept with the place
+// record (made once per directory and point) for the texts and width it was reckoned with.
+const layouts = new WeakMap<Place, { labels: PillLabels; listWidth: number; layout: CardLayout }>();
+
 export function placeCardLayout(place: Place, labels: PillLabels, listWidth: number): CardLayout {
+  const kept = layouts.get(place);
+  if (kept && kept.labels === labels && kept.listWidth === listWidth) return kept.layout;
   const branch = showsBranch(place);
   const pills = pillRows(placePills(place), (pill) => pillLabel(pill, place, labels), pillRoom(listWidth));
-  return { branch, pills, height: cardHeight({ branch, tagline: Boolean(place.card.tagline), pillRows: pills.length }) };
+  const layout = { branch, pills, height: cardHeight({ branch, tagline: Boolean(place.card.tagline), pillRows: pills.length }) };
+  layouts.set(place, { labels, listWidth, layout });
+  return layout;
 }
