@@ -106,9 +106,10 @@ export function useLiveOrder(id: HubId, token: string | null, active: boolean): 
         socket.emit('follow', id, (answer: unknown) => {
           if (asked !== connection || !socket.connected) return;
           setLive(isRecord(answer) && answer.ok === true);
+          // Whatever happened before the hub began sending this order's events is caught up now:
+          // read at "connect", a step made before the follow took hold would be lost.
+          void client.invalidateQueries({ queryKey: key, exact: true });
         });
-        // Whatever happened while we were not connected is caught up at once.
-        void client.invalidateQueries({ queryKey: key, exact: true });
       });
       // The channel's refusal of the token is the hub ending the session, as a 401 is.
       socket.on('connect_error', (error: Error) => {
