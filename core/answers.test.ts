@@ -1,7 +1,7 @@
 import * as answers from '@/core/answers';
 import { fromHub, fromSite } from '@/core/answers';
 import { HubError } from '@/core/hub-error';
-import { ApiError } from '@/core/site';
+import { SiteError } from '@/core/site';
 
 const card = {
   visible: true,
@@ -29,7 +29,7 @@ describe('site answers', () => {
     ['quote with a missing total', answers.quote, { subtotal: 1, delivery_fee: 0, km: 0, problems: [], can_order: true }, false],
   ])('%s', (_name, schema, value, ok) => {
     if (ok) expect(fromSite(schema, value)).toMatchObject(value as object);
-    else expect(() => fromSite(schema, value)).toThrow(ApiError);
+    else expect(() => fromSite(schema, value)).toThrow(SiteError);
   });
 });
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { HubError } from '@/core/hub-error';
-import { ApiError } from '@/core/site';
+import { SiteError } from '@/core/site';
 
 // The members the app reads from server answers, checked where the answers arrive.
 // Extra members are kept; optional members may be missing. A malformed answer fails
@@ -317,6 +317,6 @@ export function fromHub<S extends v.GenericSchema>(schema: S, answer: unknown): 
 /** A site answer in the expected shape, or the call fails like any other site failure. */
 export function fromSite<S extends v.GenericSchema>(schema: S, answer: unknown): v.InferOutput<S> {
   const result = v.safeParse(schema, answer);
-  if (!result.success) throw new ApiError(200, null, null);
+  if (!result.success) throw new SiteError(200, null, null);
   return result.output;
 }

@@ -156,7 +156,7 @@ describe('one bad record never hides the rest', () => {
 
   it('a menu whose items are not a list still fails the page', async () => {
     bendAnswers(MENU, (answer: Json) => ({ message: { ...answer.message, items: 'many' } }));
-    await expect(mods.catalog.getMenuPage(sultan().site, 'Sultanahmet', 'delivery', 0)).rejects.toMatchObject({ name: 'ApiError' });
+    await expect(mods.catalog.getMenuPage(sultan().site, 'Sultanahmet', 'delivery', 0)).rejects.toMatchObject({ name: 'SiteError' });
   });
 });
 

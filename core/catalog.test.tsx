@@ -1,6 +1,6 @@
 import { MENU_PAGE_SIZE, fileUrl, getMenuPage, getProduct, nextMenuStart, restaurantCard } from '@/core/catalog';
 import type { RestaurantCard } from '@/core/answers';
-import { ApiError, callMethod } from '@/core/site';
+import { SiteError, callMethod } from '@/core/site';
 
 jest.mock('@/core/site', () => ({
   ...jest.requireActual('@/core/site'),
@@ -64,8 +64,8 @@ describe('site operations', () => {
   });
 
   it('passes a site failure through', async () => {
-    callMethodMock.mockRejectedValue(new ApiError(500, null));
-    await expect(getMenuPage('https://a.test', 'Centre', 'delivery', 20)).rejects.toBeInstanceOf(ApiError);
+    callMethodMock.mockRejectedValue(new SiteError(500, null));
+    await expect(getMenuPage('https://a.test', 'Centre', 'delivery', 20)).rejects.toBeInstanceOf(SiteError);
   });
 });
 

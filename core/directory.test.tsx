@@ -6,7 +6,7 @@ import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { settings } from '@/core/config';
 import { catalogKeys, configuredSites, restaurantIdFor, useCardQuery, useDirectory, useListedSite } from '@/core/directory';
 import { hub, hubUrl } from '@/core/hub';
-import { ApiError, callMethod } from '@/core/site';
+import { SiteError, callMethod } from '@/core/site';
 
 jest.mock('@/core/site', () => ({
   ...jest.requireActual('@/core/site'),
@@ -178,7 +178,7 @@ describe('useDirectory without a hub', () => {
 
   it('keeps listing the others when one site fails', async () => {
     settings.sites = 'https://a.test,https://b.test';
-    sitesAnswer({ 'https://a.test': Promise.reject(new ApiError(0, null)), 'https://b.test': Promise.resolve(card('B')) });
+    sitesAnswer({ 'https://a.test': Promise.reject(new SiteError(0, null)), 'https://b.test': Promise.resolve(card('B')) });
     const { wrapper } = setup();
     const { result } = await renderHook(() => useDirectory(), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -188,7 +188,7 @@ describe('useDirectory without a hub', () => {
 
   it('stops loading when a failed site leaves only hidden ones', async () => {
     settings.sites = 'https://a.test,https://b.test';
-    sitesAnswer({ 'https://a.test': Promise.reject(new ApiError(0, null)), 'https://b.test': Promise.resolve(card('B', false)) });
+    sitesAnswer({ 'https://a.test': Promise.reject(new SiteError(0, null)), 'https://b.test': Promise.resolve(card('B', false)) });
     const { wrapper } = setup();
     const { result } = await renderHook(() => useDirectory(), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -197,7 +197,7 @@ describe('useDirectory without a hub', () => {
 
   it('fails only when every site failed, and refetch asks every card again', async () => {
     settings.sites = 'https://a.test,https://b.test';
-    callMethodMock.mockRejectedValue(new ApiError(0, null));
+    callMethodMock.mockRejectedValue(new SiteError(0, null));
     const { wrapper } = setup();
     const { result } = await renderHook(() => useDirectory(), { wrapper });
     await waitFor(() => expect(result.current.failed).toBe(true));

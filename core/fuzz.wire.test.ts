@@ -1,7 +1,7 @@
 import { startSandbox, DEMO_ACCOUNT, type Sandbox } from '@/sandbox';
 
 // Real answers from the sandbox, bent in every way a broken server could bend them,
-// fed back to the clients. A call may fail, but only as a HubError or an ApiError.
+// fed back to the clients. A call may fail, but only as a HubError or an SiteError.
 
 type Mods = {
   hub: typeof import('@/core/hub');
@@ -131,7 +131,7 @@ afterAll(() => {
 
 it('never fails with anything but the client error kinds', async () => {
   const { hub, HubError } = mods.hub;
-  const { ApiError } = mods.site;
+  const { SiteError } = mods.site;
   const { restaurantCard, getMenuPage, getProduct } = mods.catalog;
   const { getQuote } = mods.quote;
 
@@ -175,7 +175,7 @@ it('never fails with anything but the client error kinds', async () => {
       for (const status of [200, 500]) {
         cases += 1;
         const outcome = await replay(text, status, call);
-        const allowed = kind === 'hub' ? outcome instanceof HubError : outcome instanceof ApiError;
+        const allowed = kind === 'hub' ? outcome instanceof HubError : outcome instanceof SiteError;
         if (outcome !== null && !allowed) strays.push(`${name} ${status}: ${String(outcome)} <- ${text.slice(0, 120)}`);
       }
     }

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { HubError } from '@/core/hub-error';
 import { NoAnswer } from '@/core/http';
-import { ApiError } from '@/core/site';
+import { SiteError } from '@/core/site';
 
 // Cache defaults and per-resource stale times, named in one place.
 export const DEFAULT_STALE_MS = 5000;
@@ -24,7 +24,7 @@ const READ_RETRY_DELAY_MS = 1000;
  * The worst wait before the failure note is then one quick failure, the delay and one limit.
  */
 export function isPassingFailure(error: unknown): boolean {
-  if (!(error instanceof HubError) && !(error instanceof ApiError)) return false;
+  if (!(error instanceof HubError) && !(error instanceof SiteError)) return false;
   if (error.status >= 500) return true;
   if (error.status !== 0) return false;
   // Status 0 also covers "no hub" and "no site address", which carry no NoAnswer.

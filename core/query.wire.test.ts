@@ -1,7 +1,7 @@
 import { HubError } from '@/core/hub-error';
 import { NoAnswer } from '@/core/http';
 import { createQueryClient, isPassingFailure } from '@/core/query';
-import { ApiError, callMethod, siteLimits } from '@/core/site';
+import { SiteError, callMethod, siteLimits } from '@/core/site';
 import { startWireServer } from '@/testing/wire-server';
 
 describe('which failures the cache tries again', () => {
@@ -13,11 +13,11 @@ describe('which failures the cache tries again', () => {
     ['a build without a hub', new HubError(0, 'hub_not_configured'), false],
     ['a hub refusal', new HubError(404, 'not_found'), false],
     ['a malformed hub answer', new HubError(200, 'unknown'), false],
-    ['a site behind a failing gateway', new ApiError(502, null), true],
-    ['a site that cannot be connected to', new ApiError(0, null, null, network(false)), true],
-    ['a call without a site address', new ApiError(0, null), false],
-    ['a malformed site answer', new ApiError(200, null), false],
-    ['a site refusal', new ApiError(417, 'Invalid'), false],
+    ['a site behind a failing gateway', new SiteError(502, null), true],
+    ['a site that cannot be connected to', new SiteError(0, null, null, network(false)), true],
+    ['a call without a site address', new SiteError(0, null), false],
+    ['a malformed site answer', new SiteError(200, null), false],
+    ['a site refusal', new SiteError(417, 'Invalid'), false],
     ['anything else', new Error('boom'), false],
   ])('%s', (_name, error, passing) => {
     expect(isPassingFailure(error)).toBe(passing);
@@ -54,7 +54,7 @@ describe('reads against a real server', () => {
       queryKey: ['probe'],
       queryFn: () => callMethod('probe', { server: wire.url }),
     });
-    await expect(read).rejects.toBeInstanceOf(ApiError);
+    await expect(read).rejects.toBeInstanceOf(SiteError);
     expect(wire.seen).toHaveLength(tries);
     client.clear();
   });

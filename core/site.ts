@@ -1,13 +1,14 @@
 import { exchange, OversizedAnswer } from '@/core/http';
 
-export class ApiError extends Error {
+/** A restaurant site's failure: its Frappe method refused, failed or did not answer. */
+export class SiteError extends Error {
   readonly status: number;
   readonly serverMessage: string | null;
   readonly excType: string | null;
 
   constructor(status: number, serverMessage: string | null, excType: string | null = null, options?: ErrorOptions) {
     super(serverMessage ?? `Request failed (${status})`, options);
-    this.name = 'ApiError';
+    this.name = 'SiteError';
     // Engines without error causes drop the option; the retry rule reads it.
     if (options && this.cause === undefined) this.cause = options.cause;
     this.status = status;
@@ -94,7 +95,7 @@ export function frappeErrorMessage(body: unknown): string | null {
 /** The answer's `message` as it came; the callers check it against its record's schema. */
 export async function callMethod(name: string, options: CallOptions = {}): Promise<unknown> {
   const server = options.server;
-  if (!server) throw new ApiError(0, null);
+  if (!server) throw new SiteError(0, null);
 
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -114,16 +115,16 @@ export async function callMethod(name: string, options: CallOptions = {}): Promi
     ({ status, text } = await exchange(url, { method, headers, body, credentials: 'omit' }, siteLimits.timeoutMs));
   } catch (error) {
     // An oversized answer did arrive, so it counts as a malformed one, not as no answer.
-    if (error instanceof OversizedAnswer) throw new ApiError(error.status, null, null, { cause: error });
-    throw new ApiError(0, null, null, { cause: error });
+    if (error instanceof OversizedAnswer) throw new SiteError(error.status, null, null, { cause: error });
+    throw new SiteError(0, null, null, { cause: error });
   }
   const parsed = text === '' ? { ok: false as const } : parseJson(text);
   const payload = parsed.ok ? parsed.value : null;
 
   if (status >= 200 && status < 300) {
-    if (!parsed.ok) throw new ApiError(status, null);
+    if (!parsed.ok) throw new SiteError(status, null);
     return isRecord(payload) ? payload.message : undefined;
   }
   const excType = isRecord(payload) && typeof payload.exc_type === 'string' ? payload.exc_type : null;
-  throw new ApiError(status, frappeErrorMessage(payload), excType);
+  throw new SiteError(status, frappeErrorMessage(payload), excType);
 }

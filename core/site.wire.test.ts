@@ -1,5 +1,5 @@
 import { startWireServer } from '@/testing/wire-server';
-import { ApiError, callMethod, frappeErrorMessage, queryString, siteLimits } from '@/core/site';
+import { SiteError, callMethod, frappeErrorMessage, queryString, siteLimits } from '@/core/site';
 
 type Wire = Awaited<ReturnType<typeof startWireServer>>;
 let wire: Wire;
@@ -48,12 +48,12 @@ describe('site calls on the wire', () => {
     wire.json(200, {});
     await expect(callMethod(M, { server: wire.url })).resolves.toBeUndefined();
     wire.answer((_s, res) => { res.writeHead(200); res.end('<html>'); });
-    await expect(callMethod(M, { server: wire.url })).rejects.toBeInstanceOf(ApiError);
+    await expect(callMethod(M, { server: wire.url })).rejects.toBeInstanceOf(SiteError);
   });
 
   it('fails at once without a site address', async () => {
     const error = await callMethod(M, {}).catch((e: unknown) => e);
-    expect(error).toMatchObject({ name: 'ApiError', status: 0, serverMessage: null, excType: null, message: 'Request failed (0)' });
+    expect(error).toMatchObject({ name: 'SiteError', status: 0, serverMessage: null, excType: null, message: 'Request failed (0)' });
     expect(wire.seen).toHaveLength(0);
   });
 
@@ -81,7 +81,7 @@ describe('site calls on the wire', () => {
       siteLimits.timeoutMs = 100;
       dripping();
       try {
-        await expect(callMethod(M, { server: wire.url })).rejects.toMatchObject({ name: 'ApiError', status: 0 });
+        await expect(callMethod(M, { server: wire.url })).rejects.toMatchObject({ name: 'SiteError', status: 0 });
       } finally {
         siteLimits.timeoutMs = saved;
       }
@@ -97,7 +97,7 @@ describe('site calls on the wire', () => {
         res.end(`{"message":"${big}"}`);
       });
       const error = await callMethod(M, { server: wire.url }).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toBeInstanceOf(SiteError);
       expect(error).toMatchObject({ status: 200, serverMessage: null });
     });
 
@@ -121,7 +121,7 @@ describe('site calls on the wire', () => {
           res.end();
         });
         const error = await callMethod(M, { server: wire.url, method: 'POST', params: { latitude: 41 } }).catch((e: unknown) => e);
-        expect(error).toBeInstanceOf(ApiError);
+        expect(error).toBeInstanceOf(SiteError);
         expect(error).toMatchObject({ status: 0, serverMessage: null });
         expect(elsewhere.seen).toHaveLength(0);
       } finally {
@@ -141,7 +141,7 @@ describe('site calls on the wire', () => {
   it.each(errors)('%s', async (_name, status, body, message, excType) => {
     wire.json(status, body);
     const error = await callMethod(M, { server: wire.url }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(SiteError);
     expect(error).toMatchObject({ status, message, excType });
   });
 });

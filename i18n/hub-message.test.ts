@@ -1,5 +1,5 @@
 import { HubError } from '@/core/hub';
-import { ApiError } from '@/core/site';
+import { SiteError } from '@/core/site';
 import i18n from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
@@ -23,7 +23,7 @@ describe('hubMessage', () => {
     ['the code "unknown"', new HubError(500, 'unknown'), UNKNOWN],
     ['a code without words', new HubError(400, 'quota_exceeded'), UNKNOWN],
     ['a code named like a built-in', new HubError(400, 'constructor'), UNKNOWN],
-    ['a site failure', new ApiError(417, 'Item ABC-1 is disabled', 'ValidationError'), UNKNOWN],
+    ['a site failure', new SiteError(417, 'Item ABC-1 is disabled', 'ValidationError'), UNKNOWN],
     ['a plain error', new Error('socket hang up'), UNKNOWN],
     ['a thrown text', 'boom', UNKNOWN],
     ['nothing', undefined, UNKNOWN],
@@ -41,7 +41,7 @@ describe('hubMessage', () => {
 
   it('speaks the current language, except for the restaurant\'s own reason', () => {
     expect(hubMessage(new HubError(0, 'network'), arabic)).toBe(ar.errors.network);
-    expect(hubMessage(new ApiError(500, 'Internal Server Error'), arabic)).toBe(ar.errors.unknown);
+    expect(hubMessage(new SiteError(500, 'Internal Server Error'), arabic)).toBe(ar.errors.unknown);
     expect(hubMessage(new HubError(409, 'refused', 'Closed for Eid'), arabic)).toBe('Closed for Eid');
     expect(hubMessage(new HubError(409, 'refused'), arabic)).toBe(ar.errors.unknown);
   });

@@ -63,7 +63,7 @@ async function siteFailure(promise: Promise<unknown>) {
   try {
     await promise;
   } catch (error) {
-    assert.ok(error instanceof siteClient.ApiError, String(error));
+    assert.ok(error instanceof siteClient.SiteError, String(error));
     return error;
   }
   throw new Error('the call did not fail');

@@ -6,7 +6,7 @@ import type { AlertButton } from 'react-native';
 import { useCart } from '@/core/cart';
 import type { CartAction, CartValue } from '@/core/cart';
 import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/answers';
-import { ApiError, callMethod } from '@/core/site';
+import { SiteError, callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import type { Point } from '@/core/geo';
 import { i18n } from '@/i18n';
@@ -157,7 +157,7 @@ test('a hidden restaurant shows the unavailable note with a way back, and no men
 });
 
 test('a card that cannot be loaded says the restaurant cannot be reached, and Try again loads it', async () => {
-  fetchCard.mockRejectedValueOnce(new ApiError(502, null));
+  fetchCard.mockRejectedValueOnce(new SiteError(502, null));
   await openScreen();
   expect(screen.getByText('This restaurant cannot be reached right now. Try again shortly.')).toBeOnTheScreen();
   expect(screen.queryByText('This restaurant is not taking app orders right now.')).toBeNull();
