@@ -5,20 +5,18 @@ import type { ReactNode } from 'react';
 import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { settings } from '@/core/config';
 import { catalogKeys, configuredSites, restaurantIdFor, useCardQuery, useDirectory, useListedSite } from '@/core/directory';
-import { hub, hubUrl } from '@/core/hub';
+import { hubUrl } from '@/core/hub';
 import { ApiError, callMethod } from '@/core/site';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/site', () => ({
   ...jest.requireActual('@/core/site'),
   callMethod: jest.fn(),
 }));
-jest.mock('@/core/hub', () => ({
-  hub: { restaurants: jest.fn() },
-  hubUrl: jest.fn(() => 'https://hub.test'),
-}));
+jest.mock('@/core/hub', () => ({ ...require('@/testing/fakes').hubModule(), hubUrl: jest.fn(() => 'https://hub.test') }));
 
 const callMethodMock = jest.mocked(callMethod);
-const restaurantsMock = jest.mocked(hub.restaurants);
+const restaurantsMock = hubFake().restaurants;
 const hubUrlMock = jest.mocked(hubUrl);
 
 const CARD_METHOD = 'qel.qel.customer_app.catalog.restaurant_card';
