@@ -36,13 +36,13 @@ function SignedIn({ children }: { children: ReactNode }) {
 }
 
 /**
- * A `renderHook` wrapper inside the real session, signed in as `customer` with `TOKEN`: the
- * hook first draws once the session knows the account.
+ * A `renderHook` wrapper inside the real session (and, with `place`, the delivery place), signed in
+ * as `customer` with `TOKEN`: the hook first draws once the session knows the account.
  */
-export async function accountHolders({ customer = CUSTOMER, queryClient = createTestQueryClient() } = {}) {
+export async function accountHolders({ customer = CUSTOMER, queryClient = createTestQueryClient(), place = false } = {}) {
   await SecureStore.setItemAsync(TOKEN_KEY, TOKEN);
   hubFake().me.mockResolvedValue(customer);
-  const Holders = holders({ queryClient, session: true });
+  const Holders = holders({ queryClient, session: true, place });
   return function AccountHolders({ children }: { children: ReactNode }) {
     return (
       <Holders>
