@@ -13,7 +13,7 @@ import { addressKeys } from '@/core/addresses';
 import { orderKeys } from '@/core/order';
 import { ATTEMPT_KEY, ownerOf } from '@/core/order-attempt';
 import { preferenceKeys } from '@/core/preferences';
-import { TOKEN_KEY, useAuth } from '@/core/session';
+import { OWNER_KEY, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 import { holders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';
@@ -166,6 +166,50 @@ describe('start-up check', () => {
     await waitFor(() => expect(result.current.ready).toBe(true));
     expect(result.current.token).toBe('tok-new');
     expect(saved.get(TOKEN_KEY)).toBe('tok-new');
+  });
+});
+
+describe('the account root', () => {
+  const ADA = accountKeys.root(ownerOf(ada));
+
+  test('a sign-in keeps the owner beside the token, so a start without the hub knows the root', async () => {
+    const first = await start();
+    await act(() => first.result.current.signIn({ token: 'tok-1', customer: ada }));
+    expect(first.result.current.root).toEqual(ADA);
+    await first.unmount();
+
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    const { result } = await start();
+    expect(result.current).toMatchObject({ token: 'tok-1', customer: null, root: ADA });
+  });
+
+  test.each([
+    ['stored by an earlier build, without its owner', null],
+    ['with the owner of another token', JSON.stringify({ owner: 'someone', of: 'not-this-token' })],
+    ['with an unreadable owner', '{'],
+  ])('a token %s: account reads wait for "/me", which then stores the owner', async (_name, owner) => {
+    saved.set(TOKEN_KEY, 'tok-1');
+    if (owner !== null) saved.set(OWNER_KEY, owner);
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    const { result, unmount } = await start();
+    expect(result.current).toMatchObject({ token: 'tok-1', root: null });
+    expect(result.current.hub).not.toBeNull();
+
+    api.me.mockResolvedValueOnce(ada);
+    await appBecomes('active');
+    await waitFor(() => expect(result.current.root).toEqual(ADA));
+    await unmount();
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    expect((await start()).result.current.root).toEqual(ADA);
+  });
+
+  test('signing out forgets the owner with the token', async () => {
+    const { result } = await signedIn('tok-1');
+    expect(saved.has(OWNER_KEY)).toBe(true);
+    await act(() => result.current.signOut());
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+    expect(saved.has(OWNER_KEY)).toBe(false);
+    expect(result.current).toMatchObject({ hub: null, root: null });
   });
 });
 
