@@ -1,6 +1,7 @@
 // Module fakes. jest.setup.ts hands the router, secure store, notifications and web view fakes to every test
 // file; the others a test file asks for itself:
 //   jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+// and reads the hub's calls with `hubFake()`.
 // Factories only: every test file gets fresh fakes.
 
 /** The router: `router` and `useRouter()` are one object, so a test reads one set of calls. */
