@@ -203,6 +203,18 @@ describe('the account root', () => {
     expect((await start()).result.current.root).toEqual(ADA);
   });
 
+  test('a renamed account keeps its root for the rest of the session, so signing out still forgets all of it', async () => {
+    const google = { ...ada, email: null, name: 'Ada G' };
+    const { result } = await start();
+    await act(() => result.current.signIn({ token: 'tok-g', customer: google }));
+    const root = result.current.root!;
+    await act(async () => result.current.setCustomer({ ...google, name: 'Ada Lovelace' }, result.current.hub!));
+    expect(result.current.root).toEqual(root);
+    queryClient.setQueryData([...root, 'orders'], []);
+    await act(() => result.current.signOut());
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['account'] })).toEqual([]);
+  });
+
   test('signing out forgets the owner with the token', async () => {
     const { result } = await signedIn('tok-1');
     expect(saved.has(OWNER_KEY)).toBe(true);

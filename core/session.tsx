@@ -60,7 +60,9 @@ type Account = { token: string; hub: AccountHub; owner: string | null; customer:
 function signedIn(token: string, customer: Customer | null, owner: string | null, same?: Account): NonNullable<Account> {
   // The same token keeps its client, so answers already on their way still count as this session's.
   const hub = same?.token === token ? same.hub : accountHub(token);
-  return { token, hub, owner: customer ? ownerOf(customer) : owner, customer };
+  // Once known, the owner stays for the token's life (a renamed account without an e-mail keeps
+  // its root), so everything read for the session sits under the one root that goes with it.
+  return { token, hub, owner: owner ?? (customer ? ownerOf(customer) : null), customer };
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -196,8 +198,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const customer = await checking.hub.me();
       if (changes.current !== startedAt) return;
       const checked = signedIn(checking.token, customer, checking.owner, checking);
-      // The hub knows best whose token it is; a root stored for someone else goes.
-      if (checking.owner !== checked.owner) dropAccountData(queryClient, checking);
       setAccount(checked);
       if (checked.owner && checked.owner !== checking.owner) void storeOwner(checking.token, checked.owner);
     } catch (error) {
@@ -205,7 +205,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       verifying.current = false;
     }
-  }, [end, setAccount, queryClient]);
+  }, [end, setAccount]);
 
   const unverified = account !== null && account.customer === null;
   useEffect(() => {
