@@ -185,7 +185,8 @@ test('out of range: "Order for pickup" switches the basket and the warning goes'
   mockPoint = { latitude: 41.2, longitude: 29.0 };
   await openScreen();
   const warning = "This restaurant doesn't deliver to where you are. You can browse its menu, or order and pick it up.";
-  expect(screen.getByText(warning)).toBeOnTheScreen();
+  // The warning waits for the directory's answer, which places the branch.
+  expect(await screen.findByText(warning)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Order for pickup' }));
   expect(current().cart.orderType).toBe('pickup');
   expect(screen.queryByText(warning)).toBeNull();
