@@ -327,8 +327,9 @@ describe('signIn and setCustomer', () => {
   test('a sign-in to another account drops what was cached for the one before', async () => {
     const { result } = await signedIn('tok-1');
     fillCache();
-    await act(() => result.current.signIn({ token: 'tok-2', customer: ada }));
+    await act(() => result.current.signIn({ token: 'tok-2', customer: { ...ada, name: 'Bea', email: 'bea@example.com' } }));
     expect(cachedKeys()).toEqual(KEPT);
+    expect(result.current.root).toEqual(OTHER);
   });
 
   test('a failed store write goes to the caller and leaves the session signed out', async () => {
@@ -450,10 +451,12 @@ describe('deleteAccount', () => {
     expect(saved.get(TOKEN_KEY)).toBe('tok-1');
   });
 
-  test('a deletion clears the session without push-token removal or logout', async () => {
+  test('a deletion clears the session and the account\'s data, without push-token removal or logout', async () => {
     const { result } = await start();
     await act(() => result.current.signIn({ token: 'tok-1', customer: ada }));
+    fillCache();
     await act(() => result.current.deleteAccount());
+    expect(cachedKeys()).toEqual(KEPT);
     expect(api.deleteMe).toHaveBeenCalledWith('tok-1');
     expect(api.removePushToken).not.toHaveBeenCalled();
     expect(api.logout).not.toHaveBeenCalled();
