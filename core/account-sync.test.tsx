@@ -7,16 +7,17 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { AccountSync } from '@/core/account-sync';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { Customer } from '@/core/answers';
 import type { TapResponse } from '@/core/push';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import i18n from '@/i18n';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
-const api = jest.mocked(hub);
+const api = hubFake();
 const N = jest.mocked(Notifications);
 
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };

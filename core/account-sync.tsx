@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { hub } from '@/core/hub';
 import {
   devicePushToken,
   onNotificationTap,
@@ -30,7 +29,7 @@ function openTapped(response: TapResponse | null): void {
 
 /** Keeps the account and the phone in step in the background; draws nothing and never shows a failure. */
 export function AccountSync(): null {
-  const { token } = useAuth();
+  const { token, hub: account } = useAuth();
   const language = useSyncExternalStore(subscribeLanguage, readLanguage, readLanguage);
   // "<session token>|<push token>" of the last registration the hub accepted.
   const registered = useRef<string | null>(null);
@@ -40,7 +39,7 @@ export function AccountSync(): null {
   }, [language]);
 
   useEffect(() => {
-    if (token === null) {
+    if (token === null || account === null) {
       registered.current = null;
       return;
     }
@@ -51,7 +50,7 @@ export function AccountSync(): null {
       const key = `${token}|${pushToken}`;
       if (key === registered.current) return;
       try {
-        await hub.savePushToken(token, pushToken);
+        await account.savePushToken(pushToken);
         if (live) registered.current = key;
       } catch {
         // Left unregistered, so the next return to the foreground tries again.
@@ -66,12 +65,12 @@ export function AccountSync(): null {
       live = false;
       subscription.remove();
     };
-  }, [token]);
+  }, [token, account]);
 
   useEffect(() => {
-    if (token === null || !isLanguage(language)) return;
-    hub.updatePreferences(token, { language }).catch(() => {});
-  }, [token, language]);
+    if (account === null || !isLanguage(language)) return;
+    account.updatePreferences({ language }).catch(() => {});
+  }, [account, language]);
 
   useEffect(() => {
     openTapped(takeLaunchResponse());

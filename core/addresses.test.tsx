@@ -1,15 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { addressKeys, useAddressSaveMutation, type AddressSave } from '@/core/addresses';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { HubId, SavedAddress } from '@/core/answers';
-import { createTestQueryClient, holders } from '@/testing/render';
-import { savedAddress } from '@/testing/account';
+import { createTestQueryClient } from '@/testing/render';
+import { accountHolders, ROOT, savedAddress, TOKEN } from '@/testing/account';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
-const api = jest.mocked(hub);
-const TOKEN = 'tok';
+const api = hubFake();
 const HOME = savedAddress('a1', { is_default: true });
 const FIELDS: AddressSave['fields'] = {
   label: 'Office',
@@ -24,8 +24,8 @@ const stored = (id: string): SavedAddress => ({ id, ...FIELDS });
 
 async function save(list: SavedAddress[]) {
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(addressKeys.all(TOKEN), list);
-  const { result } = await renderHook(() => useAddressSaveMutation(TOKEN), { wrapper: holders({ queryClient }) });
+  queryClient.setQueryData(addressKeys.all(ROOT), list);
+  const { result } = await renderHook(() => useAddressSaveMutation(), { wrapper: await accountHolders({ queryClient }) });
   const outcome: { id?: HubId | null; error?: unknown } = {};
   await act(async () => {
     result.current.start(() => ({ id: null, fields: FIELDS }), {
@@ -74,7 +74,7 @@ describe('adding an address', () => {
     const { outcome, queryClient } = await save([HOME]);
     expect(outcome).toEqual({ id: 'a3' });
     expect(api.deleteAddress.mock.calls).toEqual([[TOKEN, 'a2']]);
-    expect(queryClient.getQueryData(addressKeys.all(TOKEN))).toEqual([HOME, stored('a3')]);
+    expect(queryClient.getQueryData(addressKeys.all(ROOT))).toEqual([HOME, stored('a3')]);
   });
 
   test('an identical address saved before this tap is left alone', async () => {
@@ -89,7 +89,7 @@ describe('adding an address', () => {
     api.addAddress.mockRejectedValue(new HubError(0, 'network'));
     api.addresses.mockRejectedValueOnce(new HubError(0, 'network')).mockResolvedValue([HOME, stored('a2'), stored('a3')]);
     const queryClient = createTestQueryClient();
-    const { result } = await renderHook(() => useAddressSaveMutation(TOKEN), { wrapper: holders({ queryClient }) });
+    const { result } = await renderHook(() => useAddressSaveMutation(), { wrapper: await accountHolders({ queryClient }) });
     const outcome: { id?: HubId | null; error?: unknown } = {};
     await act(async () => {
       result.current.start(() => ({ id: null, fields: FIELDS }), { onSuccess: (id) => (outcome.id = id), onError: (error) => (outcome.error = error) });

@@ -1,26 +1,31 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 
+import { accountKeys } from '@/core/account-keys';
+import type { AccountRoot } from '@/core/account-keys';
 import { sameId } from '@/core/answers';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { AddressFields } from '@/core/hub';
 import type { HubId, SavedAddress } from '@/core/answers';
 import { ADDRESSES_STALE_MS } from '@/core/query';
+import { signedInScope, useAccount } from '@/core/account-scope';
+import type { AccountScope } from '@/core/account-scope';
 import { useWrite } from '@/core/write';
 
 export const addressKeys = {
-  /** Prefix of every customer's list. */
-  root: () => ['addresses'] as const,
-  all: (token: string) => ['addresses', token] as const,
+  all: (root: AccountRoot) => [...root, 'addresses'] as const,
 };
 
-export function addressesQuery(token: string) {
+/** The account's list; nothing is asked while signed out. */
+export function addressesQuery(account: AccountScope | null) {
   return queryOptions({
-    queryKey: addressKeys.all(token),
-    queryFn: () => hub.addresses(token),
+    queryKey: addressKeys.all(account?.root ?? accountKeys.none()),
+    queryFn: () => signedInScope(account).hub.addresses(),
     staleTime: ADDRESSES_STALE_MS,
+    enabled: account !== null,
   });
 }
+
 
 export function findAddress(addresses: readonly SavedAddress[], id: HubId): SavedAddress | null {
   return addresses.find((address) => sameId(address.id, id)) ?? null;
@@ -29,9 +34,9 @@ export function findAddress(addresses: readonly SavedAddress[], id: HubId): Save
 /** A new address (`id` null), or every field of a saved one. */
 export type AddressSave = { id: HubId | null; fields: AddressFields & { is_default: boolean } };
 
-function useListRefresh() {
+function useListRefresh(account: AccountScope | null) {
   const queryClient = useQueryClient();
-  return () => queryClient.invalidateQueries({ queryKey: addressKeys.root() });
+  return () => (account ? queryClient.invalidateQueries({ queryKey: addressKeys.all(account.root) }) : undefined);
 }
 
 /** The answer may have been lost after the hub kept the address: a cut connection, a 5xx. */
@@ -56,21 +61,21 @@ function sameFields(address: SavedAddress, fields: AddressFields): boolean {
  * an answered one may have reached the hub twice, as a browser sends a request again by itself
  * when its connection is cut. Copies this tap made beyond the one kept are deleted.
  */
-async function addOnce(queryClient: QueryClient, token: string, fields: AddressFields): Promise<HubId> {
-  const key = addressKeys.all(token);
+async function addOnce(queryClient: QueryClient, { hub, root }: AccountScope, fields: AddressFields): Promise<HubId> {
+  const key = addressKeys.all(root);
   // Unknown when it cannot be read: then no copy is told from an earlier identical address, and none deleted.
-  const before = queryClient.getQueryData<SavedAddress[]>(key) ?? (await hub.addresses(token).catch(() => null));
+  const before = queryClient.getQueryData<SavedAddress[]>(key) ?? (await hub.addresses().catch(() => null));
   let added: HubId | null = null;
   let lost: unknown = null;
   try {
-    added = (await hub.addAddress(token, fields)).id;
+    added = (await hub.addAddress(fields)).id;
   } catch (error) {
     if (!outcomeOpen(error)) throw error;
     lost = error;
   }
   let after: SavedAddress[];
   try {
-    after = await hub.addresses(token);
+    after = await hub.addresses();
   } catch {
     if (added === null) throw lost;
     return added;
@@ -79,7 +84,7 @@ async function addOnce(queryClient: QueryClient, token: string, fields: AddressF
   const kept = added ?? made[0]?.id ?? null;
   if (kept === null) throw lost;
   const extra = before ? made.filter((address) => !sameId(address.id, kept)) : [];
-  for (const address of extra) await hub.deleteAddress(token, address.id).catch(() => undefined);
+  for (const address of extra) await hub.deleteAddress(address.id).catch(() => undefined);
   queryClient.setQueryData(key, after.filter((address) => !extra.includes(address)));
   return kept;
 }
@@ -88,17 +93,19 @@ async function addOnce(queryClient: QueryClient, token: string, fields: AddressF
  * Saves an address and reads the list again before it settles; answers the id of an added one,
  * null for an edit. Started offline, it waits; a screen left meanwhile saves nothing.
  */
-export function useAddressSaveMutation(token: string) {
+export function useAddressSaveMutation() {
   const queryClient = useQueryClient();
-  const refresh = useListRefresh();
+  const account = useAccount();
+  const refresh = useListRefresh(account);
   return useWrite({
     offline: 'wait-while-open',
     mutationFn: async ({ id, fields }: AddressSave): Promise<HubId | null> => {
+      const { hub } = signedInScope(account);
       if (id !== null) {
-        await hub.updateAddress(token, id, fields);
+        await hub.updateAddress(id, fields);
         return null;
       }
-      return addOnce(queryClient, token, fields);
+      return addOnce(queryClient, signedInScope(account), fields);
     },
     // An added address has had the list read back already.
     onSuccess: (_id, { id }) => (id !== null ? refresh() : undefined),
@@ -106,20 +113,22 @@ export function useAddressSaveMutation(token: string) {
 }
 
 /** Deletes an address; the list is read again before it settles. */
-export function useAddressDeleteMutation(token: string) {
-  const refresh = useListRefresh();
+export function useAddressDeleteMutation() {
+  const account = useAccount();
+  const refresh = useListRefresh(account);
   return useMutation({
-    mutationFn: (id: HubId) => hub.deleteAddress(token, id),
+    mutationFn: (id: HubId) => signedInScope(account).hub.deleteAddress(id),
     onSuccess: refresh,
     networkMode: 'always',
   });
 }
 
 /** Makes an address the default; the switches show it once the list is back. */
-export function useAddressDefaultMutation(token: string) {
-  const refresh = useListRefresh();
+export function useAddressDefaultMutation() {
+  const account = useAccount();
+  const refresh = useListRefresh(account);
   return useMutation({
-    mutationFn: (id: HubId) => hub.updateAddress(token, id, { is_default: true }),
+    mutationFn: (id: HubId) => signedInScope(account).hub.updateAddress(id, { is_default: true }),
     onSuccess: refresh,
     networkMode: 'always',
   });

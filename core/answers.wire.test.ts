@@ -121,14 +121,14 @@ const cases: [string, Case][] = [
   ['a saved address without a position is left out, the others shown', {
     path: '/me/addresses',
     bend: (list: Json[]) => [{ ...list[0], latitude: null }, ...list.slice(1)],
-    read: () => mods.hub.hub.addresses(token),
+    read: () => mods.hub.accountHub(token).addresses(),
     check: (addresses: Json[]) => expect(addresses.map((a) => a.label)).toEqual(['Work']),
     leftOut: ['saved address', 1],
   }],
   ['an order of an unknown type is left out of the orders', {
     path: '/orders',
     bend: (list: Json[]) => [...list, { ...list[0], id: 'o-drone', order_type: 'drone' }],
-    read: () => mods.hub.hub.orders(token),
+    read: () => mods.hub.accountHub(token).orders(),
     check: (orders: Json[]) => {
       expect(orders.length).toBeGreaterThan(0);
       expect(orders.map((o) => o.id)).not.toContain('o-drone');
@@ -147,8 +147,8 @@ describe('one bad record never hides the rest', () => {
 
   it.each<[string, string, () => Promise<unknown>]>([
     ['directory', '/restaurants', () => mods.hub.hub.restaurants()],
-    ['addresses', '/me/addresses', () => mods.hub.hub.addresses(token)],
-    ['orders', '/orders', () => mods.hub.hub.orders(token)],
+    ['addresses', '/me/addresses', () => mods.hub.accountHub(token).addresses()],
+    ['orders', '/orders', () => mods.hub.accountHub(token).orders()],
   ])('the %s answer that is not a list still fails the call', async (_name, path, read) => {
     bendAnswers(path, (list: Json[]) => ({ ...list }));
     await expect(read()).rejects.toMatchObject({ name: 'HubError', code: 'unknown' });
@@ -168,15 +168,15 @@ describe('numeric ids go back to the hub as the hub wrote them', () => {
     expect(id).toBe(41);
     const order = { restaurant_id: id!, branch: 'Sultanahmet', order_type: 'pickup' as const, items: [{ item: 'SK-ADANA', qty: 1 }], address: null, payment: 'cash' as const, notes: '', client_key: 'numeric-id' };
     // This hub knows its restaurants by text, so it refuses; what matters is what was sent.
-    await mods.hub.hub.placeOrder(token, order).catch(() => undefined);
+    await mods.hub.accountHub(token).placeOrder(order).catch(() => undefined);
     expect(seen.find((request) => request.url.endsWith('/orders') && request.method === 'POST')?.body).toMatchObject({ restaurant_id: 41 });
   });
 
   it('keeps a numeric address id a number and puts it in the path', async () => {
     bendAnswers('/me/addresses', (list: Json[]) => list.map((address, i) => ({ ...address, id: 900 + i })));
-    const addresses = await mods.hub.hub.addresses(token);
+    const addresses = await mods.hub.accountHub(token).addresses();
     expect(addresses.map((address) => address.id)).toEqual([900, 901]);
-    await mods.hub.hub.deleteAddress(token, addresses[1]!.id).catch(() => undefined);
+    await mods.hub.accountHub(token).deleteAddress(addresses[1]!.id).catch(() => undefined);
     expect(seen.at(-1)).toMatchObject({ method: 'DELETE', url: `${sb.hubUrl}/me/addresses/901` });
   });
 });

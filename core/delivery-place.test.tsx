@@ -18,11 +18,13 @@ import {
 } from '@/core/delivery-place';
 import type { PlaceChoice } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { createQueryClient } from '@/core/query';
 import { TOKEN_KEY } from '@/core/session';
+import { accountKeys } from '@/core/account-keys';
+import { ownerOf } from '@/core/order-attempt';
 import { holders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -34,7 +36,9 @@ jest.mock('expo-location', () => ({
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
-const api = jest.mocked(hub);
+const api = hubFake();
+// The root of the account "/me" answers for.
+const ADA = accountKeys.root(ownerOf({ name: 'Ada', email: null }));
 const L = jest.mocked(Location);
 
 // On the equator a step along the meridian measures exactly what it is meant to, 1 km included.
@@ -199,7 +203,7 @@ describe('holder', () => {
 
     await act(() => result.current.place.refresh());
     // Reloaded by the time refresh completes; the holder shows it on its next draw.
-    expect(queryClient.getQueryData(addressKeys.all('tok-1'))).toEqual([home, office]);
+    expect(queryClient.getQueryData(addressKeys.all(ADA))).toEqual([home, office]);
     await waitFor(() => expect(result.current.place.address).toBe(office));
     expect(result.current.place.point).toEqual(pointOf(office));
     expect(api.addresses).toHaveBeenCalledTimes(2);
@@ -309,7 +313,7 @@ describe('holder', () => {
 
     const cache = queryClient.getQueryCache();
     expect(cache.find({ queryKey: hereKeys.all() })?.options).toMatchObject({ staleTime: 120000, retry: false });
-    expect(cache.find({ queryKey: addressKeys.all('tok-1') })?.options).toMatchObject({ staleTime: 60000 });
+    expect(cache.find({ queryKey: addressKeys.all(ADA) })?.options).toMatchObject({ staleTime: 60000 });
     expect(L.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import type { HubId, SavedAddress } from '@/core/answers';
 import { findHere } from '@/core/location';
 import type { HereState } from '@/core/location';
 import { HERE_STALE_MS } from '@/core/query';
-import { useAuth } from '@/core/session';
+import { useAccount } from '@/core/account-scope';
 
 export type { HereState } from '@/core/location';
 
@@ -125,7 +125,7 @@ const DeliveryPlaceContext = createContext<DeliveryPlace | null>(null);
 const NO_ADDRESSES: SavedAddress[] = [];
 
 export function DeliveryPlaceProvider({ children }: { children: ReactNode }) {
-  const { token } = useAuth();
+  const account = useAccount();
   const queryClient = useQueryClient();
   const [here] = useHere();
   const [choice, setChoice] = useState<PlaceChoice>('auto');
@@ -145,7 +145,7 @@ export function DeliveryPlaceProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const listed = useQuery({ ...addressesQuery(token ?? ''), enabled: token !== null });
+  const listed = useQuery(addressesQuery(account));
 
   const choose = useCallback((next: PlaceChoice) => {
     chosenByHand.current = true;
@@ -154,12 +154,14 @@ export function DeliveryPlaceProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: addressKeys.root() }),
-    [queryClient],
+    async () => {
+      if (account !== null) await queryClient.invalidateQueries({ queryKey: addressKeys.all(account.root) });
+    },
+    [queryClient, account],
   );
 
-  const addresses = token !== null ? (listed.data ?? NO_ADDRESSES) : NO_ADDRESSES;
-  const addressesLoading = token !== null && listed.data === undefined;
+  const addresses = account !== null ? (listed.data ?? NO_ADDRESSES) : NO_ADDRESSES;
+  const addressesLoading = account !== null && listed.data === undefined;
   const position = here.status === 'found' ? here.point : null;
 
   const address = useMemo(() => chosenAddress(choice, addresses, position), [choice, addresses, position]);

@@ -5,21 +5,18 @@ import type { ReactNode } from 'react';
 import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
 import { settings } from '@/core/config';
 import { catalogKeys, configuredSites, restaurantIdFor, useCardQuery, useDirectory, useListedSite } from '@/core/directory';
-import { hub, hubUrl } from '@/core/hub';
 import { SiteError, callMethod } from '@/core/site';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/site', () => ({
   ...jest.requireActual('@/core/site'),
   callMethod: jest.fn(),
 }));
-jest.mock('@/core/hub', () => ({
-  hub: { restaurants: jest.fn() },
-  hubUrl: jest.fn(() => 'https://hub.test'),
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const callMethodMock = jest.mocked(callMethod);
-const restaurantsMock = jest.mocked(hub.restaurants);
-const hubUrlMock = jest.mocked(hubUrl);
+const restaurantsMock = hubFake().restaurants;
+const originalHub = settings.hubUrl;
 
 const CARD_METHOD = 'qel.qel.customer_app.catalog.restaurant_card';
 
@@ -50,8 +47,12 @@ function deferred<T>() {
 beforeEach(() => {
   callMethodMock.mockReset();
   restaurantsMock.mockReset();
-  hubUrlMock.mockReturnValue('https://hub.test');
+  settings.hubUrl = 'https://hub.test';
   settings.sites = '';
+});
+
+afterAll(() => {
+  settings.hubUrl = originalHub;
 });
 
 describe('configuredSites', () => {
@@ -150,7 +151,7 @@ describe('useDirectory with a hub', () => {
 
 describe('useDirectory without a hub', () => {
   beforeEach(() => {
-    hubUrlMock.mockReturnValue('');
+    settings.hubUrl = '';
   });
 
   it('lists visible cards in the order of the site list as they arrive', async () => {
@@ -266,7 +267,7 @@ describe('useListedSite', () => {
   });
 
   it("without a hub names the build's own sites, before any card has come", async () => {
-    hubUrlMock.mockReturnValue('');
+    settings.hubUrl = '';
     settings.sites = 'https://a.test, https://b.test/';
     const { wrapper } = setup();
     const { result, rerender } = await renderHook((site: string | null) => useListedSite(site), {

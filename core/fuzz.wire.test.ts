@@ -130,7 +130,7 @@ afterAll(() => {
 });
 
 it('never fails with anything but the client error kinds', async () => {
-  const { hub, HubError } = mods.hub;
+  const { hub, accountHub, HubError } = mods.hub;
   const { SiteError } = mods.site;
   const { restaurantCard, getMenuPage, getProduct } = mods.catalog;
   const { getQuote } = mods.quote;
@@ -142,7 +142,7 @@ it('never fails with anything but the client error kinds', async () => {
   const branch = entry.card.branches[0]!.branch;
   const page = await getMenuPage(entry.site, branch, 'delivery', 0);
   const dish = page.items[0]!;
-  const order = await hub.placeOrder(token, {
+  const order = await accountHub(token).placeOrder({
     restaurant_id: entry.id!,
     branch,
     order_type: 'pickup',
@@ -155,12 +155,12 @@ it('never fails with anything but the client error kinds', async () => {
 
   const calls: [string, 'hub' | 'site', () => Promise<unknown>][] = [
     ['login', 'hub', () => hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)],
-    ['me', 'hub', () => hub.me(token)],
+    ['me', 'hub', () => accountHub(token).me()],
     ['restaurants', 'hub', () => hub.restaurants()],
-    ['addresses', 'hub', () => hub.addresses(token)],
-    ['preferences', 'hub', () => hub.preferences(token)],
-    ['orders', 'hub', () => hub.orders(token)],
-    ['order', 'hub', () => hub.order(token, order.id)],
+    ['addresses', 'hub', () => accountHub(token).addresses()],
+    ['preferences', 'hub', () => accountHub(token).preferences()],
+    ['orders', 'hub', () => accountHub(token).orders()],
+    ['order', 'hub', () => accountHub(token).order(order.id)],
     ['card', 'site', () => restaurantCard(entry.site)],
     ['menu', 'site', () => getMenuPage(entry.site, branch, 'delivery', 0)],
     ['product', 'site', () => getProduct(entry.site, branch, dish.item, 'delivery')],

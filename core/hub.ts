@@ -95,6 +95,7 @@ function read<S extends Parameters<typeof fromHub>[0]>(schema: S) {
   return (answer: unknown) => fromHub(schema, answer);
 }
 
+/** The calls anyone may make. */
 export const hub = {
   register: (registration: Registration) =>
     hubCall('/auth/register', {
@@ -107,43 +108,40 @@ export const hub = {
     }).then(read(answers.signInResult)),
   login: (email: string, password: string) =>
     hubCall('/auth/login', { body: { email, password } }).then(read(answers.signInResult)),
-  logout: (token: string) => hubCall('/auth/logout', { method: 'POST', token }),
-  me: (token: string) => hubCall('/me', { token }).then(read(answers.customer)),
-  updateMe: (token: string, changes: ProfileChanges) =>
-    hubCall('/me', { method: 'PATCH', body: changes, token }).then(read(answers.customer)),
-  deleteMe: (token: string) => hubCall('/me', { method: 'DELETE', token }),
   restaurants: () => hubCall('/restaurants').then(read(answers.directoryEntries)),
-  placeOrder: (token: string, order: OrderRequest) =>
-    hubCall('/orders', { body: order, token }).then(read(answers.placedOrder)),
-  orders: (token: string) => hubCall('/orders', { token }).then(read(answers.hubOrders)),
-  order: (token: string, id: HubId) =>
-    hubCall(`/orders/${seg(id)}`, { token }).then(read(answers.hubOrder)),
-  addresses: (token: string) =>
-    hubCall('/me/addresses', { token }).then(read(answers.savedAddresses)),
-  addAddress: (token: string, address: AddressFields) =>
-    hubCall('/me/addresses', { body: address, token }).then(read(answers.savedAddress)),
-  updateAddress: (token: string, id: HubId, changes: AddressChanges) =>
-    hubCall(`/me/addresses/${seg(id)}`, { method: 'PATCH', body: changes, token }),
-  deleteAddress: (token: string, id: HubId) =>
-    hubCall(`/me/addresses/${seg(id)}`, { method: 'DELETE', token }),
-  preferences: (token: string) =>
-    hubCall('/me/preferences', { token }).then(read(answers.preferences)),
-  updatePreferences: (token: string, changes: PreferenceChanges) =>
-    hubCall('/me/preferences', { method: 'PATCH', body: changes, token }).then(read(answers.preferences)),
-  savePushToken: (token: string, deviceToken: string) =>
-    hubCall('/me/push-token', {
-      method: 'PUT',
-      body: { token: deviceToken, platform: 'android' },
-      token,
-    }),
-  removePushToken: (token: string, deviceToken: string) =>
-    hubCall('/me/push-token', {
-      method: 'DELETE',
-      body: { token: deviceToken, platform: 'android' },
-      token,
-    }),
-  changePassword: (token: string, current: string | null, next: string) =>
-    hubCall('/me/password', { body: { current, new: next }, token }),
-  endOtherSessions: (token: string) =>
-    hubCall('/me/sessions/end-others', { body: {}, token }).then(read(answers.ended)),
 };
+
+/**
+ * The calls of one signed-in session, its token bound in. The session makes one per sign-in and
+ * hands it out, so no screen or resource ever holds the token.
+ */
+export function accountHub(token: string) {
+  const call = (path: string, options: Omit<HubCallOptions, 'token'> = {}) => hubCall(path, { ...options, token });
+  return {
+    logout: () => call('/auth/logout', { method: 'POST' }),
+    me: () => call('/me').then(read(answers.customer)),
+    updateMe: (changes: ProfileChanges) => call('/me', { method: 'PATCH', body: changes }).then(read(answers.customer)),
+    deleteMe: () => call('/me', { method: 'DELETE' }),
+    placeOrder: (order: OrderRequest) => call('/orders', { body: order }).then(read(answers.placedOrder)),
+    orders: () => call('/orders').then(read(answers.hubOrders)),
+    order: (id: HubId) => call(`/orders/${seg(id)}`).then(read(answers.hubOrder)),
+    addresses: () => call('/me/addresses').then(read(answers.savedAddresses)),
+    addAddress: (address: AddressFields) => call('/me/addresses', { body: address }).then(read(answers.savedAddress)),
+    updateAddress: (id: HubId, changes: AddressChanges) =>
+      call(`/me/addresses/${seg(id)}`, { method: 'PATCH', body: changes }),
+    deleteAddress: (id: HubId) => call(`/me/addresses/${seg(id)}`, { method: 'DELETE' }),
+    preferences: () => call('/me/preferences').then(read(answers.preferences)),
+    updatePreferences: (changes: PreferenceChanges) =>
+      call('/me/preferences', { method: 'PATCH', body: changes }).then(read(answers.preferences)),
+    savePushToken: (deviceToken: string) =>
+      call('/me/push-token', { method: 'PUT', body: { token: deviceToken, platform: 'android' } }),
+    removePushToken: (deviceToken: string) =>
+      call('/me/push-token', { method: 'DELETE', body: { token: deviceToken, platform: 'android' } }),
+    changePassword: (current: string | null, next: string) => call('/me/password', { body: { current, new: next } }),
+    endOtherSessions: () => call('/me/sessions/end-others', { body: {} }).then(read(answers.ended)),
+    /** The live channel's handshake, and its refusal of the token, which ends the session as a 401 does. */
+    live: { auth: { token }, refused: () => tokenRefused(token) },
+  };
+}
+
+export type AccountHub = ReturnType<typeof accountHub>;

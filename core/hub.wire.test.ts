@@ -48,24 +48,24 @@ describe('hub operations on the wire', () => {
     ['register', () => mod.hub.register({ name: 'A', email: 'a@b.c', password: 'pw' }), 'POST', '/auth/register', { name: 'A', email: 'a@b.c', password: 'pw' }, false],
     ['register with phone', () => mod.hub.register({ name: 'A', email: 'a@b.c', password: 'pw', phone: '5' }), 'POST', '/auth/register', { name: 'A', email: 'a@b.c', password: 'pw', phone: '5' }, false],
     ['login', () => mod.hub.login('a@b.c', 'pw'), 'POST', '/auth/login', { email: 'a@b.c', password: 'pw' }, false],
-    ['logout', () => mod.hub.logout(T), 'POST', '/auth/logout', undefined, true],
-    ['me', () => mod.hub.me(T), 'GET', '/me', undefined, true],
-    ['updateMe', () => mod.hub.updateMe(T, { name: 'B', phone: null }), 'PATCH', '/me', { name: 'B', phone: null }, true],
-    ['deleteMe', () => mod.hub.deleteMe(T), 'DELETE', '/me', undefined, true],
+    ['logout', () => mod.accountHub(T).logout(), 'POST', '/auth/logout', undefined, true],
+    ['me', () => mod.accountHub(T).me(), 'GET', '/me', undefined, true],
+    ['updateMe', () => mod.accountHub(T).updateMe({ name: 'B', phone: null }), 'PATCH', '/me', { name: 'B', phone: null }, true],
+    ['deleteMe', () => mod.accountHub(T).deleteMe(), 'DELETE', '/me', undefined, true],
     ['restaurants', () => mod.hub.restaurants(), 'GET', '/restaurants', undefined, false],
-    ['placeOrder', () => mod.hub.placeOrder(T, order), 'POST', '/orders', order, true],
-    ['orders', () => mod.hub.orders(T), 'GET', '/orders', undefined, true],
-    ['order with / and ?', () => mod.hub.order(T, 'a/b?c'), 'GET', '/orders/a%2Fb%3Fc', undefined, true],
-    ['addresses', () => mod.hub.addresses(T), 'GET', '/me/addresses', undefined, true],
-    ['addAddress', () => mod.hub.addAddress(T, address), 'POST', '/me/addresses', address, true],
-    ['updateAddress default', () => mod.hub.updateAddress(T, 'x/1', { is_default: true }), 'PATCH', '/me/addresses/x%2F1', { is_default: true }, true],
-    ['deleteAddress', () => mod.hub.deleteAddress(T, '7'), 'DELETE', '/me/addresses/7', undefined, true],
-    ['preferences', () => mod.hub.preferences(T), 'GET', '/me/preferences', undefined, true],
-    ['updatePreferences', () => mod.hub.updatePreferences(T, { push: { order_updates: false } }), 'PATCH', '/me/preferences', { push: { order_updates: false } }, true],
-    ['savePushToken', () => mod.hub.savePushToken(T, 'dev'), 'PUT', '/me/push-token', { token: 'dev', platform: 'android' }, true],
-    ['removePushToken', () => mod.hub.removePushToken(T, 'dev'), 'DELETE', '/me/push-token', { token: 'dev', platform: 'android' }, true],
-    ['changePassword', () => mod.hub.changePassword(T, null, 'new-pass'), 'POST', '/me/password', { current: null, new: 'new-pass' }, true],
-    ['endOtherSessions', () => mod.hub.endOtherSessions(T), 'POST', '/me/sessions/end-others', {}, true],
+    ['placeOrder', () => mod.accountHub(T).placeOrder(order), 'POST', '/orders', order, true],
+    ['orders', () => mod.accountHub(T).orders(), 'GET', '/orders', undefined, true],
+    ['order with / and ?', () => mod.accountHub(T).order('a/b?c'), 'GET', '/orders/a%2Fb%3Fc', undefined, true],
+    ['addresses', () => mod.accountHub(T).addresses(), 'GET', '/me/addresses', undefined, true],
+    ['addAddress', () => mod.accountHub(T).addAddress(address), 'POST', '/me/addresses', address, true],
+    ['updateAddress default', () => mod.accountHub(T).updateAddress('x/1', { is_default: true }), 'PATCH', '/me/addresses/x%2F1', { is_default: true }, true],
+    ['deleteAddress', () => mod.accountHub(T).deleteAddress('7'), 'DELETE', '/me/addresses/7', undefined, true],
+    ['preferences', () => mod.accountHub(T).preferences(), 'GET', '/me/preferences', undefined, true],
+    ['updatePreferences', () => mod.accountHub(T).updatePreferences({ push: { order_updates: false } }), 'PATCH', '/me/preferences', { push: { order_updates: false } }, true],
+    ['savePushToken', () => mod.accountHub(T).savePushToken('dev'), 'PUT', '/me/push-token', { token: 'dev', platform: 'android' }, true],
+    ['removePushToken', () => mod.accountHub(T).removePushToken('dev'), 'DELETE', '/me/push-token', { token: 'dev', platform: 'android' }, true],
+    ['changePassword', () => mod.accountHub(T).changePassword(null, 'new-pass'), 'POST', '/me/password', { current: null, new: 'new-pass' }, true],
+    ['endOtherSessions', () => mod.accountHub(T).endOtherSessions(), 'POST', '/me/sessions/end-others', {}, true],
   ];
 
   it.each(cases)('%s', async (_name, call, method, path, body, withToken) => {
@@ -88,7 +88,7 @@ describe('hub operations on the wire', () => {
 
   it('sends "{}" as the body of endOtherSessions', async () => {
     wire.json(200, { ended: 2 });
-    await expect(mod.hub.endOtherSessions(T)).resolves.toEqual({ ended: 2 });
+    await expect(mod.accountHub(T).endOtherSessions()).resolves.toEqual({ ended: 2 });
     expect(last().body).toBe('{}');
   });
 
@@ -110,7 +110,7 @@ describe('hub answers', () => {
 
   it.each(cases)('%s becomes a HubError', async (_name, arrange, status, code, detail) => {
     arrange();
-    const error = await mod.hub.me('t').catch((e: unknown) => e);
+    const error = await mod.accountHub('t').me().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(mod.HubError);
     expect(error).toMatchObject({ name: 'HubError', status, code, detail, message: detail ?? code });
   });
@@ -125,7 +125,7 @@ describe('hub answers', () => {
           res.writeHead(code, { Location: `${elsewhere.url}/orders` });
           res.end();
         });
-        await expect(mod.hub.orders('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+        await expect(mod.accountHub('t').orders()).rejects.toMatchObject({ status: 0, code: 'network' });
       }
       expect(elsewhere.seen).toHaveLength(0);
     } finally {
@@ -142,9 +142,9 @@ describe('hub answers', () => {
         res.writeHead(401, { 'Content-Type': 'text/html' });
         res.end('<html><body>Sign in to the Wi-Fi</body></html>');
       });
-      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+      await expect(mod.accountHub('t').me()).rejects.toMatchObject({ status: 0, code: 'network' });
       wire.json(401, { error: 'signed_out' });
-      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 401, code: 'signed_out' });
+      await expect(mod.accountHub('t').me()).rejects.toMatchObject({ status: 401, code: 'signed_out' });
     } finally {
       stop();
     }
@@ -153,7 +153,7 @@ describe('hub answers', () => {
 
   it('gives null for a success with an empty or unreadable body', async () => {
     wire.answer((_s, res) => { res.writeHead(204); res.end(); });
-    await expect(mod.hub.logout('t')).resolves.toBeNull();
+    await expect(mod.accountHub('t').logout()).resolves.toBeNull();
     wire.answer((_s, res) => { res.writeHead(200); res.end('not json'); });
     await expect(mod.hubCall('/me', { token: 't' })).resolves.toBeNull();
   });
@@ -163,7 +163,7 @@ describe('hub answers', () => {
     mod.hubLimits.timeoutMs = 50;
     wire.answer(() => undefined);
     try {
-      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network', detail: null });
+      await expect(mod.accountHub('t').me()).rejects.toMatchObject({ status: 0, code: 'network', detail: null });
     } finally {
       mod.hubLimits.timeoutMs = saved;
     }
@@ -177,7 +177,7 @@ describe('hub answers', () => {
       res.write('{"name": ');
     });
     try {
-      await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 0, code: 'network' });
+      await expect(mod.accountHub('t').me()).rejects.toMatchObject({ status: 0, code: 'network' });
     } finally {
       mod.hubLimits.timeoutMs = saved;
     }
@@ -188,7 +188,7 @@ describe('hub answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ name: 'x'.repeat(9 * 1024 * 1024) }));
     });
-    await expect(mod.hub.me('t')).rejects.toMatchObject({ status: 200, code: 'unknown' });
+    await expect(mod.accountHub('t').me()).rejects.toMatchObject({ status: 200, code: 'unknown' });
   });
 
   it('reports a closed port as "network"', async () => {
@@ -207,7 +207,7 @@ describe('hub answers', () => {
     const fresh: typeof import('@/core/hub') = require('@/core/hub');
     wire.seen.length = 0;
     await expect(fresh.hub.login('a', 'b')).rejects.toMatchObject({ status: 0, code: 'hub_not_configured', message: 'hub_not_configured' });
-    await expect(fresh.hub.me('t')).rejects.toMatchObject({ code: 'hub_not_configured' });
+    await expect(fresh.accountHub('t').me()).rejects.toMatchObject({ code: 'hub_not_configured' });
     expect(wire.seen).toHaveLength(0);
   });
 });
@@ -216,7 +216,7 @@ describe('answer shapes', () => {
   const customer = { name: 'Ada', email: 'a@b.c', phone: null, google: false, has_password: true };
   it('passes a well-formed answer through with its extra members', async () => {
     wire.json(200, { ...customer, extra: 1 });
-    await expect(mod.hub.me('t')).resolves.toEqual({ ...customer, extra: 1 });
+    await expect(mod.accountHub('t').me()).resolves.toEqual({ ...customer, extra: 1 });
   });
 
   it.each([
@@ -226,11 +226,11 @@ describe('answer shapes', () => {
     ['HTML text', '"<b>hi</b>"'],
   ])('fails on %s with "unknown"', async (_name, body) => {
     wire.json(200, body);
-    await expect(mod.hub.me('t')).rejects.toMatchObject({ name: 'HubError', code: 'unknown' });
+    await expect(mod.accountHub('t').me()).rejects.toMatchObject({ name: 'HubError', code: 'unknown' });
   });
 
   it('reads an unknown address kind as "other" and keeps a numeric id a number', async () => {
     wire.json(200, [{ id: 7, label: 'L', kind: 'boat', address: 'Somewhere 1', details: '', latitude: 1, longitude: 2, is_default: false }]);
-    await expect(mod.hub.addresses('t')).resolves.toEqual([expect.objectContaining({ id: 7, kind: 'other' })]);
+    await expect(mod.accountHub('t').addresses()).resolves.toEqual([expect.objectContaining({ id: 7, kind: 'other' })]);
   });
 });

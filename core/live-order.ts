@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import * as v from 'valibot';
 import type { Socket } from 'socket.io-client';
 
+import { accountKeys } from '@/core/account-keys';
 import { driverEvent, sameId, statusEvent } from '@/core/answers';
 import type { DriverPoint, HubId, HubOrder, OrderStatus, Tracking } from '@/core/answers';
 import { hubUrl } from '@/core/hub';
 import { isNotOnAccount, orderKeys, orderStep, useOrderQuery } from '@/core/order';
+import { useAccount } from '@/core/account-scope';
 import { loadSocketClient } from '@/core/socket-client';
-import { tokenRefused } from '@/core/token-refusal';
 
 /** Poll interval while the live channel confirms it follows the order. */
 export const FOLLOW_LIVE_MS = 60000;
@@ -77,21 +78,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Follows one order over the hub's live channel while it runs, patching its cached copy
  * as events come. True only while this connection's "follow" was acknowledged with ok.
  */
-export function useLiveOrder(id: HubId, token: string | null, active: boolean): boolean {
+export function useLiveOrder(id: HubId, active: boolean): boolean {
   const client = useQueryClient();
+  const account = useAccount();
   const [live, setLive] = useState(false);
   const base = hubUrl();
 
   useEffect(() => {
-    if (String(id) === '' || !token || !active || base === '') return;
-    const key = orderKeys.one(String(id));
+    if (String(id) === '' || account === null || !active || base === '') return;
+    const { auth, refused } = account.hub.live;
+    const key = orderKeys.one(account.root, String(id));
     let opened: Socket | null = null;
     let ended = false;
     void loadSocketClient().then(({ io }) => {
       if (ended) return;
       const socket = io(base, {
         transports: ['websocket'],
-        auth: { token },
+        auth,
         reconnectionDelayMax: 10000,
         // Each order screen owns its connection and closes it alone.
         forceNew: true,
@@ -113,7 +116,7 @@ export function useLiveOrder(id: HubId, token: string | null, active: boolean): 
       });
       // The channel's refusal of the token is the hub ending the session, as a 401 is.
       socket.on('connect_error', (error: Error) => {
-        if (error.message === 'signed_out' && token) tokenRefused(token);
+        if (error.message === 'signed_out') refused();
       });
       socket.on('disconnect', () => {
         connection += 1;
@@ -140,7 +143,7 @@ export function useLiveOrder(id: HubId, token: string | null, active: boolean): 
       opened?.disconnect();
       setLive(false);
     };
-  }, [client, id, token, active, base]);
+  }, [client, id, account, active, base]);
 
   return live;
 }
@@ -149,15 +152,16 @@ export function useLiveOrder(id: HubId, token: string | null, active: boolean): 
  * The order screen's order: followed live while it runs, and polled rarely while the
  * channel confirms it follows, often while it does not, never once it has ended.
  */
-export function useFollowedOrder(id: string, token: string | null) {
+export function useFollowedOrder(id: string) {
   const client = useQueryClient();
-  const cached = client.getQueryData<HubOrder>(orderKeys.one(id));
+  const key = orderKeys.one(useAccount()?.root ?? accountKeys.none(), id);
+  const cached = client.getQueryData<HubOrder>(key);
   // "follow" carries the id as the hub wrote it (a number stays a number) once the order has been read.
   const followed = cached && sameId(cached.id, id) ? cached.id : id;
   // An order the hub does not have for this account is neither followed nor asked for again.
-  const missing = cached === undefined && isNotOnAccount(client.getQueryState(orderKeys.one(id))?.error);
-  const live = useLiveOrder(followed, token, isRunning(cached) && !missing);
-  const query = useOrderQuery(id, token, (current) =>
+  const missing = cached === undefined && isNotOnAccount(client.getQueryState(key)?.error);
+  const live = useLiveOrder(followed, isRunning(cached) && !missing);
+  const query = useOrderQuery(id, (current) =>
     current.state.data === undefined && isNotOnAccount(current.state.error) ? false : followEvery(orderStep(current.state.data?.status), live),
   );
   // Read here, not only by the screen, so every change of the order draws this hook

@@ -5,15 +5,19 @@ import { act, createElement, type ReactNode } from 'react';
 import { Server, type Socket } from 'socket.io';
 import { createRoot, type Root } from 'test-renderer';
 
+import { accountKeys } from '@/core/account-keys';
 import { settings } from '@/core/config';
 import { useFollowedOrder, useLiveOrder } from '@/core/live-order';
 import type { HubOrder, OrderStatus } from '@/core/answers';
 import { orderKeys } from '@/core/order';
+import { AccountScopeContext } from '@/core/account-scope';
+import { accountHub } from '@/core/hub';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ID = 'ord-7';
 const TOKEN = 'tok-live';
+const ROOT = accountKeys.root('owner-live');
 const RESTAURANT = { latitude: 41, longitude: 29 };
 const HOME = { latitude: 41.02, longitude: 29.01 };
 const DRIVER = { latitude: 41.01, longitude: 29.005, seconds_ago: 3 };
@@ -115,33 +119,46 @@ function client(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 }
 
-async function mount(children: ReactNode, queryClient: QueryClient) {
+/** Who the probe is signed in as: `TOKEN` unless a test mounts it signed out. */
+let signedIn: string | null = TOKEN;
+
+function holding(children: ReactNode, queryClient: QueryClient) {
+  const scope = signedIn === null ? null : { hub: accountHub(signedIn), root: ROOT };
+  return createElement(
+    QueryClientProvider,
+    { client: queryClient },
+    createElement(AccountScopeContext.Provider, { value: scope }, children),
+  );
+}
+
+async function mount(children: ReactNode, queryClient: QueryClient, token: string | null = TOKEN) {
+  signedIn = token;
   const next = createRoot();
-  await act(async () => next.render(createElement(QueryClientProvider, { client: queryClient }, children)));
+  await act(async () => next.render(holding(children, queryClient)));
   root = next;
   return next;
 }
 
-function LiveProbe({ id, token, active, seen }: { id: string; token: string | null; active: boolean; seen: Seen }) {
-  seen.live = useLiveOrder(id, token, active);
+function LiveProbe({ id, active, seen }: { id: string; active: boolean; seen: Seen }) {
+  seen.live = useLiveOrder(id, active);
   return null;
 }
 
 function FollowedProbe({ seen, id = ID }: { seen: Seen; id?: string }) {
-  const { live, query } = useFollowedOrder(id, TOKEN);
+  const { live, query } = useFollowedOrder(id);
   seen.live = live;
   void query.data;
   return null;
 }
 
 async function rerender(element: ReactNode, queryClient: QueryClient) {
-  await act(async () => root!.render(createElement(QueryClientProvider, { client: queryClient }, element)));
+  await act(async () => root!.render(holding(element, queryClient)));
 }
 
 describe('useLiveOrder over a real Socket.IO channel', () => {
   it('connects over WebSocket only with the token in the handshake and follows the order', async () => {
     const seen: Seen = { live: false };
-    await mount(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), client());
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), client());
     await until(() => seen.live, 'live');
 
     expect(sockets).toHaveLength(1);
@@ -162,7 +179,7 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   ])('stays not live when "follow" is answered with %s', async (_label, answer) => {
     answerFollow = answer;
     const seen: Seen = { live: true };
-    await mount(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), client());
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), client());
     await until(() => follows.length === 1, 'follow');
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(seen.live).toBe(false);
@@ -172,7 +189,7 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   it('reads the order again on connect and on every reconnection, and asks "follow" again', async () => {
     // A fresh cached copy, so the screen itself asks nothing: every read here is the channel's.
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-    queryClient.setQueryData(orderKeys.one(ID), stored);
+    queryClient.setQueryData(orderKeys.one(ROOT, ID), stored);
     const seen: Seen = { live: false };
     await mount(createElement(FollowedProbe, { seen }), queryClient);
     await until(() => seen.live && orderReads === 1, () => `live and one read (reads ${orderReads})`);
@@ -189,12 +206,12 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
 
   it('patches the cached order from events of this order and ignores other orders and positions off the earth', async () => {
     const queryClient = client();
-    queryClient.setQueryData(orderKeys.one(ID), stored);
+    queryClient.setQueryData(orderKeys.one(ROOT, ID), stored);
     const seen: Seen = { live: false };
-    await mount(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), queryClient);
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), queryClient);
     await until(() => seen.live, 'live');
     const socket = sockets[0]!;
-    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one(ID));
+    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one(ROOT, ID));
 
     const moved = { latitude: 41.012, longitude: 29.006, seconds_ago: 0 };
     socket.emit('driver', { order_id: ID, driver: moved });
@@ -226,13 +243,13 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   it('with numeric ids, follows by the number, takes its events and ignores malformed ones', async () => {
     const queryClient = client();
     // The route carries the text; the order read from the hub has the number.
-    queryClient.setQueryData(orderKeys.one('77'), { ...stored, id: 77 });
+    queryClient.setQueryData(orderKeys.one(ROOT, '77'), { ...stored, id: 77 });
     const seen: Seen = { live: false };
     await mount(createElement(FollowedProbe, { seen, id: '77' }), queryClient);
     await until(() => seen.live, 'live');
     expect(follows).toEqual([77]);
     const socket = sockets[0]!;
-    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one('77'));
+    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one(ROOT, '77'));
 
     for (const status of [5, null, { status: 5, total: 1 }, { status: 'Rejected', total: 'much' }, [onTheWay()]]) {
       socket.emit('status', { order_id: 77, status });
@@ -251,13 +268,13 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
     const queryClient = client();
     const seen: Seen = { live: false };
     await mount(createElement(FollowedProbe, { seen }), queryClient);
-    await until(() => seen.live && queryClient.getQueryData(orderKeys.one(ID)) !== undefined, 'live with the order');
+    await until(() => seen.live && queryClient.getQueryData(orderKeys.one(ROOT, ID)) !== undefined, 'live with the order');
     const socket = sockets[0]!;
 
     socket.emit('status', { order_id: ID, status: onTheWay({ delivery: 'Delivered', tracking: null }) });
     await until(() => !socket.connected, 'the channel closed');
     expect(seen.live).toBe(false);
-    expect(queryClient.getQueryData<HubOrder>(orderKeys.one(ID))?.status?.delivery).toBe('Delivered');
+    expect(queryClient.getQueryData<HubOrder>(orderKeys.one(ROOT, ID))?.status?.delivery).toBe('Delivered');
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(openSockets()).toHaveLength(0);
   });
@@ -265,13 +282,13 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   it('closes the connection when the screen goes away, and when active turns false', async () => {
     const queryClient = client();
     const seen: Seen = { live: false };
-    await mount(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), queryClient);
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), queryClient);
     await until(() => seen.live, 'live');
-    await rerender(createElement(LiveProbe, { id: ID, token: TOKEN, active: false, seen }), queryClient);
+    await rerender(createElement(LiveProbe, { id: ID, active: false, seen }), queryClient);
     await until(() => openSockets().length === 0, 'closed on inactive');
     expect(seen.live).toBe(false);
 
-    await rerender(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), queryClient);
+    await rerender(createElement(LiveProbe, { id: ID, active: true, seen }), queryClient);
     await until(() => seen.live && openSockets().length === 1, 'a new connection');
     await act(async () => root!.unmount());
     root = null;
@@ -281,9 +298,9 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   it('follows the new order on a new connection when the id changes', async () => {
     const queryClient = client();
     const seen: Seen = { live: false };
-    await mount(createElement(LiveProbe, { id: ID, token: TOKEN, active: true, seen }), queryClient);
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), queryClient);
     await until(() => seen.live, 'live');
-    await rerender(createElement(LiveProbe, { id: 'ord-9', token: TOKEN, active: true, seen }), queryClient);
+    await rerender(createElement(LiveProbe, { id: 'ord-9', active: true, seen }), queryClient);
     await until(() => follows.length === 2 && openSockets().length === 1 && seen.live, 'the second follow');
     expect(follows).toEqual([ID, 'ord-9']);
     expect(sockets[0]!.connected).toBe(false);
@@ -295,7 +312,7 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
   ])('opens no connection %s', async (_label, hub, token) => {
     if (hub === '') settings.hubUrl = '';
     const seen: Seen = { live: true };
-    await mount(createElement(LiveProbe, { id: ID, token, active: true, seen }), client());
+    await mount(createElement(LiveProbe, { id: ID, active: true, seen }), client(), token);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(sockets).toHaveLength(0);
     expect(seen.live).toBe(false);

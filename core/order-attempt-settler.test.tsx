@@ -3,7 +3,7 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, onAttemptOutcome, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
@@ -11,6 +11,7 @@ import { createQueryClient } from '@/core/query';
 import { TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 import { holders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -22,7 +23,7 @@ jest.mock('@/core/push', () => ({ askPushPermission: jest.fn(async () => 'grante
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
-const api = jest.mocked(hub);
+const api = hubFake();
 
 const ADA: Customer = { name: 'Ada', email: 'ada@example.com', phone: '5551111', google: false, has_password: true };
 const KEEP = { label: 'Home', kind: 'home' as const, address: 'Moda Caddesi 5', details: '', latitude: 41, longitude: 29 };

@@ -24,10 +24,11 @@ import { notePlaced } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { orderItems } from '@/core/quote';
 import { showPlacedOrder } from '@/core/running-order';
+import type { AccountHub } from '@/core/hub';
 import { useAuth } from '@/core/session';
 
-/** How an order came to be led to: the token its answer came for, and whether it is an earlier request. */
-export type LeadHow = { sentWith: string; earlier?: boolean };
+/** How an order came to be led to: the session its answer came for, and whether it is an earlier request. */
+export type LeadHow = { sentWith: AccountHub; earlier?: boolean };
 
 export type LeadToOrder = (id: string, attempt: OrderAttempt, how: LeadHow) => void;
 
@@ -38,7 +39,7 @@ export type LeadToOrder = (id: string, attempt: OrderAttempt, how: LeadHow) => v
  * customer's, in their orders.
  */
 export function useLeadToOrder(): LeadToOrder {
-  const { isCurrent } = useAuth();
+  const { isCurrent, root } = useAuth();
   const { cart, dispatch } = useCart();
   const place = useDeliveryPlace();
   const client = useQueryClient();
@@ -62,7 +63,7 @@ export function useLeadToOrder(): LeadToOrder {
       notePlaced(id, { earlier: earlier || (ordered && draftDiffers(attempt)), seenTotal: attempt.seenTotal });
       showPlacedOrder(id);
       // The first screen's order card reads the orders list.
-      void client.invalidateQueries({ queryKey: orderKeys.list(sentWith) });
+      if (root !== null) void client.invalidateQueries({ queryKey: orderKeys.list(root) });
       // A basket changed since the attempt is the customer's next order, not this one.
       if (ordered) dispatch({ type: 'clear' });
       if (attempt.keep) {
@@ -70,7 +71,7 @@ export function useLeadToOrder(): LeadToOrder {
       }
       askPushPermission().catch(() => undefined);
     },
-    [dispatch, isCurrent, client],
+    [dispatch, isCurrent, client, root],
   );
 }
 
@@ -82,13 +83,13 @@ export function useLeadToOrder(): LeadToOrder {
  * last word. Draws nothing.
  */
 export function OrderAttemptSettler(): null {
-  const { ready, token, customer } = useAuth();
+  const { ready, hub, customer } = useAuth();
   const lead = useLeadToOrder();
   const owner = customer ? ownerOf(customer) : null;
   const stopLoop = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (!ready || token === null || owner === null) return;
+    if (!ready || hub === null || owner === null) return;
     let live = true;
 
     const check = async (): Promise<boolean | number> => {
@@ -103,15 +104,15 @@ export function OrderAttemptSettler(): null {
       if (kept.state !== 'open') return true;
       const key = kept.request.client_key;
       if (!isFresh(kept)) {
-        const outcome = await reconcile(token, kept);
-        if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
+        const outcome = await reconcile(hub, kept);
+        if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: hub });
         // Left for the customer, who is told to look in their orders: nothing checks it any more.
         announce(key, outcome.kind === 'unknown' ? { kind: 'stale' } : outcome);
         return true;
       }
-      const outcome = await sendAttempt(token, kept);
+      const outcome = await sendAttempt(hub, kept);
       if (outcome.kind === 'unknown') return outcome.laterMs ?? false;
-      if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: token });
+      if (outcome.kind === 'placed' && live) lead(outcome.id, kept, { sentWith: hub });
       return true;
     };
     const loop = (first: boolean | number) => {
@@ -133,7 +134,7 @@ export function OrderAttemptSettler(): null {
       stopLoop.current?.();
       stopLoop.current = null;
     };
-  }, [ready, token, owner, lead]);
+  }, [ready, hub, owner, lead]);
 
   return null;
 }

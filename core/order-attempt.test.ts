@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 
-import { hub, HubError } from '@/core/hub';
+import { accountHub, HubError } from '@/core/hub';
 import type { OrderRequest } from '@/core/answers';
 import {
   ATTEMPT_FRESH_MS,
@@ -24,10 +24,12 @@ import {
   type OrderBody,
   type OrderWish,
 } from '@/core/order-attempt';
+import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => ({ ...jest.requireActual('@/core/hub'), hub: { placeOrder: jest.fn(), orders: jest.fn() } }));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
-const api = jest.mocked(hub);
+const api = hubFake();
+const client = accountHub('tok');
 
 const BODY: OrderBody = {
   restaurant_id: 'r1',
@@ -153,7 +155,7 @@ describe('placeOnce', () => {
       keptWhileSending = await kept();
       return { id: 'o-1' } as never;
     });
-    const result = await placeOnce('tok', WISH);
+    const result = await placeOnce(client, WISH);
     expect(result).toMatchObject({ kind: 'placed', id: 'o-1' });
     expect(keptWhileSending).toMatchObject({ owner: 'ada', request: { ...BODY, client_key: sentKeys()[0] } });
     expect(await kept()).toBeNull();
@@ -161,11 +163,11 @@ describe('placeOnce', () => {
 
   it('resends the same key after a lost answer, on any later send, and a new one once the order stands', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-    expect((await placeOnce('tok', WISH)).kind).toBe('unknown');
+    expect((await placeOnce(client, WISH)).kind).toBe('unknown');
     expect((await readAttempt())?.request.client_key).toBe(sentKeys()[0]);
 
-    expect((await placeOnce('tok', WISH)).kind).toBe('placed');
-    await placeOnce('tok', WISH);
+    expect((await placeOnce(client, WISH)).kind).toBe('placed');
+    await placeOnce(client, WISH);
     const [first, second, third] = sentKeys();
     expect(second).toBe(first);
     expect(third).not.toBe(first);
@@ -173,12 +175,12 @@ describe('placeOnce', () => {
 
   it('keeps the key after a refusal for the same request, and makes a new one only for a changed request', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(422, 'restaurant_unavailable'));
-    const refused = await placeOnce('tok', WISH);
+    const refused = await placeOnce(client, WISH);
     expect(refused).toMatchObject({ kind: 'refused', error: { code: 'restaurant_unavailable' } });
     expect(await kept()).toMatchObject({ state: 'clear' });
     api.placeOrder.mockRejectedValueOnce(new HubError(400, 'invalid_input'));
-    await placeOnce('tok', WISH);
-    await placeOnce('tok', CHANGED);
+    await placeOnce(client, WISH);
+    await placeOnce(client, CHANGED);
     const [first, again, changed] = sentKeys();
     expect(again).toBe(first);
     expect(changed).not.toBe(first);
@@ -187,44 +189,44 @@ describe('placeOnce', () => {
 
   it('treats "cannot reach the restaurant" like a lost answer for the key, without resending it unasked', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(502, 'restaurant_unreachable'));
-    const first = await placeOnce('tok', WISH);
+    const first = await placeOnce(client, WISH);
     expect(first).toMatchObject({ kind: 'unknown', error: { code: 'restaurant_unreachable' } });
     expect(await kept()).toMatchObject({ state: 'unreachable' });
     // A changed request sends the earlier one again first: the site may have taken it late.
     api.placeOrder.mockResolvedValueOnce({ id: 'o-late' } as never);
-    expect(await placeOnce('tok', CHANGED)).toMatchObject({ kind: 'placed', id: 'o-late', earlier: true });
+    expect(await placeOnce(client, CHANGED)).toMatchObject({ kind: 'placed', id: 'o-late', earlier: true });
     expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
   });
 
   it('takes an answer naming another key for an unknown outcome, and asks the orders list', async () => {
     api.placeOrder.mockImplementationOnce(async () => ({ id: 'o-other', request: { client_key: 'someone-else' } }) as never);
     api.orders.mockResolvedValueOnce([{ id: 'o-other', request: { client_key: 'someone-else' } }] as never);
-    expect(await placeOnce('tok', WISH)).toMatchObject({ kind: 'gone' });
+    expect(await placeOnce(client, WISH)).toMatchObject({ kind: 'gone' });
     expect(await kept()).toBeNull();
   });
 
   it('leads to the order the answer names when it is this one', async () => {
     api.placeOrder.mockImplementationOnce(async (_token, request) => ({ id: 'o-mine', request }) as never);
-    expect(await placeOnce('tok', WISH)).toMatchObject({ kind: 'placed', id: 'o-mine' });
+    expect(await placeOnce(client, WISH)).toMatchObject({ kind: 'placed', id: 'o-mine' });
     expect(api.orders).not.toHaveBeenCalled();
   });
 
   describe('a changed request while the earlier answer is unknown', () => {
     beforeEach(async () => {
       api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-      await placeOnce('tok', WISH);
+      await placeOnce(client, WISH);
     });
 
     it('leads to the earlier order when it stands, and sends nothing new', async () => {
       api.placeOrder.mockResolvedValueOnce({ id: 'o-earlier' } as never);
-      const result = await placeOnce('tok', CHANGED);
+      const result = await placeOnce(client, CHANGED);
       expect(result).toMatchObject({ kind: 'placed', id: 'o-earlier', attempt: { request: { items: BODY.items } } });
       expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
     });
 
     it('sends the new request with a new key only once the orders list shows the earlier one never stood', async () => {
       api.placeOrder.mockRejectedValueOnce(new HubError(422, 'invalid_input'));
-      const result = await placeOnce('tok', CHANGED);
+      const result = await placeOnce(client, CHANGED);
       expect(result.kind).toBe('placed');
       expect(api.orders).toHaveBeenCalledTimes(1);
       const [first, again, fresh] = api.placeOrder.mock.calls.map(([, r]) => r as OrderRequest);
@@ -237,14 +239,14 @@ describe('placeOnce', () => {
       api.placeOrder.mockRejectedValueOnce(new HubError(422, 'invalid_input'));
       const key = sentKeys()[0];
       api.orders.mockResolvedValueOnce([{ id: 'o-stood', request: { client_key: key } }] as never);
-      expect(await placeOnce('tok', CHANGED)).toMatchObject({ kind: 'placed', id: 'o-stood', earlier: true });
+      expect(await placeOnce(client, CHANGED)).toMatchObject({ kind: 'placed', id: 'o-stood', earlier: true });
       expect(new Set(sentKeys())).toEqual(new Set([key]));
       expect(await kept()).toBeNull();
     });
 
     it('sends nothing new while the earlier outcome stays unknown', async () => {
       api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-      expect((await placeOnce('tok', CHANGED)).kind).toBe('unknown');
+      expect((await placeOnce(client, CHANGED)).kind).toBe('unknown');
       expect(new Set(sentKeys()).size).toBe(1);
       expect((await readAttempt())?.request.items).toEqual(BODY.items);
     });
@@ -264,12 +266,12 @@ describe('placeOnce', () => {
       ['a server failure', new HubError(503, 'server_error'), null],
     ])('meeting %s: still open, the same key kept', async (_case, error, laterMs) => {
       api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network')).mockRejectedValueOnce(error);
-      await placeOnce('tok', WISH);
-      const check = await sendAttempt('tok', (await readAttempt())!);
+      await placeOnce(client, WISH);
+      const check = await sendAttempt(client, (await readAttempt())!);
       expect(check).toMatchObject({ kind: 'unknown', laterMs });
       expect(await kept()).toMatchObject({ state: 'open', request: { client_key: sentKeys()[0] } });
       expect(api.orders).not.toHaveBeenCalled();
-      await placeOnce('tok', WISH);
+      await placeOnce(client, WISH);
       expect(new Set(sentKeys()).size).toBe(1);
     });
 
@@ -279,26 +281,26 @@ describe('placeOnce', () => {
       ['cannot be read: still open', () => api.orders.mockRejectedValueOnce(new HubError(0, 'network')), 'unknown'],
     ])('meeting a refusal, the orders list decides; when it %s', async (_case, list, kind) => {
       api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network')).mockRejectedValueOnce(new HubError(422, 'invalid_input'));
-      await placeOnce('tok', WISH);
+      await placeOnce(client, WISH);
       list();
-      expect(await sendAttempt('tok', (await readAttempt())!)).toMatchObject({ kind });
+      expect(await sendAttempt(client, (await readAttempt())!)).toMatchObject({ kind });
       expect(api.orders).toHaveBeenCalledWith('tok');
       expect((await kept()) === null).toBe(kind !== 'unknown');
     });
 
     it('the orders list alone, for an attempt too old to send again', async () => {
       api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-      await placeOnce('tok', WISH);
+      await placeOnce(client, WISH);
       const open = (await readAttempt())!;
       api.orders.mockResolvedValueOnce([{ id: 7, request: { client_key: open.request.client_key } }] as never);
-      expect(await reconcile('tok', open)).toEqual({ kind: 'placed', id: '7' });
+      expect(await reconcile(client, open)).toEqual({ kind: 'placed', id: '7' });
       expect(api.placeOrder).toHaveBeenCalledTimes(1);
     });
   });
 
   it('offline with nothing open: refused at once, nothing sent or kept', async () => {
     onlineManager.setOnline(false);
-    const result = await placeOnce('tok', WISH);
+    const result = await placeOnce(client, WISH);
     expect(result).toMatchObject({ kind: 'refused', error: { code: 'network' } });
     expect(api.placeOrder).not.toHaveBeenCalled();
     expect(await kept()).toBeNull();
@@ -306,9 +308,9 @@ describe('placeOnce', () => {
 
   it('offline with an attempt open: it stays open, since its earlier send may have reached the hub', async () => {
     api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-    await placeOnce('tok', WISH);
+    await placeOnce(client, WISH);
     onlineManager.setOnline(false);
-    expect((await placeOnce('tok', WISH)).kind).toBe('unknown');
+    expect((await placeOnce(client, WISH)).kind).toBe('unknown');
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
     expect(await kept()).not.toBeNull();
   });
@@ -317,13 +319,13 @@ describe('placeOnce', () => {
     const before = jest.fn(async () => {
       throw new HubError(0, 'network');
     });
-    expect((await placeOnce('tok', WISH, before)).kind).toBe('refused');
+    expect((await placeOnce(client, WISH, before)).kind).toBe('refused');
     expect(api.placeOrder).not.toHaveBeenCalled();
 
     api.placeOrder.mockRejectedValueOnce(new HubError(0, 'network'));
-    await placeOnce('tok', WISH);
+    await placeOnce(client, WISH);
     before.mockClear();
-    await placeOnce('tok', WISH, before);
+    await placeOnce(client, WISH, before);
     expect(before).not.toHaveBeenCalled();
   });
 });
@@ -333,7 +335,7 @@ describe('sendAttempt and readAttempt', () => {
     const answer = deferred<{ id: string }>();
     api.placeOrder.mockReturnValue(answer.promise as never);
     const attempt = newAttempt(WISH, 'k');
-    const both = Promise.all([sendAttempt('tok', attempt), sendAttempt('tok', attempt)]);
+    const both = Promise.all([sendAttempt(client, attempt), sendAttempt(client, attempt)]);
     answer.resolve({ id: 'o-1' });
     expect(await both).toEqual([
       { kind: 'placed', id: 'o-1' },
@@ -346,7 +348,7 @@ describe('sendAttempt and readAttempt', () => {
     const older: OrderAttempt = { ...newAttempt(WISH, 'old'), state: 'open' };
     const newer = newAttempt(CHANGED, 'new');
     await AsyncStorage.setItem(ATTEMPT_KEY, JSON.stringify(newer));
-    await sendAttempt('tok', older);
+    await sendAttempt(client, older);
     expect((await readAttempt())?.request.client_key).toBe('new');
   });
 

@@ -4,8 +4,7 @@ import * as v from 'valibot';
 
 import { orderRequest } from '@/core/answers';
 import type { Customer, HubId, OrderRequest } from '@/core/answers';
-import { hub } from '@/core/hub';
-import type { AddressFields } from '@/core/hub';
+import type { AccountHub, AddressFields } from '@/core/hub';
 import { HubError } from '@/core/hub-error';
 import { KEEPS_PLACED, withOrderLock } from '@/core/order-lock';
 
@@ -313,11 +312,11 @@ function keyNamed(answer: unknown): unknown {
  * The orders list's word on an attempt that may stand: the order with its key is the outcome;
  * a list read without it means nothing stands, and only then is the attempt dropped.
  */
-export async function reconcile(token: string, attempt: OrderAttempt): Promise<AttemptOutcome> {
+export async function reconcile(client: AccountHub, attempt: OrderAttempt): Promise<AttemptOutcome> {
   const key = attempt.request.client_key;
   let orders: unknown[];
   try {
-    orders = await hub.orders(token);
+    orders = await client.orders();
   } catch (error) {
     return { kind: 'unknown', error, laterMs: null };
   }
@@ -332,7 +331,7 @@ function later(error: unknown): number | null {
   return ms === null ? null : Math.min(Math.max(ms, 1000), LATER_MAX_MS);
 }
 
-async function afterFailure(token: string, attempt: OrderAttempt, error: unknown): Promise<AttemptOutcome> {
+async function afterFailure(client: AccountHub, attempt: OrderAttempt, error: unknown): Promise<AttemptOutcome> {
   const before = attempt.state;
   const unknown: AttemptOutcome = { kind: 'unknown', error, laterMs: later(error) };
   switch (failureKind(error)) {
@@ -348,7 +347,7 @@ async function afterFailure(token: string, attempt: OrderAttempt, error: unknown
       await restate(attempt, before);
       return mayStand(attempt) ? unknown : { kind: 'refused', error };
     case 'refused':
-      if (before !== 'clear') return reconcile(token, attempt);
+      if (before !== 'clear') return reconcile(client, attempt);
       await restate(attempt, 'clear');
       return { kind: 'refused', error };
   }
@@ -376,7 +375,7 @@ export function announce(key: string, outcome: AttemptOutcome): void {
  * an answer naming another key, or a refusal of a send that followed an unknown one, is looked
  * up in the orders list. Callers that ask while the same attempt is on its way share its answer.
  */
-export function sendAttempt(token: string, attempt: OrderAttempt): Promise<AttemptOutcome> {
+export function sendAttempt(client: AccountHub, attempt: OrderAttempt): Promise<AttemptOutcome> {
   const key = attempt.request.client_key;
   const already = running.get(key);
   if (already) return already;
@@ -390,13 +389,13 @@ export function sendAttempt(token: string, attempt: OrderAttempt): Promise<Attem
     else await restate(attempt, 'open', undefined, attempt);
     let answer: { id: HubId };
     try {
-      answer = await hub.placeOrder(token, attempt.request);
+      answer = await client.placeOrder(attempt.request);
     } catch (error) {
-      return afterFailure(token, attempt, error);
+      return afterFailure(client, attempt, error);
     }
     const named = keyNamed(answer);
     // Another request's order is not this one: whether this one stands is still unknown.
-    if (named !== undefined && named !== key) return reconcile(token, { ...attempt, state: 'open' });
+    if (named !== undefined && named !== key) return reconcile(client, { ...attempt, state: 'open' });
     // The route carries the id's text; the order read from it keeps the hub's own form.
     return placedAs(attempt, String(answer.id));
   })().finally(() => running.delete(key));
@@ -418,7 +417,7 @@ export type OrderResult = AttemptOutcome & {
  * Tabs of the browser build take turns, so the second finds what the first sent.
  */
 export function placeOnce(
-  token: string,
+  client: AccountHub,
   wish: OrderWish,
   beforeNew: () => Promise<void> = async () => undefined,
 ): Promise<OrderResult> {
@@ -431,12 +430,12 @@ export function placeOnce(
     }
     if (plan.kind === 'settle' || plan.kind === 'reconcile') {
       const { attempt } = plan;
-      const outcome = plan.kind === 'settle' ? await sendAttempt(token, attempt) : await reconcile(token, attempt);
+      const outcome = plan.kind === 'settle' ? await sendAttempt(client, attempt) : await reconcile(client, attempt);
       if (outcome.kind !== 'gone' && outcome.kind !== 'refused') return { ...outcome, attempt, earlier: true };
       plan = planSend(null, wish);
     }
     if (plan.kind === 'resend' && mayStand(plan.attempt)) {
-      return { ...(await sendAttempt(token, plan.attempt)), attempt: plan.attempt, earlier: false };
+      return { ...(await sendAttempt(client, plan.attempt)), attempt: plan.attempt, earlier: false };
     }
     // Nothing stands for it yet: a new attempt, or a refused one sent again with its key.
     const { attempt } = plan;
@@ -445,7 +444,7 @@ export function placeOnce(
     } catch (error) {
       return { kind: 'refused', error, attempt, earlier: false };
     }
-    return { ...(await sendAttempt(token, attempt)), attempt, earlier: false };
+    return { ...(await sendAttempt(client, attempt)), attempt, earlier: false };
   });
 }
 
@@ -472,13 +471,13 @@ export function draftDiffers(attempt: OrderAttempt): boolean {
 
 /** Keeps a typed address on the account after ordering; a failure is silent, the order stands. */
 export async function keepTypedAddress(
-  token: string,
+  client: AccountHub,
   fields: AddressFields,
   refresh: () => Promise<void>,
   choose: (id: HubId) => void,
 ): Promise<void> {
   try {
-    const saved = await hub.addAddress(token, fields);
+    const saved = await client.addAddress(fields);
     await refresh();
     choose(saved.id);
   } catch {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Cart } from '@/core/cart';
-import { hub, HubError } from '@/core/hub';
+import { accountHub, HubError } from '@/core/hub';
+import type { AccountHub } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import { newAttempt } from '@/core/order-attempt';
 import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/testing/basket';
@@ -16,13 +17,11 @@ import {
   type SendJob,
   type SendRules,
 } from '@/core/order-send';
+import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => ({
-  ...jest.requireActual('@/core/hub'),
-  hub: { updateMe: jest.fn(), placeOrder: jest.fn(), addAddress: jest.fn() },
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 
 const cart = (orderType: Cart['orderType']): Cart => ({ site: SITE, branch: BRANCH, orderType, lines: LINES });
 
@@ -170,9 +169,13 @@ describe('sendOrder', () => {
   const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: '5551111', google: false, has_password: true };
   let steps: string[];
 
+  // The session that sends, named in the steps by its token.
+  const session = accountHub('tok');
+  const who = (client: AccountHub) => (client === session ? 'tok' : 'another session');
+
   function job(changes: Partial<SendJob> = {}): SendJob {
     return {
-      token: 'tok',
+      hub: session,
       customer: CUSTOMER,
       phone: ' 5551111 ',
       wish: {
@@ -182,8 +185,8 @@ describe('sendOrder', () => {
         keep: addressToKeep(cart('delivery'), FIELDS, HERE_ONLY, 'Home'),
         seenTotal: 240,
       },
-      setCustomer: (customer, sentWith) => steps.push(`setCustomer ${customer.phone} ${sentWith}`),
-      lead: (id, attempt, how) => steps.push(`lead ${id} keep ${attempt.keep?.address ?? 'none'} for ${how.sentWith}`),
+      setCustomer: (customer, sentWith) => steps.push(`setCustomer ${customer.phone} ${who(sentWith)}`),
+      lead: (id, attempt, how) => steps.push(`lead ${id} keep ${attempt.keep?.address ?? 'none'} for ${who(how.sentWith)}`),
       ...changes,
     };
   }

@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import type { Customer, HubId, OrderAddress, OrderRequest, SavedAddress, Quote } from '@/core/answers';
 import type { Cart } from '@/core/cart';
 import type { Point } from '@/core/geo';
-import { hub } from '@/core/hub';
-import type { AddressFields } from '@/core/hub';
+import type { AccountHub, AddressFields } from '@/core/hub';
 import {
   digestOf,
   failureKind,
@@ -30,6 +29,7 @@ import type {
 import { useLeadToOrder } from '@/core/order-attempt-settler';
 import type { LeadToOrder } from '@/core/order-attempt-settler';
 import { orderItems } from '@/core/quote';
+import { sessionHub } from '@/core/account-scope';
 import { useAuth } from '@/core/session';
 import { useWrite } from '@/core/write';
 
@@ -148,11 +148,12 @@ export function addressToKeep(
 }
 
 export type SendJob = {
-  token: string;
+  /** The calls of the session that sends. */
+  hub: AccountHub;
   customer: Customer;
   phone: string;
   wish: OrderWish;
-  setCustomer: (customer: Customer, sentWith: string) => void;
+  setCustomer: (customer: Customer, sentWith: AccountHub) => void;
   lead: LeadToOrder;
 };
 
@@ -163,11 +164,11 @@ export type SendJob = {
  * order, unless the session that sent it has ended meanwhile.
  */
 export async function sendOrder(job: SendJob): Promise<OrderResult> {
-  const result = await placeOnce(job.token, job.wish, async () => {
+  const result = await placeOnce(job.hub, job.wish, async () => {
     const phone = job.phone.trim();
-    if (phone !== (job.customer.phone ?? '')) job.setCustomer(await hub.updateMe(job.token, { phone }), job.token);
+    if (phone !== (job.customer.phone ?? '')) job.setCustomer(await job.hub.updateMe({ phone }), job.hub);
   });
-  if (result.kind === 'placed') job.lead(result.id, result.attempt, { sentWith: job.token, earlier: result.earlier });
+  if (result.kind === 'placed') job.lead(result.id, result.attempt, { sentWith: job.hub, earlier: result.earlier });
   return result;
 }
 
@@ -188,7 +189,6 @@ type SendVariables =
   | { kind: 'kept'; attempt: OrderAttempt };
 
 export type OrderSendSetup = {
-  token: string;
   customer: Customer;
   /** The basket on screen; the one the checkout opened with decides whether an open attempt's choices come back. */
   cart: Cart;
@@ -224,8 +224,8 @@ export type OrderSend = {
  * request. Started offline, a send waits for the connection and says so; a customer who leaves
  * meanwhile sends nothing.
  */
-export function useOrderSend({ token, customer, cart, typed, setFields, body }: OrderSendSetup): OrderSend {
-  const { setCustomer, isCurrent } = useAuth();
+export function useOrderSend({ customer, cart, typed, setFields, body }: OrderSendSetup): OrderSend {
+  const { hub, setCustomer, isCurrent } = useAuth();
   const lead = useLeadToOrder();
   const owner = ownerOf(customer);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -234,15 +234,16 @@ export function useOrderSend({ token, customer, cart, typed, setFields, body }: 
   const openKey = useRef<string | null>(null);
   const write = useWrite({
     offline: 'wait-while-open',
-    current: () => isCurrent(token),
+    current: () => isCurrent(hub),
     mutationFn: async (variables: SendVariables): Promise<OrderResult> => {
+      const client = sessionHub(hub);
       if (variables.kind === 'new') {
         const { customer: sender, phone, wish } = variables;
-        return sendOrder({ token, customer: sender, phone, wish, setCustomer, lead });
+        return sendOrder({ hub: client, customer: sender, phone, wish, setCustomer, lead });
       }
       const { attempt } = variables;
-      const outcome = isFresh(attempt) ? await sendAttempt(token, attempt) : await reconcile(token, attempt);
-      if (outcome.kind === 'placed') lead(outcome.id, attempt, { sentWith: token });
+      const outcome = isFresh(attempt) ? await sendAttempt(client, attempt) : await reconcile(client, attempt);
+      if (outcome.kind === 'placed') lead(outcome.id, attempt, { sentWith: client });
       const shown: AttemptOutcome = outcome.kind === 'unknown' && !isFresh(attempt) ? { kind: 'stale' } : outcome;
       return { ...shown, attempt, earlier: false };
     },
@@ -307,7 +308,7 @@ export function useOrderSend({ token, customer, cart, typed, setFields, body }: 
     return () => {
       live = false;
     };
-  }, [token, owner, start, setFields, shown]);
+  }, [hub, owner, start, setFields, shown]);
 
   const send = ({ cart: basket, restaurantId, fields, destination, homeLabel, seenTotal }: OrderDraft) => {
     const site = basket.site;

@@ -3,11 +3,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { io } from 'socket.io-client';
 
 import { settings } from '@/core/config';
-import { hub } from '@/core/hub';
 import { useFollowedOrder } from '@/core/live-order';
 import type { HubOrder, OrderStatus } from '@/core/answers';
 import { orderKeys, orderStep, useOrdersQuery } from '@/core/order';
-import { createTestQueryClient, holders } from '@/testing/render';
+import { createTestQueryClient } from '@/testing/render';
+import { accountHolders, ROOT, signedOutHolders, TOKEN } from '@/testing/account';
+import { hubFake } from '@/testing/fakes';
 
 // A channel the test drives by hand: it connects when asked and answers "follow" as told.
 type Handler = (...args: unknown[]) => void;
@@ -54,14 +55,11 @@ function fakeSocket(): FakeSocket {
 }
 
 jest.mock('socket.io-client', () => ({ io: jest.fn() }));
-jest.mock('@/core/hub', () => ({
-  ...jest.requireActual('@/core/hub'),
-  hub: { order: jest.fn(), orders: jest.fn() },
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const ioMock = jest.mocked(io);
-const orderMock = jest.mocked(hub.order);
-const ordersMock = jest.mocked(hub.orders);
+const orderMock = hubFake().order;
+const ordersMock = hubFake().orders;
 
 const ID = 'o-1';
 
@@ -104,9 +102,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function follow(token: string | null = 'tok') {
+async function follow(signedIn = true) {
   const client = createTestQueryClient();
-  const view = await renderHook(() => useFollowedOrder(ID, token), { wrapper: holders({ queryClient: client }) });
+  const wrapper = signedIn ? await accountHolders({ queryClient: client }) : await signedOutHolders({ queryClient: client });
+  const view = await renderHook(() => useFollowedOrder(ID), { wrapper });
+  // The session reads its stored token first.
+  await pass(0);
   return { ...view, client };
 }
 
@@ -127,7 +128,7 @@ describe('useFollowedOrder polling', () => {
     expect(orderMock).toHaveBeenCalledTimes(1);
     expect(ioMock).toHaveBeenCalledWith('https://hub.test', expect.objectContaining({
       transports: ['websocket'],
-      auth: { token: 'tok' },
+      auth: { token: TOKEN },
       reconnectionDelayMax: 10000,
     }));
 
@@ -186,7 +187,7 @@ describe('useFollowedOrder polling', () => {
       sockets[0]!.fire('status', { order_id: ID, status: finished });
     });
     await pass(0);
-    expect(client.getQueryData<HubOrder>(orderKeys.one(ID))?.status).toEqual({ ...finished, tracking: null });
+    expect(client.getQueryData<HubOrder>(orderKeys.one(ROOT, ID))?.status).toEqual({ ...finished, tracking: null });
     expect(sockets[0]!.connected).toBe(false);
     expect(result.current.live).toBe(false);
     const calls = orderMock.mock.calls.length;
@@ -207,7 +208,7 @@ describe('useFollowedOrder polling', () => {
   });
 
   it('asks nothing and connects nowhere without a token', async () => {
-    const { result } = await follow(null);
+    const { result } = await follow(false);
     await pass(60000);
     expect(orderMock).not.toHaveBeenCalled();
     expect(ioMock).not.toHaveBeenCalled();
@@ -231,17 +232,16 @@ describe('useOrdersQuery', () => {
   it('reads the list with the token and asks nothing signed out', async () => {
     ordersMock.mockResolvedValue([order(null)]);
     const client = createTestQueryClient();
-    const wrapper = holders({ queryClient: client });
-    const signedOut = await renderHook(() => useOrdersQuery(null), { wrapper });
+    const signedOut = await renderHook(() => useOrdersQuery(), { wrapper: await signedOutHolders({ queryClient: client }) });
     await pass(0);
     expect(ordersMock).not.toHaveBeenCalled();
     expect(signedOut.result.current.isPending).toBe(true);
 
-    const signedIn = await renderHook(() => useOrdersQuery('tok'), { wrapper });
+    const signedIn = await renderHook(() => useOrdersQuery(), { wrapper: await accountHolders({ queryClient: client }) });
     await pass(0);
-    expect(ordersMock).toHaveBeenCalledWith('tok');
+    expect(ordersMock).toHaveBeenCalledWith(TOKEN);
     expect(signedIn.result.current.data).toHaveLength(1);
-    expect(client.getQueryData(orderKeys.list('tok'))).toHaveLength(1);
+    expect(client.getQueryData(orderKeys.list(ROOT))).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,11 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 import type { Query } from '@tanstack/react-query';
 
+import { accountKeys } from '@/core/account-keys';
+import type { AccountRoot } from '@/core/account-keys';
 import type { HubOrder, OrderStatus } from '@/core/answers';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
+import { useAccount } from '@/core/account-scope';
 
 export type OrderStep =
   | 'sent'
@@ -30,11 +33,8 @@ export function isNotOnAccount(error: unknown): boolean {
 }
 
 export const orderKeys = {
-  /** Prefix of every single order. */
-  root: () => ['order'] as const,
-  one: (id: string) => ['order', id] as const,
-  /** The customer's orders; keyed by the token so another account never sees them. */
-  list: (token: string | null) => ['orders', token] as const,
+  one: (root: AccountRoot, id: string) => [...root, 'order', id] as const,
+  list: (root: AccountRoot) => [...root, 'orders'] as const,
 };
 
 export type OrderKey = ReturnType<typeof orderKeys.one>;
@@ -42,11 +42,12 @@ export type OrderKey = ReturnType<typeof orderKeys.one>;
 /** Worked out from the cached order on every poll and every screen update. */
 export type OrderPolling = (query: Query<HubOrder, Error, HubOrder, OrderKey>) => number | false;
 
-/** One order, asked only with a token and an id. */
-export function useOrderQuery(id: string, token: string | null, refetchInterval?: OrderPolling) {
+/** One order of the signed-in account, asked only with an id. */
+export function useOrderQuery(id: string, refetchInterval?: OrderPolling) {
+  const account = useAccount();
   return useQuery({
-    queryKey: orderKeys.one(id),
-    queryFn: token && id ? () => hub.order(token, id) : skipToken,
+    queryKey: orderKeys.one(account?.root ?? accountKeys.none(), id),
+    queryFn: account && id ? () => account.hub.order(id) : skipToken,
     refetchInterval,
   });
 }
@@ -56,10 +57,11 @@ export type OrdersPolling = (
 ) => number | false;
 
 /** The signed-in customer's orders, in the hub's order; polled as `refetchInterval` says, when given. */
-export function useOrdersQuery(token: string | null, refetchInterval?: OrdersPolling) {
+export function useOrdersQuery(refetchInterval?: OrdersPolling) {
+  const account = useAccount();
   return useQuery({
-    queryKey: orderKeys.list(token),
-    queryFn: token ? () => hub.orders(token) : skipToken,
+    queryKey: orderKeys.list(account?.root ?? accountKeys.none()),
+    queryFn: account ? () => account.hub.orders() : skipToken,
     refetchInterval,
   });
 }

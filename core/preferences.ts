@@ -1,24 +1,28 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-import { hub } from '@/core/hub';
+import { accountKeys } from '@/core/account-keys';
+import type { AccountRoot } from '@/core/account-keys';
 import type { PreferenceChanges } from '@/core/hub';
 import type { Preferences } from '@/core/answers';
+import { signedInScope, useAccount } from '@/core/account-scope';
+import type { AccountScope } from '@/core/account-scope';
 
 export const preferenceKeys = {
-  all: (token: string) => ['preferences', token] as const,
+  all: (root: AccountRoot) => [...root, 'preferences'] as const,
 };
 
-function preferencesQuery(token: string) {
+function preferencesQuery(account: AccountScope | null) {
   return queryOptions({
-    queryKey: preferenceKeys.all(token),
-    queryFn: () => hub.preferences(token),
+    queryKey: preferenceKeys.all(account?.root ?? accountKeys.none()),
+    queryFn: () => signedInScope(account).hub.preferences(),
+    enabled: account !== null,
   });
 }
 
 /** The account's notification preferences; nothing is asked while signed out. */
-export function usePreferences(token: string | null) {
-  return useQuery({ ...preferencesQuery(token ?? ''), enabled: token !== null });
+export function usePreferences() {
+  return useQuery(preferencesQuery(useAccount()));
 }
 
 /** The record as it reads once a change of one group is applied; the other groups stay. */
@@ -39,9 +43,10 @@ type Tap = { change: PreferenceChanges };
  * failure, once nothing waits, it reads the hub's record again (the change may have landed).
  * The promise rejects with the failure, so the caller can say so.
  */
-export function usePreferenceChange(token: string | null) {
+export function usePreferenceChange() {
   const queryClient = useQueryClient();
-  const key = preferenceKeys.all(token ?? '');
+  const account = useAccount();
+  const key = preferenceKeys.all(account?.root ?? accountKeys.none());
   // The last record the hub is known to hold.
   const confirmed = useRef<Preferences | undefined>(undefined);
 
@@ -58,9 +63,9 @@ export function usePreferenceChange(token: string | null) {
 
   const { mutateAsync } = useMutation({
     mutationKey: key,
-    scope: { id: `preferences:${token ?? ''}` },
+    scope: { id: key.join(':') },
     networkMode: 'always',
-    mutationFn: ({ change }: Tap) => hub.updatePreferences(token ?? '', change),
+    mutationFn: ({ change }: Tap) => signedInScope(account).hub.updatePreferences(change),
     onMutate: async (tap) => {
       const before = queryClient.getQueryData<Preferences>(key);
       if (waiting(tap).length === 0) confirmed.current = before;
@@ -81,9 +86,9 @@ export function usePreferenceChange(token: string | null) {
 
   return useCallback(
     async (change: PreferenceChanges) => {
-      if (token === null) return;
+      if (account === null) return;
       await mutateAsync({ change });
     },
-    [mutateAsync, token],
+    [mutateAsync, account],
   );
 }

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { hub } from '@/core/hub';
 import type { ProfileChanges } from '@/core/hub';
+import { sessionHub } from '@/core/account-scope';
 import { useAuth } from '@/core/session';
 import { useWrite } from '@/core/write';
 
@@ -12,12 +12,14 @@ export function profileChanges(name: string, phone: string): ProfileChanges {
 }
 
 /** Saves the name and phone; the session takes the hub's record of the customer, if it is still theirs. */
-export function useProfileUpdateMutation(token: string) {
-  const { setCustomer, isCurrent } = useAuth();
+export function useProfileUpdateMutation() {
+  const { hub, setCustomer, isCurrent } = useAuth();
   return useWrite({
-    current: () => isCurrent(token),
-    mutationFn: (changes: ProfileChanges) => hub.updateMe(token, changes),
-    onSuccess: (customer) => setCustomer(customer, token),
+    current: () => isCurrent(hub),
+    mutationFn: (changes: ProfileChanges) => sessionHub(hub).updateMe(changes),
+    onSuccess: (customer) => {
+      if (hub !== null) setCustomer(customer, hub);
+    },
   });
 }
 

@@ -2,12 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { HubOrder, OrderStatus } from '@/core/answers';
-import { hub } from '@/core/hub';
 import { madeAt, nextLeaving, onCard, PICKUP_READY_ON_CARD_MS, showPlacedOrder, useRunningOrders } from '@/core/running-order';
 import { holders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/session', () => ({ useAuth: () => ({ token: 'tok' }) }));
+jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => 'tok'));
 // The live channel is the order screen's business; here only the list is read.
 jest.mock('@/core/live-order', () => ({
   ...jest.requireActual('@/core/live-order'),
@@ -99,7 +100,7 @@ describe('useRunningOrders', () => {
   afterEach(() => jest.useRealTimers());
 
   async function running(orders: HubOrder[]) {
-    jest.mocked(hub.orders).mockResolvedValue(orders);
+    hubFake().orders.mockResolvedValue(orders);
     const view = await renderHook(() => useRunningOrders(true), { wrapper: holders() });
     return view.result;
   }
@@ -123,6 +124,6 @@ describe('useRunningOrders', () => {
       jest.advanceTimersByTime(HOUR);
     });
     expect(result.current).toEqual({ count: 0, order: null });
-    expect(hub.orders).toHaveBeenCalledTimes(1);
+    expect(hubFake().orders).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { FOLLOW_WITHOUT_SOCKET_MS, isRunning, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { orderStep, useOrdersQuery } from '@/core/order';
-import { useAuth } from '@/core/session';
 
 /**
  * A pickup ready this long after it was made is taken as collected: the hub never says a
@@ -64,15 +63,14 @@ const NONE: RunningOrders = { count: 0, order: null };
  * again as the order screen reads an order without the live channel.
  */
 export function useRunningOrders(following: boolean): RunningOrders {
-  const { token } = useAuth();
   const [now, setNow] = useState(() => Date.now());
-  const orders = useOrdersQuery(token, (query) =>
+  const orders = useOrdersQuery((query) =>
     following && runningOf(query.state.data ?? [], Date.now()).length > 1 ? FOLLOW_WITHOUT_SOCKET_MS : false,
   );
   const running = useMemo(() => runningOf(orders.data ?? [], now), [orders.data, now]);
 
   const single = running.length === 1 ? (running[0] ?? null) : null;
-  const { order } = useFollowedOrder(following && single ? String(single.id) : '', token);
+  const { order } = useFollowedOrder(following && single ? String(single.id) : '');
   const current = order ?? single;
 
   // A pickup waiting long enough leaves by the clock, with nothing new from the hub.

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { hub } from '@/core/hub';
 import type { Customer } from '@/core/answers';
+import { sessionHub } from '@/core/account-scope';
 import { useAuth } from '@/core/session';
 import { useWrite } from '@/core/write';
 
@@ -9,16 +9,19 @@ import { useWrite } from '@/core/write';
 export type PasswordChange = { current: string | null; next: string };
 
 /** Sets or changes the password. The hub keeps this session, so the app goes on with its token. */
-export function usePasswordChangeMutation(token: string, customer: Customer) {
-  const { setCustomer, isCurrent } = useAuth();
+export function usePasswordChangeMutation(customer: Customer) {
+  const { hub, setCustomer, isCurrent } = useAuth();
   return useWrite({
-    current: () => isCurrent(token),
-    mutationFn: ({ current, next }: PasswordChange) => hub.changePassword(token, current, next),
-    onSuccess: () => setCustomer({ ...customer, has_password: true }, token),
+    current: () => isCurrent(hub),
+    mutationFn: ({ current, next }: PasswordChange) => sessionHub(hub).changePassword(current, next),
+    onSuccess: () => {
+      if (hub !== null) setCustomer({ ...customer, has_password: true }, hub);
+    },
   });
 }
 
 /** Signs the account out everywhere but on this phone; answers how many sessions ended. */
-export function useEndOtherSessionsMutation(token: string) {
-  return useMutation({ mutationFn: () => hub.endOtherSessions(token), networkMode: 'always' });
+export function useEndOtherSessionsMutation() {
+  const { hub } = useAuth();
+  return useMutation({ mutationFn: () => sessionHub(hub).endOtherSessions(), networkMode: 'always' });
 }

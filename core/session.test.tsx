@@ -6,18 +6,23 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { Customer } from '@/core/answers';
-import { ATTEMPT_KEY } from '@/core/order-attempt';
-import { TOKEN_KEY, useAuth } from '@/core/session';
+import { accountKeys } from '@/core/account-keys';
+import { addressKeys } from '@/core/addresses';
+import { orderKeys } from '@/core/order';
+import { ATTEMPT_KEY, ownerOf } from '@/core/order-attempt';
+import { preferenceKeys } from '@/core/preferences';
+import { OWNER_KEY, TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 import { holders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const store = jest.mocked(SecureStore);
-const api = jest.mocked(hub);
+const api = hubFake();
 const N = jest.mocked(Notifications);
 
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
@@ -48,15 +53,21 @@ async function signedIn(token = 'tok-1') {
   return view;
 }
 
-/** An entry of each kind the cache holds for an account, one for another account, and one for nobody. */
-function fillCache(token: string) {
-  queryClient.setQueryData(['orders', token], []);
-  queryClient.setQueryData(['addresses', token], []);
-  queryClient.setQueryData(['preferences', token], {});
-  queryClient.setQueryData(['order', 'ord-1'], { id: 'ord-1' });
-  queryClient.setQueryData(['addresses', 'tok-other'], []);
+const OTHER = accountKeys.root(ownerOf({ name: 'Bea', email: 'bea@example.com' }));
+
+/** An entry of each kind the cache holds for ada's account, one for another account, and one for nobody. */
+function fillCache() {
+  const root = accountKeys.root(ownerOf(ada));
+  queryClient.setQueryData(orderKeys.list(root), []);
+  queryClient.setQueryData(addressKeys.all(root), []);
+  queryClient.setQueryData(preferenceKeys.all(root), {});
+  queryClient.setQueryData(orderKeys.one(root, 'ord-1'), { id: 'ord-1' });
+  queryClient.setQueryData(addressKeys.all(OTHER), []);
   queryClient.setQueryData(['directory'], []);
 }
+
+/** What `fillCache` leaves once ada's account is gone. */
+const KEPT = [addressKeys.all(OTHER).join('/'), 'directory'];
 
 function cachedKeys(): string[] {
   return queryClient
@@ -158,6 +169,62 @@ describe('start-up check', () => {
   });
 });
 
+describe('the account root', () => {
+  const ADA = accountKeys.root(ownerOf(ada));
+
+  test('a sign-in keeps the owner beside the token, so a start without the hub knows the root', async () => {
+    const first = await start();
+    await act(() => first.result.current.signIn({ token: 'tok-1', customer: ada }));
+    expect(first.result.current.root).toEqual(ADA);
+    await first.unmount();
+
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    const { result } = await start();
+    expect(result.current).toMatchObject({ token: 'tok-1', customer: null, root: ADA });
+  });
+
+  test.each([
+    ['stored by an earlier build, without its owner', null],
+    ['with the owner of another token', JSON.stringify({ owner: 'someone', of: 'not-this-token' })],
+    ['with an unreadable owner', '{'],
+  ])('a token %s: account reads wait for "/me", which then stores the owner', async (_name, owner) => {
+    saved.set(TOKEN_KEY, 'tok-1');
+    if (owner !== null) saved.set(OWNER_KEY, owner);
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    const { result, unmount } = await start();
+    expect(result.current).toMatchObject({ token: 'tok-1', root: null });
+    expect(result.current.hub).not.toBeNull();
+
+    api.me.mockResolvedValueOnce(ada);
+    await appBecomes('active');
+    await waitFor(() => expect(result.current.root).toEqual(ADA));
+    await unmount();
+    api.me.mockRejectedValueOnce(new HubError(0, 'network'));
+    expect((await start()).result.current.root).toEqual(ADA);
+  });
+
+  test('a renamed account keeps its root for the rest of the session, so signing out still forgets all of it', async () => {
+    const google = { ...ada, email: null, name: 'Ada G' };
+    const { result } = await start();
+    await act(() => result.current.signIn({ token: 'tok-g', customer: google }));
+    const root = result.current.root!;
+    await act(async () => result.current.setCustomer({ ...google, name: 'Ada Lovelace' }, result.current.hub!));
+    expect(result.current.root).toEqual(root);
+    queryClient.setQueryData([...root, 'orders'], []);
+    await act(() => result.current.signOut());
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['account'] })).toEqual([]);
+  });
+
+  test('signing out forgets the owner with the token', async () => {
+    const { result } = await signedIn('tok-1');
+    expect(saved.has(OWNER_KEY)).toBe(true);
+    await act(() => result.current.signOut());
+    expect(saved.has(TOKEN_KEY)).toBe(false);
+    expect(saved.has(OWNER_KEY)).toBe(false);
+    expect(result.current).toMatchObject({ hub: null, root: null });
+  });
+});
+
 describe('a token the start could not check', () => {
   async function offlineStart() {
     saved.set(TOKEN_KEY, 'tok-1');
@@ -221,15 +288,15 @@ describe('a token the start could not check', () => {
 describe('the hub ending the session', () => {
   test('a refusal of the token ends the session once, drops its data and keeps the rest', async () => {
     const { result } = await signedIn('tok-1');
-    fillCache('tok-1');
+    fillCache();
     await act(async () => {
       tokenRefused('tok-1');
       tokenRefused('tok-1');
     });
     expect(result.current).toMatchObject({ token: null, customer: null, expired: true });
     await waitFor(() => expect(saved.has(TOKEN_KEY)).toBe(false));
-    expect(store.deleteItemAsync).toHaveBeenCalledTimes(1);
-    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
+    expect(store.deleteItemAsync.mock.calls.filter(([key]) => key === TOKEN_KEY)).toHaveLength(1);
+    expect(cachedKeys()).toEqual(KEPT);
   });
 
   test('a refusal of another token (an older session) changes nothing', async () => {
@@ -259,9 +326,10 @@ describe('signIn and setCustomer', () => {
 
   test('a sign-in to another account drops what was cached for the one before', async () => {
     const { result } = await signedIn('tok-1');
-    fillCache('tok-1');
-    await act(() => result.current.signIn({ token: 'tok-2', customer: ada }));
-    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
+    fillCache();
+    await act(() => result.current.signIn({ token: 'tok-2', customer: { ...ada, name: 'Bea', email: 'bea@example.com' } }));
+    expect(cachedKeys()).toEqual(KEPT);
+    expect(result.current.root).toEqual(OTHER);
   });
 
   test('a failed store write goes to the caller and leaves the session signed out', async () => {
@@ -277,7 +345,7 @@ describe('signIn and setCustomer', () => {
     const { result } = await start();
     await act(() => result.current.signIn({ token: 'tok-1', customer: ada }));
     const before = store.setItemAsync.mock.calls.length;
-    await act(async () => result.current.setCustomer({ ...ada, has_password: false }, 'tok-1'));
+    await act(async () => result.current.setCustomer({ ...ada, has_password: false }, result.current.hub!));
     expect(result.current).toMatchObject({ token: 'tok-1', customer: { has_password: false } });
     expect(store.setItemAsync).toHaveBeenCalledTimes(before);
   });
@@ -286,12 +354,13 @@ describe('signIn and setCustomer', () => {
     const { result } = await start();
     const bea = { ...ada, name: 'Bea', email: 'bea@example.com' };
     await act(() => result.current.signIn({ token: 'tok-ada', customer: ada }));
+    const adas = result.current.hub!;
     await act(() => result.current.signOut());
     await act(() => result.current.signIn({ token: 'tok-bea', customer: bea }));
-    await act(async () => result.current.setCustomer({ ...ada, phone: '5559999' }, 'tok-ada'));
+    await act(async () => result.current.setCustomer({ ...ada, phone: '5559999' }, adas));
     expect(result.current).toMatchObject({ token: 'tok-bea', customer: bea });
-    expect(result.current.isCurrent('tok-ada')).toBe(false);
-    expect(result.current.isCurrent('tok-bea')).toBe(true);
+    expect(result.current.isCurrent(adas)).toBe(false);
+    expect(result.current.isCurrent(result.current.hub)).toBe(true);
   });
 
   test('the session record is the same object until its state changes', async () => {
@@ -305,11 +374,11 @@ describe('signIn and setCustomer', () => {
 describe('signOut', () => {
   test('forgets the session on the phone first, then removes the push token and logs out', async () => {
     const { result } = await signedIn();
-    fillCache('tok-1');
+    fillCache();
     await act(() => result.current.signOut());
     expect(result.current).toMatchObject({ token: null, customer: null, expired: false });
     expect(saved.has(TOKEN_KEY)).toBe(false);
-    expect(cachedKeys()).toEqual(['addresses/tok-other', 'directory']);
+    expect(cachedKeys()).toEqual(KEPT);
     await waitFor(() => expect(api.logout).toHaveBeenCalledWith('tok-1'));
     expect(api.removePushToken).toHaveBeenCalledWith('tok-1', 'fcm-1');
     expect(api.removePushToken.mock.invocationCallOrder[0]).toBeLessThan(
@@ -382,10 +451,12 @@ describe('deleteAccount', () => {
     expect(saved.get(TOKEN_KEY)).toBe('tok-1');
   });
 
-  test('a deletion clears the session without push-token removal or logout', async () => {
+  test('a deletion clears the session and the account\'s data, without push-token removal or logout', async () => {
     const { result } = await start();
     await act(() => result.current.signIn({ token: 'tok-1', customer: ada }));
+    fillCache();
     await act(() => result.current.deleteAccount());
+    expect(cachedKeys()).toEqual(KEPT);
     expect(api.deleteMe).toHaveBeenCalledWith('tok-1');
     expect(api.removePushToken).not.toHaveBeenCalled();
     expect(api.logout).not.toHaveBeenCalled();

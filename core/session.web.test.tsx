@@ -4,15 +4,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AccountSync } from '@/core/account-sync';
-import { hub } from '@/core/hub';
 import type { Customer } from '@/core/answers';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
+import { hubFake } from '@/testing/fakes';
 
 // Only the app's own modules are faked: the browser build must run over the real notification module.
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
 
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

@@ -1,4 +1,4 @@
-import { hub, hubCall } from '@/core/hub';
+import { accountHub, hubCall } from '@/core/hub';
 import { onTokenRefused, tokenRefused } from '@/core/token-refusal';
 
 const realFetch = globalThis.fetch;
@@ -31,8 +31,8 @@ describe('a hub call tells the listeners when the hub refuses its token', () => 
     answerWith(401, { error: 'signed_out' });
     const refused: string[] = [];
     const stop = onTokenRefused((dead) => refused.push(dead));
-    await expect(hub.orders('tok-a')).rejects.toMatchObject({ status: 401 });
-    await expect(hub.addresses('tok-b')).rejects.toMatchObject({ status: 401 });
+    await expect(accountHub('tok-a').orders()).rejects.toMatchObject({ status: 401 });
+    await expect(accountHub('tok-b').addresses()).rejects.toMatchObject({ status: 401 });
     stop();
     tokenRefused('tok-c');
     expect(refused).toEqual(['tok-a', 'tok-b']);

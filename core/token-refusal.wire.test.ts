@@ -7,6 +7,9 @@ import { createRoot, type Root } from 'test-renderer';
 
 import { settings } from '@/core/config';
 import { useLiveOrder } from '@/core/live-order';
+import { accountKeys } from '@/core/account-keys';
+import { AccountScopeContext } from '@/core/account-scope';
+import { accountHub } from '@/core/hub';
 import { onTokenRefused } from '@/core/token-refusal';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,7 +48,7 @@ afterEach(async () => {
 });
 
 function Probe() {
-  useLiveOrder('ord-1', 'tok-live', true);
+  useLiveOrder('ord-1', true);
   return null;
 }
 
@@ -56,7 +59,7 @@ async function refusalsHeard(): Promise<string[]> {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   handshakes = 0;
   root = createRoot();
-  await act(async () => root!.render(createElement(QueryClientProvider, { client: queryClient }, createElement(Probe))));
+  await act(async () => root!.render(createElement(QueryClientProvider, { client: queryClient }, createElement(AccountScopeContext.Provider, { value: { hub: accountHub('tok-live'), root: accountKeys.root('owner-live') } }, createElement(Probe)))));
   // Wait until the hub has refused a handshake, then a moment for its answer to arrive.
   const end = Date.now() + 4000;
   while (handshakes === 0 && Date.now() < end) {

@@ -71,65 +71,65 @@ async function siteFailure(promise: Promise<unknown>) {
 
 describe('the hub client against the sandbox hub', () => {
   it('registers, signs in and reads the customer', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const email = `contract-${Date.now()}@example.com`;
     const registered = await hub.register({ name: 'Contract Test', email, password: 'contract-pass', phone: '+90 555 222 33 44' });
     assert.equal(registered.customer.email, email);
-    const me = await hub.me(registered.token);
+    const me = await accountHub(registered.token).me();
     assert.deepEqual(me, registered.customer);
     const signedIn = await hub.login(email, 'contract-pass');
     assert.notEqual(signedIn.token, registered.token);
     assert.deepEqual(await refusal(hub.login(email, 'wrong-password')), { status: 401, code: 'wrong_credentials', detail: null });
-    assert.equal((await refusal(hub.me('no-such-token'))).status, 401);
+    assert.equal((await refusal(accountHub('no-such-token').me())).status, 401);
     assert.equal((await refusal(hub.register({ name: 'Again', email, password: 'contract-pass' }))).code, 'email_taken');
   });
 
   it('keeps ten addresses, one default, and refuses the eleventh', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const { token } = await hub.register({ name: 'Many Places', email: `places-${Date.now()}@example.com`, password: 'contract-pass' });
     const place = { label: 'Place', kind: 'other' as const, address: 'Somewhere 1', details: '', ...HOME };
     const ids: (string | number)[] = [];
-    for (let i = 0; i < 10; i++) ids.push((await hub.addAddress(token, { ...place, label: `Place ${i}` })).id);
-    assert.equal((await refusal(hub.addAddress(token, place))).code, 'too_many_addresses');
-    await hub.updateAddress(token, ids[3] ?? '', { is_default: true });
-    await hub.updateAddress(token, ids[5] ?? '', { is_default: true });
-    const defaults = (await hub.addresses(token)).filter((a) => a.is_default).map((a) => a.id);
+    for (let i = 0; i < 10; i++) ids.push((await accountHub(token).addAddress({ ...place, label: `Place ${i}` })).id);
+    assert.equal((await refusal(accountHub(token).addAddress(place))).code, 'too_many_addresses');
+    await accountHub(token).updateAddress(ids[3] ?? '', { is_default: true });
+    await accountHub(token).updateAddress(ids[5] ?? '', { is_default: true });
+    const defaults = (await accountHub(token).addresses()).filter((a) => a.is_default).map((a) => a.id);
     assert.deepEqual(defaults, [ids[5]]);
-    await hub.deleteAddress(token, ids[0] ?? '');
-    assert.equal((await hub.addresses(token)).length, 9);
+    await accountHub(token).deleteAddress(ids[0] ?? '');
+    assert.equal((await accountHub(token).addresses()).length, 9);
   });
 
   it('patches preferences one field at a time', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const { token } = await hub.register({ name: 'Prefs', email: `prefs-${Date.now()}@example.com`, password: 'contract-pass' });
-    await hub.updatePreferences(token, { push: { order_updates: false } });
-    const prefs = await hub.updatePreferences(token, { language: 'tr' });
+    await accountHub(token).updatePreferences({ push: { order_updates: false } });
+    const prefs = await accountHub(token).updatePreferences({ language: 'tr' });
     assert.deepEqual(prefs, {
       push: { order_updates: false, delivery_updates: true },
       offers: { push: false, email: false, sms: false },
       language: 'tr',
     });
-    assert.deepEqual(await hub.preferences(token), prefs);
-    await hub.savePushToken(token, 'device-1');
-    await hub.removePushToken(token, 'device-1');
+    assert.deepEqual(await accountHub(token).preferences(), prefs);
+    await accountHub(token).savePushToken('device-1');
+    await accountHub(token).removePushToken('device-1');
   });
 
   it('changes the password and ends the other sessions', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const email = `security-${Date.now()}@example.com`;
     const { token } = await hub.register({ name: 'Security', email, password: 'contract-pass' });
     const other = (await hub.login(email, 'contract-pass')).token;
-    assert.equal((await refusal(hub.changePassword(token, 'not-the-password', 'newer-pass-1'))).code, 'wrong_password');
-    await hub.changePassword(token, 'contract-pass', 'newer-pass-1');
-    assert.equal((await refusal(hub.me(other))).status, 401);
+    assert.equal((await refusal(accountHub(token).changePassword('not-the-password', 'newer-pass-1'))).code, 'wrong_password');
+    await accountHub(token).changePassword('contract-pass', 'newer-pass-1');
+    assert.equal((await refusal(accountHub(other).me())).status, 401);
     const third = (await hub.login(email, 'newer-pass-1')).token;
-    assert.deepEqual(await hub.endOtherSessions(third), { ended: 1 });
-    assert.equal((await refusal(hub.me(token))).status, 401);
-    await hub.logout(third);
+    assert.deepEqual(await accountHub(third).endOtherSessions(), { ended: 1 });
+    assert.equal((await refusal(accountHub(token).me())).status, 401);
+    await accountHub(third).logout();
   });
 
   it('reads the directory and places an order once for a repeated client key', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const { newClientKey } = attempts;
     const listed = await hub.restaurants();
     const id = directory.restaurantIdFor(listed, siteOf('sultan-kebap'));
@@ -145,19 +145,19 @@ describe('the hub client against the sandbox hub', () => {
       notes: 'Ring twice',
       client_key: newClientKey(),
     };
-    const first = await hub.placeOrder(token, order);
-    const again = await hub.placeOrder(token, order);
+    const first = await accountHub(token).placeOrder(order);
+    const again = await accountHub(token).placeOrder(order);
     assert.equal(again.id, first.id);
-    const read = await hub.order(token, first.id);
+    const read = await accountHub(token).order(first.id);
     assert.equal(orders.orderStep(read.status), 'sent');
-    assert.equal((await hub.orders(token)).filter((o) => o.id === first.id).length, 1);
+    assert.equal((await accountHub(token).orders()).filter((o) => o.id === first.id).length, 1);
 
-    const refused = await refusal(hub.placeOrder(token, { ...order, client_key: newClientKey(), address: null }));
+    const refused = await refusal(accountHub(token).placeOrder({ ...order, client_key: newClientKey(), address: null }));
     assert.equal(refused.code, 'address_required');
   });
 
   it('answers a resend "later" with its wait, and lists the order under its client key', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const { newClientKey, failureKind } = attempts;
     const { token } = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const key = newClientKey();
@@ -171,10 +171,10 @@ describe('the hub client against the sandbox hub', () => {
       notes: '',
       client_key: key,
     };
-    const placed = await hub.placeOrder(token, order);
+    const placed = await accountHub(token).placeOrder(order);
     await control(sb, 'faults', { failStatus: 409, failCode: 'in_progress', retryAfter: 3, method: 'POST', path: '/orders' });
     try {
-      const later = await hub.placeOrder(token, order).then(
+      const later = await accountHub(token).placeOrder(order).then(
         () => assert.fail('the resend was answered'),
         (error: unknown) => error,
       );
@@ -183,16 +183,16 @@ describe('the hub client against the sandbox hub', () => {
     } finally {
       await control(sb, 'faults', {});
     }
-    const listed = (await hub.orders(token)).find((o) => (o.request as { client_key?: unknown }).client_key === key);
+    const listed = (await accountHub(token).orders()).find((o) => (o.request as { client_key?: unknown }).client_key === key);
     assert.equal(listed?.id, placed.id);
   });
 
   it('shows the order steps over Socket.IO as the customer sees them', async () => {
-    const { hub } = hubClient;
+    const { hub, accountHub } = hubClient;
     const { newClientKey } = attempts;
     const { orderStep } = orders;
     const { token } = await hub.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    const placed = await hub.placeOrder(token, {
+    const placed = await accountHub(token).placeOrder({
       restaurant_id: 'sultan-kebap',
       branch: 'Sultanahmet',
       order_type: 'delivery',
@@ -219,7 +219,7 @@ describe('the hub client against the sandbox hub', () => {
     await done;
     await control(sb, 'settings', { stepMs: 0 });
     assert.deepEqual(steps, ['accepted', 'preparing', 'ready', 'on_the_way', 'delivered']);
-    assert.equal(orderStep((await hub.order(token, placed.id)).status), 'delivered');
+    assert.equal(orderStep((await accountHub(token).order(placed.id)).status), 'delivered');
   });
 });
 

@@ -4,10 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub } from '@/core/hub';
 import type { Customer, SavedAddress } from '@/core/answers';
+import { accountKeys } from '@/core/account-keys';
+import { ownerOf } from '@/core/order-attempt';
 import { TOKEN_KEY, useAuth } from '@/core/session';
-import { createTestQueryClient, renderWithHolders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
+import { createTestQueryClient, holders, renderWithHolders } from '@/testing/render';
 
 // Needs the fakes of @/testing/fakes for @/core/hub, @/core/push and expo-location in the test file.
 
@@ -24,6 +26,37 @@ export const CUSTOMER: Customer = {
   google: false,
   has_password: true,
 };
+
+/** The cache root of `CUSTOMER`'s account. */
+export const ROOT = accountKeys.root(ownerOf(CUSTOMER));
+
+/** Draws its children once the session knows the account's root. */
+function SignedIn({ children }: { children: ReactNode }) {
+  return useAuth().root === null ? null : children;
+}
+
+/**
+ * A `renderHook` wrapper inside the real session (and, with `place`, the delivery place), signed in
+ * as `customer` with `TOKEN`: the hook first draws once the session knows the account.
+ */
+export async function accountHolders({ customer = CUSTOMER, queryClient = createTestQueryClient(), place = false } = {}) {
+  await SecureStore.setItemAsync(TOKEN_KEY, TOKEN);
+  hubFake().me.mockResolvedValue(customer);
+  const Holders = holders({ queryClient, session: true, place });
+  return function AccountHolders({ children }: { children: ReactNode }) {
+    return (
+      <Holders>
+        <SignedIn>{children}</SignedIn>
+      </Holders>
+    );
+  };
+}
+
+/** As `accountHolders`, signed out: nothing stored. */
+export async function signedOutHolders({ queryClient = createTestQueryClient() } = {}) {
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+  return holders({ queryClient, session: true });
+}
 
 export function savedAddress(id: string, extra: Partial<SavedAddress> = {}): SavedAddress {
   return {
@@ -66,7 +99,7 @@ export async function renderAccount(
   ui: ReactElement,
   { customer = CUSTOMER, addresses = [], here = { status: 'denied' }, queryClient = createTestQueryClient() }: AccountRenderOptions = {},
 ) {
-  const api = jest.mocked(hub);
+  const api = hubFake();
   if (customer !== null) {
     await SecureStore.setItemAsync(TOKEN_KEY, TOKEN);
     api.me.mockResolvedValue(customer);

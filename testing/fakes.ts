@@ -1,6 +1,7 @@
 // Module fakes. jest.setup.ts hands the router, secure store, notifications and web view fakes to every test
 // file; the others a test file asks for itself:
 //   jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+// and reads the hub's calls with `hubFake()`.
 // Factories only: every test file gets fresh fakes.
 
 /** The router: `router` and `useRouter()` are one object, so a test reads one set of calls. */
@@ -69,11 +70,62 @@ export function secureStore() {
   };
 }
 
-/** The hub client with every operation a mock; the rest of the module is real. */
+/**
+ * The hub client with every call one mock in a flat table, `mockHub`, that a test reads with
+ * `hubFake()`: an account call gets its session's token first, so a test sees who sent it. The
+ * rest of the module, the live channel's handshake included, is real.
+ */
 export function hubModule() {
-  const actual = jest.requireActual('@/core/hub');
-  const hub = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, jest.fn()]));
-  return { ...actual, hub };
+  const actual: typeof import('@/core/hub') = jest.requireActual('@/core/hub');
+  const { live: _live, ...bound } = actual.accountHub('');
+  const accountNames = Object.keys(bound);
+  const names = [...Object.keys(actual.hub), ...accountNames];
+  const mockHub: Record<string, jest.Mock> = Object.fromEntries(names.map((name) => [name, jest.fn()]));
+  const hub = Object.fromEntries(Object.keys(actual.hub).map((name) => [name, mockHub[name]]));
+  const accountHub = (token: string) => ({
+    ...Object.fromEntries(
+      accountNames.map((name) => [name, (...args: unknown[]) => mockHub[name]?.(token, ...args)]),
+    ),
+    live: actual.accountHub(token).live,
+  });
+  return { ...actual, hub, accountHub, mockHub };
+}
+
+type PublicCalls = typeof import('@/core/hub').hub;
+type AccountCalls = Omit<import('@/core/hub').AccountHub, 'live'>;
+
+/** `hubModule`'s table: the public calls as they are, each account call with the token in front. */
+export type HubFake = { [K in keyof PublicCalls]: jest.MockedFunction<PublicCalls[K]> } & {
+  [K in keyof AccountCalls]: jest.MockedFunction<
+    (token: string, ...args: Parameters<AccountCalls[K]>) => ReturnType<AccountCalls[K]>
+  >;
+};
+
+/** The faked hub's calls, in a file that mocks `@/core/hub` with `hubModule`. */
+export function hubFake(): HubFake {
+  return jest.requireMock<{ mockHub: HubFake }>('@/core/hub').mockHub;
+}
+
+/**
+ * The account scope for a file that fakes the session: signed in with whatever token `token()`
+ * gives (one scope per token, as the session holder keeps it), signed out on null.
+ */
+export function accountScope(token: () => string | null) {
+  const actual = jest.requireActual('@/core/account-scope');
+  const { accountHub } = require('@/core/hub');
+  const { accountKeys } = require('@/core/account-keys');
+  const scopes = new Map<string, unknown>();
+  const scopeOf = (signedIn: string) => {
+    if (!scopes.has(signedIn)) scopes.set(signedIn, { hub: accountHub(signedIn), root: accountKeys.root(`owner-${signedIn}`) });
+    return scopes.get(signedIn);
+  };
+  return {
+    ...actual,
+    useAccount: () => {
+      const signedIn = token();
+      return signedIn === null ? null : scopeOf(signedIn);
+    },
+  };
 }
 
 /** The app's push module with permission refused and no device token. */

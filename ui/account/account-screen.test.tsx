@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
 import { settings } from '@/core/config';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
 import { i18n } from '@/i18n';
@@ -10,12 +10,13 @@ import { AccountScreen, versionText } from '@/ui/account/account-screen';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
 import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { isolate } from '@/ui/kit/format';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 

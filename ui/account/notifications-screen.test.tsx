@@ -2,19 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { openAppSettings } from '@/core/app-settings';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { Preferences } from '@/core/answers';
 import { askPushPermission, pushPermission } from '@/core/push';
 import { i18n } from '@/i18n';
 import { renderAccount, TOKEN } from '@/testing/account';
 import { NotificationsScreen } from '@/ui/account/notifications-screen';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('@/core/app-settings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const permission = jest.mocked(pushPermission);
 const ask = jest.mocked(askPushPermission);
 const settingsPage = jest.mocked(openAppSettings);

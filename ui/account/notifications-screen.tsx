@@ -52,14 +52,14 @@ export function NotificationsScreen() {
   const { ready, token } = useAuth();
   if (!ready) return <SessionCheck title={t('notifications.title')} />;
   if (token === null) return <Redirect href="/account" />;
-  return <NotificationSettings token={token} />;
+  return <NotificationSettings />;
 }
 
-function NotificationSettings({ token }: { token: string }) {
+function NotificationSettings() {
   const { t } = useTranslation();
   const toast = useToast();
-  const query = usePreferences(token);
-  const change = usePreferenceChange(token);
+  const query = usePreferences();
+  const change = usePreferenceChange();
   const [permission, setPermission] = usePushPermission();
   const on = permission === 'granted';
 

@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import { profileChanges } from '@/core/profile';
 import { i18n } from '@/i18n';
 import { CUSTOMER, renderAccount, TOKEN } from '@/testing/account';
 import { canSaveProfile, ProfileScreen } from '@/ui/account/profile-screen';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 

@@ -28,14 +28,14 @@ export function ProfileScreen() {
   const { ready, token, customer } = useAuth();
   if (!ready) return <SessionCheck title={t('settings.profile')} />;
   if (token === null || customer === null) return <Redirect href="/account" />;
-  return <ProfileForm token={token} customer={customer} />;
+  return <ProfileForm customer={customer} />;
 }
 
-function ProfileForm({ token, customer }: { token: string; customer: Customer }) {
+function ProfileForm({ customer }: { customer: Customer }) {
   const { t } = useTranslation();
   const toast = useToast();
   const leave = useLeave('/account');
-  const update = useProfileUpdateMutation(token);
+  const update = useProfileUpdateMutation();
   const { busy } = update;
   // Filled once: a customer record that changes later does not overwrite what is being typed.
   const [name, setName] = useState(customer.name);

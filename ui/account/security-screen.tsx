@@ -39,14 +39,14 @@ export function SecurityScreen() {
   const { ready, token, customer } = useAuth();
   if (!ready) return <SessionCheck title={t('security.title')} />;
   if (token === null || customer === null) return <Redirect href="/account" />;
-  return <SecurityForm token={token} customer={customer} />;
+  return <SecurityForm customer={customer} />;
 }
 
-function SecurityForm({ token, customer }: { token: string; customer: Customer }) {
+function SecurityForm({ customer }: { customer: Customer }) {
   const { t } = useTranslation();
   const toast = useToast();
-  const change = usePasswordChangeMutation(token, customer);
-  const endOthers = useEndOtherSessionsMutation(token);
+  const change = usePasswordChangeMutation(customer);
+  const endOthers = useEndOtherSessionsMutation();
   const { busy } = change;
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   const hasPassword = customer.has_password;

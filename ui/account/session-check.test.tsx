@@ -5,11 +5,11 @@ import type { ComponentType } from 'react';
 import AccountRoute from '@/app/account';
 import OrderRoute from '@/app/order';
 import OrdersRoute from '@/app/orders';
-import { hub } from '@/core/hub';
 import type { Customer, HubOrder } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
@@ -32,7 +32,7 @@ jest.mock('socket.io-client', () => ({
   },
 }));
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
 const order: HubOrder = {
   id: 'o-1',

@@ -1,18 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import { TOKEN_KEY } from '@/core/session';
 import type { SignInFields } from '@/core/sign-in';
 import { i18n } from '@/i18n';
 import { canSubmit, SignIn, signInNeeds } from '@/ui/account/sign-in';
 import { colors } from '@/ui/kit/theme';
 import { CUSTOMER, renderAccount } from '@/testing/account';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 
 const fields = (extra: Partial<SignInFields>): SignInFields => ({ name: '', email: '', password: '', phone: '', ...extra });

@@ -9,7 +9,8 @@ import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
 import { CartScreen } from '@/ui/cart/cart-screen';
 import { renderBasket, settle, type BasketOptions } from '@/testing/render';
-import { CARD, deferred, HOME, makeQuote, type Deferred } from '@/testing/basket';
+import { CARD, deferred, HOME, makeQuote, SITE, type Deferred } from '@/testing/basket';
+import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
@@ -22,11 +23,7 @@ jest.mock('@/core/secure-store', () => ({
 }));
 jest.mock('@/core/push', () => ({ devicePushToken: jest.fn(async () => null) }));
 // The directory lists the basket's site: only a listed site is asked for a quote.
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const { SITE: listed, CARD: card } = jest.requireActual('@/testing/basket');
-  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn(async () => [{ id: 'r1', site: listed, card }]) } };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
 const site = jest.mocked(callMethod);
 
@@ -76,6 +73,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  hubFake().restaurants.mockResolvedValue([{ id: 'r1', site: SITE, card: CARD }]);
   siteAnswers();
   findHere.mockResolvedValue({ status: 'found', point: HOME });
 });

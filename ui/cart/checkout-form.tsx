@@ -19,12 +19,12 @@ import { colors, space } from '@/ui/kit/theme';
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
 
-export type CheckoutFormProps = { token: string; customer: Customer };
+export type CheckoutFormProps = { customer: Customer };
 
-export function CheckoutForm({ token, customer }: CheckoutFormProps) {
+export function CheckoutForm({ customer }: CheckoutFormProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const checkout = useCheckout(token, customer);
+  const checkout = useCheckout(customer);
   const { cart, delivery, place, fields, edit, accent, sending, checking, enabled, sendNow } = checkout;
   const needs = sendNeeds(cart.orderType, fields, { address: place.address, point: place.point });
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PLACE_KEY } from '@/core/delivery-place';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import type { HereState } from '@/core/location';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/order-attempt';
@@ -17,6 +17,7 @@ import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
 import { CheckoutScreen } from '@/ui/cart/checkout-screen';
 import { useAuth } from '@/core/session';
+import { hubFake } from '@/testing/fakes';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissTo: jest.fn() };
 const mockRedirect = jest.fn();
@@ -32,18 +33,7 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-jest.mock('@/core/hub', () => ({
-  ...jest.requireActual('@/core/hub'),
-  hub: {
-    me: jest.fn(),
-    restaurants: jest.fn(),
-    addresses: jest.fn(),
-    updateMe: jest.fn(),
-    placeOrder: jest.fn(),
-    addAddress: jest.fn(),
-    orders: jest.fn(),
-  },
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
 jest.mock('@/core/secure-store', () => ({
@@ -61,7 +51,7 @@ jest.mock('@/ui/places/deliver-to-bar', () => {
   return { DeliverToBar: () => <Text>deliver-to-bar</Text> };
 });
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
 
 const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: null, google: false, has_password: true };

@@ -16,5 +16,5 @@ export function CheckoutScreen() {
     return <Redirect href={{ pathname: '/account', params: { next: 'checkout' } }} />;
   }
   if (cart.lines.length === 0) return <Redirect href="/" />;
-  return <CheckoutForm token={token} customer={customer} />;
+  return <CheckoutForm customer={customer} />;
 }

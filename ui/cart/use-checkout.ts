@@ -10,7 +10,7 @@ import { QUOTE_AT_SEND_MS, quoteAskable, sameTotal, useQuote } from '@/core/quot
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 /** Everything the checkout sections draw: the basket, its price, the typed fields and the send. */
-export function useCheckout(token: string, customer: Customer) {
+export function useCheckout(customer: Customer) {
   const { t } = useTranslation();
   const { cart } = useCart();
   const directory = useDirectory();
@@ -41,7 +41,6 @@ export function useCheckout(token: string, customer: Customer) {
   const destination = { address: place.address, point: place.point };
   const site = cart.site;
   const { sending, checking, failure, notice, send } = useOrderSend({
-    token,
     customer,
     cart,
     typed: place.address === null,

@@ -7,19 +7,20 @@ import type { AlertButton } from 'react-native';
 import type { HubOrder, MenuItem, Product } from '@/core/answers';
 import { useCart } from '@/core/cart';
 import type { CartValue } from '@/core/cart';
-import { hub } from '@/core/hub';
 import { mapUrl } from '@/core/map-link';
 import { callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/orders/order-screen';
 import { renderWithHolders, settle } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
 jest.mock('@/core/session', () => ({ useAuth: () => ({ token: 'tok' }) }));
+jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => 'tok'));
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/hub', () => ({ ...jest.requireActual('@/core/hub'), hub: { order: jest.fn(), restaurants: jest.fn() } }));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('socket.io-client', () => ({
   io: () => {
     const socket = { on: () => socket, emit: () => socket, removeAllListeners: () => socket, disconnect: () => socket };
@@ -95,7 +96,7 @@ function CartProbe() {
 }
 
 async function show(order: HubOrder = makeOrder()) {
-  jest.mocked(hub.order).mockResolvedValue(order);
+  hubFake().order.mockResolvedValue(order);
   await renderWithHolders(
     <>
       <CartProbe />
@@ -111,7 +112,7 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   seen.cart = null;
-  jest.mocked(hub.restaurants).mockResolvedValue([{ id: 'kofte', site: SITE, card: CARD }]);
+  hubFake().restaurants.mockResolvedValue([{ id: 'kofte', site: SITE, card: CARD }]);
   answerSite = async (name, options) => {
     if (name.endsWith('.menu')) return { items: MENU, next_start: null };
     if (name.endsWith('.product')) {

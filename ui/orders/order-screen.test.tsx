@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus, Tracking } from '@/core/answers';
+import { accountKeys } from '@/core/account-keys';
 import { orderKeys } from '@/core/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/orders/order-screen';
 import { createTestQueryClient, renderWithHolders, settle } from '@/testing/render';
 import { colors } from '@/ui/kit/theme';
+import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
 jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));
+jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
 
-jest.mock('@/core/hub', () => ({
-  ...jest.requireActual('@/core/hub'),
-  hub: { order: jest.fn() },
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 // The channel is tested on the wire; here it connects nowhere.
 jest.mock('socket.io-client', () => ({
@@ -47,7 +47,7 @@ jest.mock('@/ui/map/web-bridge', () => {
   return { WebBridge };
 });
 
-const orderMock = jest.mocked(hub.order);
+const orderMock = hubFake().order;
 
 const RESTAURANT = { latitude: 41, longitude: 29 };
 const HOME = { latitude: 41.02, longitude: 29.01 };
@@ -307,7 +307,7 @@ describe('the delivery map', () => {
 
     const moved = { latitude: 41.015, longitude: 29.007, seconds_ago: 0 };
     await act(async () => {
-      view.queryClient.setQueryData<HubOrder>(orderKeys.one('o-1'), (order) =>
+      view.queryClient.setQueryData<HubOrder>(orderKeys.one(accountKeys.root('owner-tok'), 'o-1'), (order) =>
         order ? { ...order, status: status({ delivery: 'Picked Up', tracking: { ...both, driver: moved } }) } : order,
       );
     });

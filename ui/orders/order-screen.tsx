@@ -102,7 +102,7 @@ export function OrderScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { token } = useAuth();
-  const { order, query } = useFollowedOrder(id, token);
+  const { order, query } = useFollowedOrder(id);
   const reload = () => void query.refetch();
 
   let body;

@@ -1,24 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { HubOrder, OrderStatus } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders, settle } from '@/testing/render';
 import { colors } from '@/ui/kit/theme';
+import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
 jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));
+jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
 
-jest.mock('@/core/hub', () => ({
-  ...jest.requireActual('@/core/hub'),
-  hub: { orders: jest.fn() },
-}));
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
-const ordersMock = jest.mocked(hub.orders);
+const ordersMock = hubFake().orders;
 
 const CARD = {
   name: 'Köfte House',

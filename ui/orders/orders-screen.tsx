@@ -22,7 +22,7 @@ export function OrdersScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { token } = useAuth();
-  const query = useOrdersQuery(token);
+  const query = useOrdersQuery();
   const reorder = useReorder();
   const reload = () => void query.refetch();
 

@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import { Alert, Text } from 'react-native';
 
 import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
@@ -14,6 +14,7 @@ import { CITY_CENTRE, firstCentre } from '@/ui/places/use-address-form';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { createTestQueryClient } from '@/testing/render';
 import { colors } from '@/ui/kit/theme';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
@@ -21,7 +22,7 @@ jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 type FakeWebView = { props: { onMessage: (event: unknown) => void; source: { html: string } }; inject: jest.Mock };
 const webView: FakeWebView = jest.requireMock('react-native-webview').mockWebView;
-const api = jest.mocked(hub);
+const api = hubFake();
 const geocode = jest.mocked(Location.reverseGeocodeAsync);
 const askLocation = jest.mocked(Location.requestForegroundPermissionsAsync);
 const router = jest.requireMock('expo-router').router;

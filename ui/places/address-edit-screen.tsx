@@ -35,7 +35,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
     );
   }
   const edited = id === undefined ? null : findAddress(addresses, id);
-  return <AddressForm token={token} edited={edited} />;
+  return <AddressForm edited={edited} />;
 }
 
 /** The kind, the name and the two lines of the address. */
@@ -72,10 +72,10 @@ function AddressFields({ form }: { form: AddressFormState }) {
   );
 }
 
-function AddressForm({ token, edited: openedWith }: { token: string; edited: SavedAddress | null }) {
+function AddressForm({ edited: openedWith }: { edited: SavedAddress | null }) {
   const { t } = useTranslation();
   const picker = useRef<MapPickerHandle>(null);
-  const form = useAddressForm(token, openedWith, picker);
+  const form = useAddressForm(openedWith, picker);
   const { edited, busy } = form;
 
   return (

@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { hub } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
@@ -14,17 +13,15 @@ import { AddressPicker, KIND_ICONS } from '@/ui/places/address-picker';
 import { isolate } from '@/ui/kit/format';
 import { GLYPHS } from '@/ui/kit/icon';
 import { colors } from '@/ui/kit/theme';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const mockPush = jest.mocked(router.push);
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
-const api = jest.mocked(hub);
+const api = hubFake();
 const FOUND: HereState = { status: 'found', point: PHONE };
 const DENIED: HereState = { status: 'denied' };
 

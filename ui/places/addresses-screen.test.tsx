@@ -3,18 +3,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace } from '@/core/delivery-place';
-import { hub, HubError } from '@/core/hub';
+import { HubError } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/places/addresses-screen';
 import { isolate } from '@/ui/kit/format';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
-const api = jest.mocked(hub);
+const api = hubFake();
 const router = jest.requireMock('expo-router').router;
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 

@@ -34,16 +34,16 @@ export function AddressesScreen() {
   const { ready, token } = useAuth();
   if (!ready) return <SessionCheck title={t('places.title')} />;
   if (token === null) return <Redirect href="/account" />;
-  return <SavedAddresses token={token} />;
+  return <SavedAddresses />;
 }
 
-function SavedAddresses({ token }: { token: string }) {
+function SavedAddresses() {
   const { t } = useTranslation();
   const router = useRouter();
   const toast = useToast();
   const [here] = useHere();
   const { addresses, addressesLoading, address, choice, choose } = useDeliveryPlace();
-  const setDefault = useAddressDefaultMutation(token);
+  const setDefault = useAddressDefaultMutation();
   const position = here.status === 'found' ? here.point : null;
 
   const setAuto = (on: boolean) => {

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACE_KEY, type HereState } from '@/core/delivery-place';
-import { hub } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
@@ -11,15 +10,13 @@ import { renderWithHolders } from '@/testing/render';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { GLYPHS } from '@/ui/kit/icon';
 import { isolate } from '@/ui/kit/format';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  return { ...actual, hub: { me: jest.fn(), addresses: jest.fn() } };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
-const api = jest.mocked(hub);
+const api = hubFake();
 const FOUND: HereState = { status: 'found', point: PHONE };
 
 async function showBar(addresses: SavedAddress[], here: HereState = FOUND, compact = false) {

@@ -35,7 +35,6 @@ export function canSaveAddress(line: string, busy: boolean): boolean {
 /** The address form's state: the fields, the map's centre with the line it fills in, the save and the delete;
  * `picker` is the map the form moves to the phone's position. */
 export function useAddressForm(
-  token: string,
   openedWith: SavedAddress | null,
   picker: RefObject<MapPickerHandle | null>,
 ) {
@@ -45,8 +44,8 @@ export function useAddressForm(
   const leave = useLeave('/addresses');
   const [here, findHereAgain] = useHere();
   const { addresses, choice, choose } = useDeliveryPlace();
-  const saving = useAddressSaveMutation(token);
-  const deleting = useAddressDeleteMutation(token);
+  const saving = useAddressSaveMutation();
+  const deleting = useAddressDeleteMutation();
   const { busy } = saving;
 
   // Everything below is fixed when the screen opens; later changes of the list do not reset the form.

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
-import { hub } from '@/core/hub';
 import { callMethod } from '@/core/site';
 import type { CallOptions } from '@/core/site';
 import { i18n } from '@/i18n';
 import { RestaurantGate } from '@/ui/restaurant/restaurant-gate';
 import { renderWithHolders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn() } };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: null }) }));
 
 const SITE = 'https://kebab.example';
@@ -29,7 +26,7 @@ const CARD: RestaurantCard = {
 const LISTED: DirectoryEntry[] = [{ id: 'r1', site: SITE, card: CARD }];
 
 const site = jest.mocked(callMethod);
-const restaurants = jest.mocked(hub.restaurants);
+const restaurants = hubFake().restaurants;
 const onBack = jest.fn();
 
 async function open(siteParam: string, branch = 'Kadikoy') {

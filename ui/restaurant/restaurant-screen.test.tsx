@@ -12,15 +12,12 @@ import type { Point } from '@/core/geo';
 import { i18n } from '@/i18n';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import { renderWithHolders } from '@/testing/render';
+import { hubFake } from '@/testing/fakes';
 
 // The site itself is faked, so the catalog's own calls and cache entries run as they do in the app.
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 // The directory lists the site: only a listed site's card is asked for.
-jest.mock('@/core/hub', () => {
-  const actual = jest.requireActual('@/core/hub');
-  const listed = [{ id: 'r1', site: 'https://kebab.example', card: {} }];
-  return { ...actual, hub: { ...actual.hub, restaurants: jest.fn(async () => listed) } };
-});
+jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 
 let mockPoint: Point | null = null;
 jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: mockPoint }) }));
@@ -127,6 +124,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  hubFake().restaurants.mockResolvedValue([{ id: 'r1', site: 'https://kebab.example', card: {} }] as never);
   mockPoint = null;
   fetchCard.mockReset().mockResolvedValue(CARD);
   fetchPage.mockReset().mockResolvedValue({ items: [SOUP], next_start: null });
@@ -187,7 +185,8 @@ test('out of range: "Order for pickup" switches the basket and the warning goes'
   mockPoint = { latitude: 41.2, longitude: 29.0 };
   await openScreen();
   const warning = "This restaurant doesn't deliver to where you are. You can browse its menu, or order and pick it up.";
-  expect(screen.getByText(warning)).toBeOnTheScreen();
+  // The warning waits for the directory's answer, which places the branch.
+  expect(await screen.findByText(warning)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Order for pickup' }));
   expect(current().cart.orderType).toBe('pickup');
   expect(screen.queryByText(warning)).toBeNull();
