@@ -2,7 +2,7 @@
 // (the floor) made in a throwaway folder on the installed node_modules and exported with the same
 // toolchain and settings. Both are built fresh in every run, side by side.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,13 +10,22 @@ import { getConfig } from '@expo/config';
 
 import { WEB_BUILD_DIR } from '../e2e/stack';
 import { exportArgs, exportEnv, type ExportPlatform } from '../scripts/export';
+import { withoutShell } from '../scripts/first-shell';
+import { shellSettings } from '../scripts/web-shell';
 
 export const ROOT = join(__dirname, '..');
 
 export type Builds = {
   app: { web: string; android: string };
-  floor: { web: string; android: string };
+  /** `app` when the browser floor is the app's own build without its page's frame and early request. */
+  floor: { web: string; android: string; kind?: 'bare' | 'app' };
 };
+
+/**
+ * BENCH_FLOOR=unshelled measures the page's first-screen frame and early directory request: the
+ * browser floor is then the same build with its page as the export wrote it.
+ */
+const UNSHELLED = process.env.BENCH_FLOOR === 'unshelled';
 
 /** Where `run.ts` hands the builds to each benchmark. */
 const BUILDS_ENV = 'BENCH_BUILDS';
@@ -93,6 +102,17 @@ export async function buildAll(): Promise<{ builds: Builds; cleanup: () => void 
     exportIn(floor, 'web', builds.floor.web),
     exportIn(floor, 'android', builds.floor.android),
   ]);
+  if (UNSHELLED) {
+    const copy = join(floor, 'dist-web-unshelled');
+    cpSync(builds.app.web, copy, { recursive: true });
+    const page = join(copy, 'index.html');
+    const settings = await shellSettings(exportEnv('web'));
+    const html = readFileSync(page, 'utf8');
+    const bare = withoutShell(html, settings);
+    if (bare === html) throw new Error('the app build has no frame to take out');
+    writeFileSync(page, bare);
+    builds.floor = { ...builds.floor, web: copy, kind: 'app' };
+  }
   return {
     builds,
     cleanup: () => {

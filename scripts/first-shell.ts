@@ -188,10 +188,19 @@ export function shellScript({ hubUrl, timeoutMs }: ShellSettings): string {
   );
 }
 
+function headPart(settings: ShellSettings): string {
+  return `<style id="first-shell-style">\n${shellStyle()}\n</style>\n    <script>${shellScript(settings)}</script>\n  `;
+}
+
 /** The page with the frame's style and script in its head and the frame before the app's root. */
 export function withShell(html: string, settings: ShellSettings): string {
   if (html.includes('id="first-shell"')) return html;
-  const head = `<style id="first-shell-style">\n${shellStyle()}\n</style>\n    <script>${shellScript(settings)}</script>\n  `;
+  const head = headPart(settings);
   if (!html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('The exported page has no head or root');
   return html.replace('</head>', `${head}</head>`).replace('<div id="root">', `${shellMarkup()}\n    <div id="root">`);
+}
+
+/** The page as it was before `withShell`: the benchmark's unchanged app. */
+export function withoutShell(html: string, settings: ShellSettings): string {
+  return html.replace(headPart(settings), '').replace(`${shellMarkup()}\n    `, '');
 }

@@ -64,7 +64,7 @@ const HEAD_LINKS = [
 ].join('\n    ');
 
 /** The frame's settings from the build's own: the hub it asks, and the app's time limit. */
-async function shellSettings(env: NodeJS.ProcessEnv): Promise<ShellSettings> {
+export async function shellSettings(env: NodeJS.ProcessEnv): Promise<ShellSettings> {
   // The settings module reads the build's variables when it is first loaded.
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) process.env[name] = value;
