@@ -176,3 +176,18 @@ test('another address than the first screen draws no frame', async () => {
   assert.equal(await page.locator('#first-shell').count(), 1, 'the frame stays hidden, untouched');
   await context.close();
 });
+
+test('the faces the frame draws with are the app\'s own files, each fetched once', async () => {
+  const { context, page } = await newPhone(browser, { language: 'ar' });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/fonts/')) fetched.push(new URL(request.url()).pathname);
+  });
+  await openHeld(page, '/');
+  await page.getByRole('heading', { name: ar.discover.title }).waitFor(WAIT);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+  assert.ok(fetched.length > 0);
+  assert.deepEqual(fetched.filter((path, index) => fetched.indexOf(path) !== index), [], 'no piece asked for twice');
+  await context.close();
+});
