@@ -10,7 +10,8 @@ import { getConfig } from '@expo/config';
 
 import { WEB_BUILD_DIR } from '../e2e/stack';
 import { exportArgs, exportEnv, type ExportPlatform } from '../scripts/export';
-import { withoutShell } from '../scripts/first-shell';
+import { writeContentPolicy } from '../scripts/content-policy';
+import { withShell, withoutShell } from '../scripts/first-shell';
 import { shellSettings } from '../scripts/web-shell';
 
 export const ROOT = join(__dirname, '..');
@@ -22,10 +23,11 @@ export type Builds = {
 };
 
 /**
- * BENCH_FLOOR=unshelled measures the page's first-screen frame and early directory request: the
- * browser floor is then the same build with its page as the export wrote it.
+ * Levers of the page measured against the same build: BENCH_FLOOR=unshelled makes the browser floor
+ * the build with its page as the export wrote it (no first-screen frame, no early directory request);
+ * BENCH_FLOOR=no-early the build with the frame but without the early request.
  */
-const UNSHELLED = process.env.BENCH_FLOOR === 'unshelled';
+const FLOOR_PAGE = process.env.BENCH_FLOOR;
 
 /** Where `run.ts` hands the builds to each benchmark. */
 const BUILDS_ENV = 'BENCH_BUILDS';
@@ -102,15 +104,18 @@ export async function buildAll(): Promise<{ builds: Builds; cleanup: () => void 
     exportIn(floor, 'web', builds.floor.web),
     exportIn(floor, 'android', builds.floor.android),
   ]);
-  if (UNSHELLED) {
-    const copy = join(floor, 'dist-web-unshelled');
+  if (FLOOR_PAGE === 'unshelled' || FLOOR_PAGE === 'no-early') {
+    const copy = join(floor, `dist-web-${FLOOR_PAGE}`);
     cpSync(builds.app.web, copy, { recursive: true });
     const page = join(copy, 'index.html');
-    const settings = await shellSettings(exportEnv('web'));
+    const env = exportEnv('web');
+    const settings = await shellSettings(env);
     const html = readFileSync(page, 'utf8');
     const bare = withoutShell(html, settings);
     if (bare === html) throw new Error('the app build has no frame to take out');
-    writeFileSync(page, bare);
+    writeFileSync(page, FLOOR_PAGE === 'no-early' ? withShell(bare, { ...settings, hubUrl: '' }) : bare);
+    // The page's script changed: its digest with it.
+    await writeContentPolicy(copy, env);
     builds.floor = { ...builds.floor, web: copy, kind: 'app' };
   }
   return {
