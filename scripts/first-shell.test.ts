@@ -54,6 +54,42 @@ test.each<[string, string | null, string[], string, string]>([
   expect(runScript(stored, languages)).toMatchObject({ lang, dir, shown: true });
 });
 
+test.each([
+  ['at once when the app\'s heading is drawn', true, 0],
+  ['soon after the app draws something else there', false, 1000],
+])('takes the frame away %s', (_name, heading, after) => {
+  const removed: string[] = [];
+  const timers: [() => void, number][] = [];
+  let changed = () => {};
+  const root = { lang: '', dir: '', style: { setProperty: () => undefined }, setAttribute: () => undefined, removeAttribute: (name: string) => removed.push(name) };
+  runInNewContext(shellScript({ ...SETTINGS, hubUrl: '' }), {
+    document: {
+      documentElement: root,
+      querySelector: () => (heading ? {} : null),
+      getElementById: (id: string) => (id === 'root' ? { firstElementChild: {} } : { remove: () => removed.push(id) }),
+    },
+    localStorage: { getItem: () => 'en' },
+    navigator: { languages: ['en'] },
+    location: { pathname: '/' },
+    MutationObserver: class {
+      constructor(callback: () => void) {
+        changed = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+    setTimeout: (run: () => void, ms: number) => timers.push([run, ms]),
+    clearTimeout: () => undefined,
+  });
+  changed();
+  if (after > 0) {
+    expect(removed).toEqual([]);
+    expect(timers.map(([, ms]) => ms)).toEqual([after]);
+    timers[0]![0]();
+  }
+  expect(removed).toEqual(['first-shell', 'data-shell']);
+});
+
 test('draws the frame only on the first screen\'s address', () => {
   expect(runScript('en', ['en'], '/cart').shown).toBe(false);
 });

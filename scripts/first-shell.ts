@@ -19,6 +19,9 @@ export const EARLY_DIRECTORY_GLOBAL = '__yelvanoDirectory';
 /** The app's heading, drawn with its first screen: when it is in the page, the frame goes. */
 const HANDOVER = '#root [role="heading"]';
 
+/** How long the frame stays over anything the app draws without that heading. */
+const GIVE_WAY_MS = 1000;
+
 /** The texts the frame shows, per language, from the catalogues. */
 export function shellTexts(language: Language) {
   const t = CATALOGUES[language];
@@ -178,10 +181,12 @@ export function shellScript({ hubUrl, timeoutMs }: ShellSettings): string {
     'for(i=0;i<n.length&&!l;i++){k=String(n[i]||"").split("-")[0].toLowerCase();if(s.indexOf(k)>=0)l=k}}' +
     `l=l||${JSON.stringify(DEFAULT_LANGUAGE)};` +
     `d.lang=l;d.dir=${rtl}.indexOf(l)>=0?"rtl":"ltr";d.style.setProperty("direction","ltr");` +
-    'if(location.pathname==="/"){d.setAttribute("data-shell","");' +
+    // Should the app draw something else there first (an error's screen), the frame gives way soon after.
+    'if(location.pathname==="/"){d.setAttribute("data-shell","");var g=0;' +
+    'var h=function(){var f=document.getElementById("first-shell");if(f)f.remove();d.removeAttribute("data-shell");o.disconnect();clearTimeout(g)};' +
     'var o=new MutationObserver(function(){' +
-    `if(!document.querySelector(${JSON.stringify(HANDOVER)}))return;` +
-    'var f=document.getElementById("first-shell");if(f)f.remove();d.removeAttribute("data-shell");o.disconnect()});' +
+    `if(document.querySelector(${JSON.stringify(HANDOVER)}))return h();` +
+    `var r=document.getElementById("root");if(r&&r.firstElementChild&&!g)g=setTimeout(h,${GIVE_WAY_MS})});` +
     'o.observe(d,{childList:true,subtree:true})}' +
     early +
     '})();'
