@@ -46,12 +46,13 @@ function glyph(name: IconName): string {
 }
 
 const FAMILY = (weight: number) => `"YelvanoSans-${weight}",sans-serif`;
-const SHELL_FAMILIES = new Set(['YelvanoSans-400', 'YelvanoSans-700', ICON_FAMILY]);
 
-/** The same rules, and so the same files, as `ui/kit/font-loading.web.ts`, for the faces the frame draws. */
-function faceRules(): string {
+/**
+ * The app's own face rules (`ui/kit/font-loading.web.ts` writes the same when the page has none):
+ * one set of rules, so every piece is fetched once, whether the frame or the app draws first.
+ */
+export function faceRules(): string {
   return faces
-    .filter((face) => SHELL_FAMILIES.has(face.family))
     .map(
       (face) =>
         `@font-face{font-family:"${face.family}";src:url("/fonts/${face.file}") format("woff2");` +
@@ -124,9 +125,9 @@ html[dir="rtl"] #first-shell span{text-align:right;direction:rtl}
 #first-shell .card{height:132px;background:${colors.card};border:1px solid ${colors.border};border-radius:${radius.xl}px}
 `;
 
-/** The frame's style: its faces, layout and texts in the three languages. */
+/** The frame's style: its layout and texts in the three languages. */
 export function shellStyle(): string {
-  return [faceRules(), LAYOUT.trim(), textRules(), iconRules()].join('\n');
+  return [LAYOUT.trim(), textRules(), iconRules()].join('\n');
 }
 
 const text = (name: TextName, classes: string) => `<span data-t="${name}" class="${classes}"></span>`;
@@ -194,7 +195,10 @@ export function shellScript({ hubUrl, timeoutMs }: ShellSettings): string {
 }
 
 function headPart(settings: ShellSettings): string {
-  return `<style id="first-shell-style">\n${shellStyle()}\n</style>\n    <script>${shellScript(settings)}</script>\n  `;
+  return (
+    `<style id="app-faces">\n${faceRules()}\n</style>\n    ` +
+    `<style id="first-shell-style">\n${shellStyle()}\n</style>\n    <script>${shellScript(settings)}</script>\n  `
+  );
 }
 
 /** The page with the frame's style and script in its head and the frame before the app's root. */
