@@ -7,6 +7,7 @@ import { restaurantCard } from '@/core/catalog';
 import { normalizeServerUrl, settings } from '@/core/config';
 import { takeEarlyAnswer, type EarlyAnswer } from '@/core/early-directory';
 import { hub, hubUrl } from '@/core/hub';
+import { BODY_LIMIT_BYTES } from '@/core/http';
 import { CARD_STALE_MS, DIRECTORY_STALE_MS } from '@/core/query';
 import { listedSite } from '@/core/trust';
 
@@ -49,11 +50,11 @@ function sameAddress(a: string, b: string): boolean {
 
 /**
  * The directory in the page's early answer, held to every check the hub's own answer meets: a
- * success from the hub's address itself, JSON, the directory's schema. Null when any fails.
+ * success from the hub's address itself, within the size cap, JSON, the directory's schema. Null when any fails.
  */
 export function adoptedDirectory(answer: EarlyAnswer | null, base: string): DirectoryEntry[] | null {
   if (answer === null || base === '' || answer.status < 200 || answer.status >= 300) return null;
-  if (!sameAddress(answer.url, `${base}/restaurants`)) return null;
+  if (!sameAddress(answer.url, `${base}/restaurants`) || answer.text.length > BODY_LIMIT_BYTES) return null;
   try {
     return fromHub(directoryEntries, answer.text === '' ? null : JSON.parse(answer.text));
   } catch {

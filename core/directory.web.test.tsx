@@ -59,6 +59,7 @@ describe('adoptedDirectory', () => {
     ['a text that is not JSON', answer({ text: '<html>sign in</html>' })],
     ['an empty text', answer({ text: '' })],
     ['JSON that is no list', answer({ text: '{"restaurants":[]}' })],
+    ['an answer over the size cap', answer({ text: `[${' '.repeat(8 * 1024 * 1024)}]` })],
   ])('refuses %s', (_name, early) => {
     expect(adoptedDirectory(early, HUB)).toBeNull();
   });
