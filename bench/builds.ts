@@ -2,7 +2,7 @@
 // (the floor) made in a throwaway folder on the installed node_modules and exported with the same
 // toolchain and settings. Both are built fresh in every run, side by side.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,13 +10,24 @@ import { getConfig } from '@expo/config';
 
 import { WEB_BUILD_DIR } from '../e2e/stack';
 import { exportArgs, exportEnv, type ExportPlatform } from '../scripts/export';
+import { writeContentPolicy } from '../scripts/content-policy';
+import { withShell, withoutShell } from '../scripts/first-shell';
+import { shellSettings } from '../scripts/web-shell';
 
 export const ROOT = join(__dirname, '..');
 
 export type Builds = {
   app: { web: string; android: string };
-  floor: { web: string; android: string };
+  /** `app` when the browser floor is the app's own build without its page's frame and early request. */
+  floor: { web: string; android: string; kind?: 'bare' | 'app' };
 };
+
+/**
+ * Levers of the page measured against the same build: BENCH_FLOOR=unshelled makes the browser floor
+ * the build with its page as the export wrote it (no first-screen frame, no early directory request);
+ * BENCH_FLOOR=no-early the build with the frame but without the early request.
+ */
+const FLOOR_PAGE = process.env.BENCH_FLOOR;
 
 /** Where `run.ts` hands the builds to each benchmark. */
 const BUILDS_ENV = 'BENCH_BUILDS';
@@ -93,6 +104,20 @@ export async function buildAll(): Promise<{ builds: Builds; cleanup: () => void 
     exportIn(floor, 'web', builds.floor.web),
     exportIn(floor, 'android', builds.floor.android),
   ]);
+  if (FLOOR_PAGE === 'unshelled' || FLOOR_PAGE === 'no-early') {
+    const copy = join(floor, `dist-web-${FLOOR_PAGE}`);
+    cpSync(builds.app.web, copy, { recursive: true });
+    const page = join(copy, 'index.html');
+    const env = exportEnv('web');
+    const settings = await shellSettings(env);
+    const html = readFileSync(page, 'utf8');
+    const bare = withoutShell(html, settings);
+    if (bare === html) throw new Error('the app build has no frame to take out');
+    writeFileSync(page, FLOOR_PAGE === 'no-early' ? withShell(bare, { ...settings, hubUrl: '' }) : bare);
+    // The page's script changed: its digest with it.
+    await writeContentPolicy(copy, env);
+    builds.floor = { ...builds.floor, web: copy, kind: 'app' };
+  }
   return {
     builds,
     cleanup: () => {

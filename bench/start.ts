@@ -38,7 +38,7 @@ const WATCH = (marks: Mark[]) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-type Load = { first: number; listed?: number; bytesBeforeFirst: number };
+type Load = { first: number; listed?: number; bytesBeforeFirst: number; firstPaint: number };
 
 async function coldLoad(browser: Browser, url: string, marks: Mark[], link: 'local' | '4g'): Promise<Load> {
   const { context, page } = await newPhone(browser);
@@ -80,7 +80,9 @@ async function coldLoad(browser: Browser, url: string, marks: Mark[], link: 'loc
     const bytesBeforeFirst = finished
       .filter((entry) => entry.at <= cutoff || entry.font)
       .reduce((sum, entry) => sum + entry.bytes, 0);
-    return { first, ...(stamps.listed === undefined ? {} : { listed: stamps.listed }), bytesBeforeFirst };
+    // The browser's first contentful paint: the page's own frame, when it has one, before the app's.
+    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+    return { first, ...(stamps.listed === undefined ? {} : { listed: stamps.listed }), bytesBeforeFirst, firstPaint };
   } finally {
     await context.close();
   }
@@ -90,9 +92,9 @@ const APP_MARKS: Mark[] = [
   { name: 'first', selector: '[aria-label="My account"]' },
   { name: 'listed', text: 'Sultan Kebap' },
 ];
-const FLOOR_MARKS: Mark[] = [{ name: 'first', text: 'Hello' }];
+const BARE_MARKS: Mark[] = [{ name: 'first', text: 'Hello' }];
 
-async function pairs(browser: Browser, appUrl: string, floorUrl: string, link: 'local' | '4g') {
+async function pairs(browser: Browser, appUrl: string, floorUrl: string, link: 'local' | '4g', FLOOR_MARKS: Mark[]) {
   const app: Load[] = [];
   const floor: Load[] = [];
   // One warm-up pair, so the first measured load does not pay for the browser's own start.
@@ -112,12 +114,17 @@ async function pairs(browser: Browser, appUrl: string, floorUrl: string, link: '
   const appFirst = ms(app.map((load) => load.first));
   const appListed = ms(app.map((load) => load.listed ?? Number.NaN));
   const floorFirst = ms(floor.map((load) => load.first));
+  // The bare floor lists nothing: its first text stands for both.
+  const floorListed = ms(floor.map((load) => load.listed ?? load.first));
+  const appPaint = ms(app.map((load) => load.firstPaint));
+  const floorPaint = ms(floor.map((load) => load.firstPaint));
   const appBytes = median(app.map((load) => load.bytesBeforeFirst));
   const floorBytes = median(floor.map((load) => load.bytesBeforeFirst));
   return {
     pairs: PAIRS,
     firstScreenMs: { app: appFirst, floor: floorFirst, ratio: ratio(appFirst, floorFirst) },
-    restaurantsListedMs: { app: appListed, floor: floorFirst, ratio: ratio(appListed, floorFirst) },
+    restaurantsListedMs: { app: appListed, floor: floorListed, ratio: ratio(appListed, floorListed) },
+    firstContentfulPaintMs: { app: appPaint, floor: floorPaint, ratio: ratio(appPaint, floorPaint) },
     bytesBeforeFirstScreenKb: { app: kb(appBytes), floor: kb(floorBytes), ratio: ratio(appBytes, floorBytes) },
   };
 }
@@ -127,15 +134,18 @@ async function main() {
   const stage = await startStage(builds);
   const browser = await launchBrowser();
   try {
-    const local = await pairs(browser, stage.appUrl, stage.floorUrl, 'local');
-    const fourG = await pairs(browser, stage.appUrl, stage.floorUrl, '4g');
+    // Against the app's own build the floor's marks are the app's, and "listed" is compared as well.
+    const floorMarks = builds.floor.kind === 'app' ? APP_MARKS : BARE_MARKS;
+    const local = await pairs(browser, stage.appUrl, stage.floorUrl, 'local', floorMarks);
+    const fourG = await pairs(browser, stage.appUrl, stage.floorUrl, '4g', floorMarks);
     writeResult('start', { local, fourG });
     process.stdout.write(loadLine());
     for (const [label, figures] of [['local', local], ['4G-like link, processor 4× slower', fourG]] as const) {
       process.stdout.write(
         `${label}, medians of ${PAIRS} pairs:\n` +
           `  first screen ${figures.firstScreenMs.ratio}× (${figures.firstScreenMs.app} ms vs ${figures.firstScreenMs.floor} ms)\n` +
-          `  restaurants listed ${figures.restaurantsListedMs.ratio}× (${figures.restaurantsListedMs.app} ms vs the floor's first text)\n` +
+          `  restaurants listed ${figures.restaurantsListedMs.ratio}× (${figures.restaurantsListedMs.app} ms vs ${figures.restaurantsListedMs.floor} ms)\n` +
+          `  first contentful paint ${figures.firstContentfulPaintMs.ratio}× (${figures.firstContentfulPaintMs.app} ms vs ${figures.firstContentfulPaintMs.floor} ms)\n` +
           `  bytes before the first screen ${figures.bytesBeforeFirstScreenKb.ratio}× ` +
           `(${figures.bytesBeforeFirstScreenKb.app} KB vs ${figures.bytesBeforeFirstScreenKb.floor} KB)\n`,
       );

@@ -2,10 +2,12 @@ import { useCallback, useMemo } from 'react';
 import { queryOptions, skipToken, useQueries, useQuery } from '@tanstack/react-query';
 import type { UseQueryResult } from '@tanstack/react-query';
 
-import type { DirectoryEntry, HubId, RestaurantCard } from '@/core/answers';
+import { directoryEntries, fromHub, type DirectoryEntry, type HubId, type RestaurantCard } from '@/core/answers';
 import { restaurantCard } from '@/core/catalog';
 import { normalizeServerUrl, settings } from '@/core/config';
+import { takeEarlyAnswer, type EarlyAnswer } from '@/core/early-directory';
 import { hub, hubUrl } from '@/core/hub';
+import { BODY_LIMIT_BYTES } from '@/core/http';
 import { CARD_STALE_MS, DIRECTORY_STALE_MS } from '@/core/query';
 import { listedSite } from '@/core/trust';
 
@@ -38,10 +40,39 @@ export const catalogKeys = {
   card: (site: string) => ['card', site] as const,
 };
 
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The directory in the page's early answer, held to every check the hub's own answer meets: a
+ * success from the hub's address itself, within the size cap, JSON, the directory's schema. Null when any fails.
+ */
+export function adoptedDirectory(answer: EarlyAnswer | null, base: string): DirectoryEntry[] | null {
+  if (answer === null || base === '' || answer.status < 200 || answer.status >= 300) return null;
+  if (!sameAddress(answer.url, `${base}/restaurants`) || answer.text.length > BODY_LIMIT_BYTES) return null;
+  try {
+    return fromHub(directoryEntries, answer.text === '' ? null : JSON.parse(answer.text));
+  } catch {
+    return null;
+  }
+}
+
+/** The early answer when there is one and it holds, else the hub asked as always: one request either way. */
+async function askDirectory(): Promise<DirectoryEntry[]> {
+  const early = takeEarlyAnswer();
+  const adopted = early ? adoptedDirectory(await early, hubUrl()) : null;
+  return adopted ?? hub.restaurants();
+}
+
 export function directoryQuery() {
   return queryOptions({
     queryKey: catalogKeys.directory(),
-    queryFn: () => hub.restaurants(),
+    queryFn: askDirectory,
     staleTime: DIRECTORY_STALE_MS,
     enabled: hubUrl() !== '',
   });

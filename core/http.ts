@@ -3,7 +3,7 @@
 // body, or pours out more than any answer of ours needs, ends the call like no answer at all.
 
 /** No answer the app reads comes near this; anything larger is treated as malformed. */
-const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 /** The request got no complete answer: no connection, a cut connection, or the time limit. */
 export class NoAnswer extends Error {

@@ -9,30 +9,11 @@ import '@/i18n/plural-rules';
 import { bundledCatalogues, loadCatalogue } from '@/i18n/catalogues';
 import { deviceLanguageCodes } from '@/i18n/device-locale';
 import { en } from '@/i18n/en';
+import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_STORAGE_KEY, isLanguage, type Language } from '@/i18n/languages';
 
 export type { Catalogue, MessageKey } from '@/i18n/en';
 
-export type Language = 'ar' | 'en' | 'tr';
-
-/** The languages offered, in the order the switcher shows them. */
-export const LANGUAGES: readonly { readonly code: Language; readonly name: string }[] = [
-  { code: 'ar', name: 'العربية' },
-  { code: 'tr', name: 'Türkçe' },
-  { code: 'en', name: 'English' },
-];
-
-export const LANGUAGE_STORAGE_KEY = 'yelvano.customer.language';
-
-const DEFAULT_LANGUAGE: Language = 'ar';
-const RTL_LANGUAGES: readonly string[] = ['ar'];
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && LANGUAGES.some((entry) => entry.code === value);
-}
-
-export function isRtl(language: string): boolean {
-  return RTL_LANGUAGES.includes(language);
-}
+export { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_STORAGE_KEY, isLanguage, isRtl, type Language } from '@/i18n/languages';
 
 /** The first of the phone's languages that the app speaks: a phone set to French, then Turkish, starts in Turkish. */
 export function deviceLanguage(): Language {

@@ -1,11 +1,15 @@
 // Finishes the browser build as an installable app: icons, a manifest per language, the page's
-// links to them, and a service worker that keeps the app shell for offline starts.
+// links to them, the first screen's frame drawn from the page alone, and a service worker that
+// keeps the app shell for offline starts.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import faces from '../assets/fonts/web-faces.json';
 import { WEB_BUILD_DIR } from '../e2e/stack';
+import { writeContentPolicy } from './content-policy';
+import { exportEnv, WEB_RELEASE_DIR } from './export';
+import { withShell, type ShellSettings } from './first-shell';
 import { colors } from '../ui/kit/theme';
 
 const ICONS = join(__dirname, '..', 'assets', 'images');
@@ -59,7 +63,17 @@ const HEAD_LINKS = [
   ...firstFontFiles().map((file) => `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`),
 ].join('\n    ');
 
-export async function finishWebBuild(dir: string): Promise<void> {
+/** The frame's settings from the build's own: the hub it asks, and the app's time limit. */
+export async function shellSettings(env: NodeJS.ProcessEnv): Promise<ShellSettings> {
+  // The settings module reads the build's variables when it is first loaded.
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) process.env[name] = value;
+  }
+  const { hubUrl, hubLimits } = await import('../core/hub');
+  return { hubUrl: hubUrl(), timeoutMs: hubLimits.timeoutMs };
+}
+
+export async function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = exportEnv('web')): Promise<void> {
   mkdirSync(join(dir, 'icons'), { recursive: true });
   copyFileSync(join(ICONS, 'favicon.png'), join(dir, 'favicon.png'));
   copyFileSync(join(ICONS, 'web-icon-192.png'), join(dir, 'icons', 'icon-192.png'));
@@ -71,7 +85,10 @@ export async function finishWebBuild(dir: string): Promise<void> {
 
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('rel="manifest"')) writeFileSync(page, html.replace('</head>', `  ${HEAD_LINKS}\n  </head>`));
+  const linked = html.includes('rel="manifest"') ? html : html.replace('</head>', `  ${HEAD_LINKS}\n  </head>`);
+  writeFileSync(page, withShell(linked, await shellSettings(env)));
+  // The frame brings an inline script of its own: the policy is written again with its digest.
+  await writeContentPolicy(dir, env);
 
   // Last, so the worker's list holds every file of the build with its final content.
   await generateSW({
@@ -97,7 +114,8 @@ export async function finishWebBuild(dir: string): Promise<void> {
 }
 
 if (require.main === module) {
-  finishWebBuild(process.argv[2] ?? WEB_BUILD_DIR).catch((error: unknown) => {
+  const dir = process.argv[2] ?? WEB_BUILD_DIR;
+  finishWebBuild(dir, exportEnv('web', { release: dir === WEB_RELEASE_DIR })).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -22,11 +22,14 @@ const FIRST_WEIGHTS = [400, 500, 700] as const;
  */
 const FIRST_SAMPLE = 'a\u011f\u0628';
 
-if (typeof document !== 'undefined' && !document.getElementById('app-faces')) {
-  const style = document.createElement('style');
-  style.id = 'app-faces';
-  style.textContent = css;
-  document.head.appendChild(style);
+if (typeof document !== 'undefined') {
+  // The exported page carries the same rules when its first-screen frame draws with them.
+  if (!document.getElementById('app-faces')) {
+    const style = document.createElement('style');
+    style.id = 'app-faces';
+    style.textContent = css;
+    document.head.appendChild(style);
+  }
   for (const weight of FIRST_WEIGHTS) {
     // A piece that fails to arrive leaves the sans-serif fallback in its place.
     document.fonts?.load(`${weight} 16px "${faceFamily(weight)}"`, FIRST_SAMPLE).catch(() => undefined);
