@@ -8,6 +8,7 @@ import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import type { HereState } from '@/core/location';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/order-attempt';
+import { leadToPlacedOrder } from '@/core/placed-lead';
 import { placedNote } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { readSecret } from '@/core/secure-store';
@@ -46,6 +47,8 @@ jest.mock('@/core/hub', () => ({
 }));
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
+// The app opens the order; here it is enough that the send leads to it.
+jest.mock('@/core/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
 jest.mock('@/core/secure-store', () => ({
   readSecret: jest.fn(),
   writeSecret: jest.fn(async () => undefined),
@@ -62,6 +65,7 @@ jest.mock('@/ui/places/deliver-to-bar', () => {
 });
 
 const api = jest.mocked(hub);
+const led = jest.mocked(leadToPlacedOrder);
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
 
 const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: null, google: false, has_password: true };
@@ -238,9 +242,7 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
     await fireEvent.press(sendButton());
 
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
-    // Back from the order leads to the first screen, not to the emptied basket.
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5550000' });
     expect(placed()).toEqual([
       {
@@ -276,7 +278,7 @@ describe('sending', () => {
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent(screen.getByLabelText('Save this address for next time'), 'valueChange', false);
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.addAddress).not.toHaveBeenCalled();
   });
 
@@ -300,7 +302,7 @@ describe('sending', () => {
     expect(screen.getByText(`\u2068Burger Yard\u2069 · \u2068${BRANCH}\u2069`)).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(placed()[0]).toMatchObject({ order_type: 'pickup', address: null, payment: 'cash' });
     expect(api.addAddress).not.toHaveBeenCalled();
   });
@@ -316,11 +318,11 @@ describe('sending', () => {
     expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
     expect(mockRedirect).not.toHaveBeenCalled();
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
     expect(sendButton()).toBeEnabled();
 
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.updateMe).toHaveBeenCalledTimes(1);
     const [first, second] = placed();
     expect(second?.client_key).toBe(first?.client_key);
@@ -338,7 +340,7 @@ describe('sending', () => {
     } finally {
       await act(() => onlineManager.setOnline(true));
     }
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('No internet connection.')).toBeNull();
   });
@@ -363,7 +365,7 @@ describe('sending', () => {
     expect(screen.getByRole('radio', { name: 'Card on delivery' })).toBeChecked();
     await act(async () => answer.resolve({ id: 'o-9' }));
 
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     const [one, two] = placed();
     expect(two?.client_key).toBe(one?.client_key);
     expect(placed()).toHaveLength(2);
@@ -382,7 +384,7 @@ describe('sending', () => {
     });
     expect(sendButton()).toBeDisabled();
     await act(async () => answer.resolve({ id: 'o-9' }));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(led).toHaveBeenCalledTimes(1));
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
   });
 
@@ -393,7 +395,7 @@ describe('sending', () => {
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
     await act(async () => kept.resolve(NEW_ADDRESS));
     await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
@@ -431,7 +433,7 @@ describe('sending', () => {
 
       // Seen now: the next press sends it, and the order screen will compare with this total.
       await fireEvent.press(sendButton());
-      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+      await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
       expect(placedNote('o-9')).toEqual({ earlier: false, seenTotal: 125 });
     } finally {
       later.mockRestore();
