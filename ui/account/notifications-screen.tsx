@@ -9,6 +9,7 @@ import type { Preferences } from '@/core/answers';
 import { usePreferenceChange, usePreferences } from '@/core/preferences';
 import { askPushPermission, pushPermission, type PushPermission } from '@/core/push';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
@@ -51,7 +52,7 @@ export function NotificationsScreen() {
   const { t } = useTranslation();
   const { ready, token } = useAuth();
   if (!ready) return <SessionCheck title={t('notifications.title')} />;
-  if (token === null) return <Redirect href="/account" />;
+  if (token === null) return <Redirect href={routes.account()} />;
   return <NotificationSettings token={token} />;
 }
 

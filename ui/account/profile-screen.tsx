@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Customer } from '@/core/answers';
 import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
@@ -27,14 +28,14 @@ export function ProfileScreen() {
   const { t } = useTranslation();
   const { ready, token, customer } = useAuth();
   if (!ready) return <SessionCheck title={t('settings.profile')} />;
-  if (token === null || customer === null) return <Redirect href="/account" />;
+  if (token === null || customer === null) return <Redirect href={routes.account()} />;
   return <ProfileForm token={token} customer={customer} />;
 }
 
 function ProfileForm({ token, customer }: { token: string; customer: Customer }) {
   const { t } = useTranslation();
   const toast = useToast();
-  const leave = useLeave('/account');
+  const leave = useLeave(routes.account());
   const update = useProfileUpdateMutation(token);
   const { busy } = update;
   // Filled once: a customer record that changes later does not overwrite what is being typed.

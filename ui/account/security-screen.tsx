@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import type { Customer } from '@/core/answers';
 import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/security';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
@@ -38,7 +39,7 @@ export function SecurityScreen() {
   const { t } = useTranslation();
   const { ready, token, customer } = useAuth();
   if (!ready) return <SessionCheck title={t('security.title')} />;
-  if (token === null || customer === null) return <Redirect href="/account" />;
+  if (token === null || customer === null) return <Redirect href={routes.account()} />;
   return <SecurityForm token={token} customer={customer} />;
 }
 

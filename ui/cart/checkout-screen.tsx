@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useCart } from '@/core/cart';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { SessionCheck } from '@/ui/account/session-check';
 import { CheckoutForm } from '@/ui/cart/checkout-form';
 
@@ -13,8 +14,8 @@ export function CheckoutScreen() {
 
   if (!ready) return <SessionCheck title={t('checkout.title')} />;
   if (token === null || customer === null) {
-    return <Redirect href={{ pathname: '/account', params: { next: 'checkout' } }} />;
+    return <Redirect href={routes.account('checkout')} />;
   }
-  if (cart.lines.length === 0) return <Redirect href="/" />;
+  if (cart.lines.length === 0) return <Redirect href={routes.discover()} />;
   return <CheckoutForm token={token} customer={customer} />;
 }

@@ -7,6 +7,7 @@ import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
 import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
@@ -33,7 +34,7 @@ export function AddressesScreen() {
   const { t } = useTranslation();
   const { ready, token } = useAuth();
   if (!ready) return <SessionCheck title={t('places.title')} />;
-  if (token === null) return <Redirect href="/account" />;
+  if (token === null) return <Redirect href={routes.account()} />;
   return <SavedAddresses token={token} />;
 }
 
@@ -57,7 +58,7 @@ function SavedAddresses({ token }: { token: string }) {
     setDefault.mutateAsync(target.id).catch((error: unknown) => toast('error', hubMessage(error, t)));
   };
 
-  const edit = (target: SavedAddress) => router.push({ pathname: '/address-edit', params: { id: target.id } });
+  const edit = (target: SavedAddress) => router.push(routes.addressEdit(String(target.id)));
 
   let list;
   if (addressesLoading) {
@@ -113,7 +114,7 @@ function SavedAddresses({ token }: { token: string }) {
         icon="map-marker-plus-outline"
         label={t('places.add')}
         disabled={addresses.length >= MAX_ADDRESSES}
-        onPress={() => router.push('/address-edit')}
+        onPress={() => router.push(routes.addressEdit())}
       />
     </ScreenFrame>
   );
