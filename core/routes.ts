@@ -2,19 +2,22 @@
 // targets here, so a screen's path and the parameters it reads cannot drift apart between them.
 
 /** The paths of the app's screens, as the files under app/ name them. */
-export type RoutePath =
-  | '/'
-  | '/restaurant'
-  | '/cart'
-  | '/checkout'
-  | '/orders'
-  | '/order'
-  | '/account'
-  | '/profile'
-  | '/addresses'
-  | '/address-edit'
-  | '/notifications'
-  | '/security';
+export const ROUTE_PATHS = [
+  '/',
+  '/restaurant',
+  '/cart',
+  '/checkout',
+  '/orders',
+  '/order',
+  '/account',
+  '/profile',
+  '/addresses',
+  '/address-edit',
+  '/notifications',
+  '/security',
+] as const;
+
+export type RoutePath = (typeof ROUTE_PATHS)[number];
 
 /** A screen with the parameters it reads; the router takes either form as it is. */
 export type Route = RoutePath | { pathname: RoutePath; params: Record<string, string> };
