@@ -10,7 +10,6 @@ import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
@@ -25,9 +24,7 @@ export function canSaveProfile(name: string, busy: boolean): boolean {
 }
 
 export function ProfileScreen() {
-  const { t } = useTranslation();
-  const { ready, token, customer } = useAuth();
-  if (!ready) return <SessionCheck title={t('settings.profile')} />;
+  const { token, customer } = useAuth();
   if (token === null || customer === null) return <Redirect href={routes.account()} />;
   return <ProfileForm token={token} customer={customer} />;
 }

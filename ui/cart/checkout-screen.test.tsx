@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import CheckoutRoute from '@/app/checkout';
 import { PLACE_KEY } from '@/core/delivery-place';
 import { hub, HubError } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
@@ -16,7 +17,6 @@ import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
 import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
-import { CheckoutScreen } from '@/ui/cart/checkout-screen';
 import { useAuth } from '@/core/session';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissTo: jest.fn() };
@@ -47,6 +47,8 @@ jest.mock('@/core/hub', () => ({
 }));
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
+// Jest runs no dynamic import: the route draws the checkout straight from its module, behind its gate.
+jest.mock('@/ui/kit/lazy-screen', () => ({ lazyScreen: () => require('@/ui/cart/checkout-screen').CheckoutScreen }));
 // The app opens the order; here it is enough that the send leads to it.
 jest.mock('@/core/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
 jest.mock('@/core/secure-store', () => ({
@@ -108,7 +110,7 @@ async function typeIn(label: string, text: string) {
 
 /** The checkout with its quote on screen, ready for the customer. */
 async function openCheckout(options: Parameters<typeof renderBasket>[1] = {}) {
-  const view = await renderBasket(<CheckoutScreen />, options);
+  const view = await renderBasket(<CheckoutRoute />, options);
   expect(await screen.findByText('TRY 39.00')).toBeOnTheScreen();
   return view;
 }
@@ -141,7 +143,7 @@ beforeEach(async () => {
 describe('entry', () => {
   it('shows its header and a busy note, no form, until the session is ready', async () => {
     api.me.mockReturnValue(new Promise(() => {}));
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     expect(screen.getByText('Checkout')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
@@ -151,14 +153,14 @@ describe('entry', () => {
 
   it('sends a signed-out customer to the account screen, to come back here', async () => {
     jest.mocked(readSecret).mockResolvedValue(null);
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     await waitFor(() =>
       expect(mockRedirect).toHaveBeenCalledWith({ pathname: '/account', params: { next: 'checkout' } }),
     );
   });
 
   it('gives way to the restaurants with an empty cart', async () => {
-    await renderBasket(<CheckoutScreen />, { lines: [] });
+    await renderBasket(<CheckoutRoute />, { lines: [] });
     await waitFor(() => expect(mockRedirect).toHaveBeenCalledWith('/'));
   });
 });
@@ -194,7 +196,7 @@ describe('enabling the send button', () => {
 
   it('asks for a place for the driver when the phone has no position', async () => {
     findHere.mockResolvedValue({ status: 'denied' });
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     expect(
       await screen.findByText('Set where the driver should come: allow your location or choose a saved address.'),
     ).toBeOnTheScreen();
@@ -212,7 +214,7 @@ describe('enabling the send button', () => {
   it('stays off for a restaurant that is not on the platform, and says so', async () => {
     api.restaurants.mockResolvedValue([]);
     // A basket of a site the directory does not list is never priced.
-    await renderBasket(<CheckoutScreen />, { orderType: 'pickup' });
+    await renderBasket(<CheckoutRoute />, { orderType: 'pickup' });
     expect(
       await screen.findByText('This restaurant is not on the platform yet, so it cannot take app orders.'),
     ).toBeOnTheScreen();
@@ -504,7 +506,7 @@ describe('a late answer after the session changed', () => {
     api.updateMe.mockReturnValueOnce(phoneSaved.promise);
     await renderBasket(
       <>
-        <CheckoutScreen />
+        <CheckoutRoute />
         <SignOutThenIn />
       </>,
       { orderType: 'pickup' },

@@ -10,7 +10,6 @@ import { useAuth } from '@/core/session';
 import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
@@ -31,9 +30,7 @@ export function addressDetail(address: SavedAddress, here: Point | null, t: TFun
 }
 
 export function AddressesScreen() {
-  const { t } = useTranslation();
-  const { ready, token } = useAuth();
-  if (!ready) return <SessionCheck title={t('places.title')} />;
+  const { token } = useAuth();
   if (token === null) return <Redirect href={routes.account()} />;
   return <SavedAddresses token={token} />;
 }
