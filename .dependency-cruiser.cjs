@@ -4,6 +4,8 @@ module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
     { name: 'core-not-ui-or-app', severity: 'error', from: { path: '^(core|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^(ui|app)/' } },
+    // Core says what happened (an order placed, a tap); the app decides where that leads.
+    { name: 'core-no-navigation', severity: 'error', from: { path: '^core/' }, to: { path: '(^|/)node_modules/expo-router/' } },
     { name: 'ui-not-app', severity: 'error', from: { path: '^ui/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^app/' } },
     // The kit is what every concept builds on, so it never reaches into one.
     { name: 'kit-not-features', severity: 'error', from: { path: '^ui/kit/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^ui/(?!kit/)' } },
@@ -13,7 +15,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(node_modules|dist[^/]*)/' },
+    exclude: { path: '(^|/)dist[^/]*/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },

@@ -1,19 +1,23 @@
 import { QueryClientProvider, focusManager } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AccountSync } from '@/core/account-sync';
 import { keepAppShell } from '@/core/app-shell';
 import { CartProvider } from '@/core/cart';
 import { directoryQuery } from '@/core/directory';
 import { DeliveryPlaceProvider } from '@/core/delivery-place';
+import { LanguageSync } from '@/core/language-sync';
 import { watchConnection } from '@/core/online';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
+import { onPlacedOrderLead } from '@/core/placed-lead';
+import { onNotificationTap, orderIdOf, takeLaunchResponse, type TapResponse } from '@/core/push';
+import { PushRegistration } from '@/core/push-registration';
 import { createQueryClient } from '@/core/query';
+import { routes } from '@/core/routes';
 import { AuthProvider } from '@/core/session';
 import { restoreLanguage } from '@/i18n';
 import { SessionNotice } from '@/ui/account/session-notice';
@@ -37,6 +41,40 @@ keepAppShell(listed);
 AppState.addEventListener('change', (state) => {
   focusManager.setFocused(state === 'active');
 });
+
+/** Opens the order a tapped notification names: the tap that launched the app, then each later one. */
+export function useNotificationTaps(): void {
+  useEffect(() => {
+    const open = (response: TapResponse | null) => {
+      const id = orderIdOf(response);
+      if (id !== null) router.push(routes.order(id));
+    };
+    open(takeLaunchResponse());
+    return onNotificationTap(open);
+  }, []);
+}
+
+/**
+ * Opens each order just placed. The basket and checkout it came from are done with, so the
+ * history becomes the first screen, then the order: back leads to the restaurants.
+ */
+export function usePlacedOrderLeads(): void {
+  useEffect(
+    () =>
+      onPlacedOrderLead((id) => {
+        router.dismissTo(routes.discover());
+        router.push(routes.order(id));
+      }),
+    [],
+  );
+}
+
+/** The navigation that no screen starts: notification taps and leads to an order just placed. */
+function Leads(): null {
+  useNotificationTaps();
+  usePlacedOrderLeads();
+  return null;
+}
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
 
@@ -65,7 +103,9 @@ export default function RootLayout() {
             <CartProvider>
               <ToastProvider>
                 <StatusBar style="dark" />
-                <AccountSync />
+                <PushRegistration />
+                <LanguageSync />
+                <Leads />
                 <OrderAttemptSettler />
                 <SessionNotice />
                 <DocumentHead />

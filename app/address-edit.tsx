@@ -1,10 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
+import { AfterSessionCheck } from '@/ui/account/session-check';
 import { AddressEditScreen } from '@/ui/places/address-edit-screen';
 
 export default function AddressEditRoute() {
+  const { t } = useTranslation();
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <AddressEditScreen id={typeof id === 'string' && id !== '' ? id : undefined} />;
+  const edited = typeof id === 'string' && id !== '' ? id : undefined;
+  return (
+    <AfterSessionCheck title={t(edited === undefined ? 'places.add' : 'places.edit')}>
+      <AddressEditScreen id={edited} />
+    </AfterSessionCheck>
+  );
 }
 
 export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

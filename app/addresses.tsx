@@ -1,7 +1,15 @@
+import { useTranslation } from 'react-i18next';
+
+import { AfterSessionCheck } from '@/ui/account/session-check';
 import { AddressesScreen } from '@/ui/places/addresses-screen';
 
 export default function AddressesRoute() {
-  return <AddressesScreen />;
+  const { t } = useTranslation();
+  return (
+    <AfterSessionCheck title={t('places.title')}>
+      <AddressesScreen />
+    </AfterSessionCheck>
+  );
 }
 
 export { RouteError as ErrorBoundary } from '@/ui/kit/route-error';

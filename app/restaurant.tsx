@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { routes } from '@/core/routes';
 import { useLeave } from '@/ui/kit/leave';
 import { RestaurantGate } from '@/ui/screens';
 
@@ -17,7 +18,7 @@ export default function RestaurantRoute() {
       site={single(params.site)}
       branch={single(params.branch)}
       onBack={leave}
-      onOpenCart={() => router.push('/cart')}
+      onOpenCart={() => router.push(routes.cart())}
     />
   );
 }

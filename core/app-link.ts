@@ -2,6 +2,8 @@
 // that make sense from a link, with only the parameters those screens read. The screens then apply their
 // own rules: a restaurant only of a listed site, an order only of the signed-in customer.
 
+import { linkedRoute, routes, routeText } from '@/core/routes';
+
 /** The app's own link scheme, as app.json names it. */
 export const APP_SCHEME = 'yelvano';
 
@@ -30,17 +32,7 @@ function paramsOf(query: string): Map<string, string> {
 }
 
 function routeOf(path: string, params: Map<string, string>): string {
-  const site = params.get('site') ?? '';
-  const branch = params.get('branch') ?? '';
-  const id = params.get('id') ?? '';
-  switch (path.replace(/\/+$/, '')) {
-    case '/restaurant':
-      return site && branch ? `/restaurant?site=${encodeURIComponent(site)}&branch=${encodeURIComponent(branch)}` : '/';
-    case '/order':
-      return id ? `/order?id=${encodeURIComponent(id)}` : '/';
-    default:
-      return '/';
-  }
+  return routeText(linkedRoute(path.replace(/\/+$/, ''), (name) => params.get(name)) ?? routes.discover());
 }
 
 /**

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { HubError } from '@/core/hub';
 import type { Customer, OrderRequest } from '@/core/answers';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, onAttemptOutcome, ownerOf, type OrderAttempt } from '@/core/order-attempt';
 import { OrderAttemptSettler } from '@/core/order-attempt-settler';
+import { leadToPlacedOrder } from '@/core/placed-lead';
 import { createQueryClient } from '@/core/query';
 import { TOKEN_KEY, useAuth } from '@/core/session';
 import { tokenRefused } from '@/core/token-refusal';
@@ -21,9 +21,12 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('@/core/push', () => ({ askPushPermission: jest.fn(async () => 'granted') }));
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+// The app opens the order; here it is enough that the settler leads to it.
+jest.mock('@/core/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = hubFake();
+const led = jest.mocked(leadToPlacedOrder);
 
 const ADA: Customer = { name: 'Ada', email: 'ada@example.com', phone: '5551111', google: false, has_password: true };
 const KEEP = { label: 'Home', kind: 'home' as const, address: 'Moda Caddesi 5', details: '', latitude: 41, longitude: 29 };
@@ -97,7 +100,7 @@ describe('at start', () => {
   it('resends an attempt left open with its key, opens the order the hub has, keeps its address and forgets it', async () => {
     await keepOpen(attempt(ownerOf(ADA), KEEP));
     await startApp();
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(sentKeys()).toEqual([keptKey]);
     await waitFor(() => expect(api.addAddress).toHaveBeenCalledWith('tok', KEEP));
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
@@ -121,7 +124,7 @@ describe('at start', () => {
     await keepOpen({ ...attempt(), sentAt: Date.now() - ATTEMPT_FRESH_MS - 1000 });
     api.orders.mockResolvedValue([{ id: 'o-old', request: { client_key: keptKey } }] as never);
     await startApp();
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-old' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-old'));
     expect(api.placeOrder).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
   });
@@ -137,7 +140,7 @@ describe('at start', () => {
     await startApp();
     await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
     expect(api.placeOrder).not.toHaveBeenCalled();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
   });
 
   it('a refused check asks the orders list, and leads to the order it holds', async () => {
@@ -145,7 +148,7 @@ describe('at start', () => {
     await keepOpen(attempt());
     api.orders.mockResolvedValue([{ id: 'o-stood', request: { client_key: keptKey } }] as never);
     await startApp();
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-stood' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-stood'));
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull();
   });
 
@@ -155,7 +158,7 @@ describe('at start', () => {
     await startApp();
     await waitFor(async () => expect(await AsyncStorage.getItem(ATTEMPT_KEY)).toBeNull());
     expect(api.orders).toHaveBeenCalled();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
   });
 
   it('leaves a refused first send alone: nothing stands for it, and the customer sends it again', async () => {
@@ -177,7 +180,7 @@ describe('at start', () => {
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
 
     await act(async () => onlineManager.setOnline(true));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(sentKeys()).toEqual([keptKey]);
   });
 });
@@ -191,11 +194,11 @@ describe('checking again', () => {
     await keepOpen(attempt());
     await startApp();
     await waitFor(() => expect(api.placeOrder).toHaveBeenCalledTimes(1));
-    expect(router.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(sentKeys()).toEqual([keptKey, keptKey]);
   });
 
@@ -213,7 +216,7 @@ describe('checking again', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(sentKeys()).toEqual([keptKey, keptKey]);
   });
 });
@@ -260,7 +263,7 @@ describe('across sessions', () => {
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
 
     await act(() => session!.signIn({ token: 'tok-2', customer: ADA }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(api.placeOrder).toHaveBeenLastCalledWith('tok-2', expect.objectContaining({ client_key: keptKey }));
   });
 
@@ -272,7 +275,7 @@ describe('across sessions', () => {
     await act(() => session!.signOut());
     expect(await AsyncStorage.getItem(ATTEMPT_KEY)).not.toBeNull();
     await act(() => session!.signIn({ token: 'tok-2', customer: ADA }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-7' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-7'));
     expect(sentKeys()).toEqual([keptKey, keptKey]);
 
     await keepOpen(attempt());
@@ -296,7 +299,7 @@ describe('across sessions', () => {
     await act(() => session!.signIn({ token: 'tok-bea', customer: BEA }));
     await act(async () => answer({ id: 'o-ada' }));
     await act(async () => undefined);
-    expect(router.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
     expect(api.addAddress).not.toHaveBeenCalled();
     expect(session?.customer).toEqual(BEA);
     await waitFor(() => expect(api.addresses).toHaveBeenCalledWith('tok-bea'));

@@ -20,10 +20,10 @@ import {
   type OrderAttempt,
 } from '@/core/order-attempt';
 import { orderKeys } from '@/core/order';
+import { leadToPlacedOrder } from '@/core/placed-lead';
 import { notePlaced } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { orderItems } from '@/core/quote';
-import { showPlacedOrder } from '@/core/running-order';
 import type { AccountHub } from '@/core/hub';
 import { useAuth } from '@/core/session';
 
@@ -33,8 +33,8 @@ export type LeadHow = { sentWith: AccountHub; earlier?: boolean };
 export type LeadToOrder = (id: string, attempt: OrderAttempt, how: LeadHow) => void;
 
 /**
- * Opens a placed order at once, over the first screen; emptying the basket and keeping a typed
- * address follow in the background, so a slow address save never holds the confirmation back.
+ * Leads to a placed order at once (the app opens it over the first screen); emptying the basket and
+ * keeping a typed address follow in the background, so a slow address save never holds the confirmation back.
  * An answer that lands after its session has ended leads nowhere: the order is the earlier
  * customer's, in their orders.
  */
@@ -61,7 +61,7 @@ export function useLeadToOrder(): LeadToOrder {
       });
       // The form may have changed while the order stood unconfirmed: the order screen says so.
       notePlaced(id, { earlier: earlier || (ordered && draftDiffers(attempt)), seenTotal: attempt.seenTotal });
-      showPlacedOrder(id);
+      leadToPlacedOrder(id);
       // The first screen's order card reads the orders list.
       if (root !== null) void client.invalidateQueries({ queryKey: orderKeys.list(root) });
       // A basket changed since the attempt is the customer's next order, not this one.

@@ -1,8 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import type { HubOrder, OrderStatus } from '@/core/answers';
-import { madeAt, nextLeaving, onCard, PICKUP_READY_ON_CARD_MS, showPlacedOrder, useRunningOrders } from '@/core/running-order';
+import { madeAt, nextLeaving, onCard, PICKUP_READY_ON_CARD_MS, useRunningOrders } from '@/core/running-order';
 import { holders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';
 
@@ -84,15 +83,6 @@ describe('nextLeaving', () => {
     expect(nextLeaving(orders, NOW)).toBe(NOW - 2 * HOUR + PICKUP_READY_ON_CARD_MS);
     expect(nextLeaving([order('1', 'sent', 'delivery')], NOW)).toBeNull();
   });
-});
-
-test('a placed order opens over the first screen alone', () => {
-  showPlacedOrder('o-1');
-  expect(router.dismissTo).toHaveBeenCalledWith('/');
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-1' } });
-  const [dismissed] = jest.mocked(router.dismissTo).mock.invocationCallOrder;
-  const [pushed] = jest.mocked(router.push).mock.invocationCallOrder;
-  expect(dismissed).toBeLessThan(pushed ?? 0);
 });
 
 describe('useRunningOrders', () => {

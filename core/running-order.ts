@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
 import { FOLLOW_WITHOUT_SOCKET_MS, isRunning, useFollowedOrder } from '@/core/live-order';
@@ -85,11 +84,3 @@ export function useRunningOrders(following: boolean): RunningOrders {
   return current && onCard(current, now) ? { count: 1, order: current } : NONE;
 }
 
-/**
- * Shows an order just placed. The basket and checkout it came from are done with, so the
- * history becomes the first screen, then the order: back leads to the restaurants.
- */
-export function showPlacedOrder(id: string): void {
-  router.dismissTo('/');
-  router.push({ pathname: '/order', params: { id } });
-}

@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AccountSync } from '@/core/account-sync';
+import { LanguageSync } from '@/core/language-sync';
+import { PushRegistration } from '@/core/push-registration';
 import type { Customer } from '@/core/answers';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
 import { hubFake } from '@/testing/fakes';
@@ -21,7 +21,8 @@ function Tree({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <AccountSync />
+        <PushRegistration />
+        <LanguageSync />
         {children}
       </AuthProvider>
     </QueryClientProvider>
@@ -57,10 +58,9 @@ test('in the browser a sign-in survives a reload and sign-out removes it', async
   expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
 });
 
-test('in the browser the account sync registers no push token and opens nothing', async () => {
+test('in the browser the background holders send the language and register no push token', async () => {
   localStorage.setItem(TOKEN_KEY, 'tok-1');
   await start();
   await waitFor(() => expect(api.updatePreferences).toHaveBeenCalledWith('tok-1', { language: expect.any(String) }));
   expect(api.savePushToken).not.toHaveBeenCalled();
-  expect(router.push).not.toHaveBeenCalled();
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/core/config';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { takeResume } from '@/ui/account/session-notice';
@@ -40,16 +41,16 @@ export function AccountScreen({ next }: AccountScreenProps) {
   const signedIn = () => {
     const resume = takeResume();
     // Replaced, so going back from the checkout skips this screen.
-    if (next === 'checkout') router.replace('/checkout');
+    if (next === 'checkout') router.replace(routes.checkout());
     // After the hub ended the session: back to that screen, or in its place when a redirect took it away.
     else if (resume === null) leave();
     // On this very page the settings simply take the form's place.
-    else if (resume.pathname !== '/account') router.dismissTo(resume);
+    else if (resume.pathname !== routes.account()) router.dismissTo(resume);
   };
 
   // The checkout sent the customer here while their sign-in could not be checked; once it is, on they go.
   useEffect(() => {
-    if (waitedForCheck && customer !== null && next === 'checkout') router.replace('/checkout');
+    if (waitedForCheck && customer !== null && next === 'checkout') router.replace(routes.checkout());
   }, [waitedForCheck, customer, next, router]);
 
   let body;

@@ -9,9 +9,9 @@ import type { Preferences } from '@/core/answers';
 import { usePreferenceChange, usePreferences } from '@/core/preferences';
 import { askPushPermission, pushPermission, type PushPermission } from '@/core/push';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
@@ -48,10 +48,8 @@ function usePushPermission(): [PushPermission | null, (state: PushPermission) =>
 }
 
 export function NotificationsScreen() {
-  const { t } = useTranslation();
-  const { ready, token } = useAuth();
-  if (!ready) return <SessionCheck title={t('notifications.title')} />;
-  if (token === null) return <Redirect href="/account" />;
+  const { token } = useAuth();
+  if (token === null) return <Redirect href={routes.account()} />;
   return <NotificationSettings />;
 }
 

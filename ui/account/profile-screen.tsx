@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { Customer } from '@/core/answers';
 import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
 import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
@@ -24,17 +24,15 @@ export function canSaveProfile(name: string, busy: boolean): boolean {
 }
 
 export function ProfileScreen() {
-  const { t } = useTranslation();
-  const { ready, token, customer } = useAuth();
-  if (!ready) return <SessionCheck title={t('settings.profile')} />;
-  if (token === null || customer === null) return <Redirect href="/account" />;
+  const { token, customer } = useAuth();
+  if (token === null || customer === null) return <Redirect href={routes.account()} />;
   return <ProfileForm customer={customer} />;
 }
 
 function ProfileForm({ customer }: { customer: Customer }) {
   const { t } = useTranslation();
   const toast = useToast();
-  const leave = useLeave('/account');
+  const leave = useLeave(routes.account());
   const update = useProfileUpdateMutation();
   const { busy } = update;
   // Filled once: a customer record that changes later does not overwrite what is being typed.

@@ -6,9 +6,9 @@ import { View } from 'react-native';
 import type { Customer } from '@/core/answers';
 import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/security';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
@@ -35,10 +35,8 @@ export function canSavePassword(fields: PasswordFields, hasPassword: boolean, bu
 const EMPTY: PasswordFields = { current: '', next: '', again: '' };
 
 export function SecurityScreen() {
-  const { t } = useTranslation();
-  const { ready, token, customer } = useAuth();
-  if (!ready) return <SessionCheck title={t('security.title')} />;
-  if (token === null || customer === null) return <Redirect href="/account" />;
+  const { token, customer } = useAuth();
+  if (token === null || customer === null) return <Redirect href={routes.account()} />;
   return <SecurityForm customer={customer} />;
 }
 

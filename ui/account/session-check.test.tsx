@@ -3,8 +3,14 @@ import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
 import AccountRoute from '@/app/account';
+import AddressEditRoute from '@/app/address-edit';
+import AddressesRoute from '@/app/addresses';
+import CheckoutRoute from '@/app/checkout';
+import NotificationsRoute from '@/app/notifications';
 import OrderRoute from '@/app/order';
 import OrdersRoute from '@/app/orders';
+import ProfileRoute from '@/app/profile';
+import SecurityRoute from '@/app/security';
 import type { Customer, HubOrder } from '@/core/answers';
 import { TOKEN_KEY } from '@/core/session';
 import { i18n } from '@/i18n';
@@ -76,4 +82,27 @@ test.each(routes)('%s without a stored sign-in asks for one once the check is do
   await renderWithHolders(<Route />, { place: true });
   expect(await screen.findByText(signIn)).toBeOnTheScreen();
   expect(api.me).not.toHaveBeenCalled();
+});
+
+const gated: [string, ComponentType, string][] = [
+  ['/order', OrderRoute, 'Your order'],
+  ['/orders', OrdersRoute, 'My orders'],
+  ['/account', AccountRoute, 'My account'],
+  ['/checkout', CheckoutRoute, 'Checkout'],
+  ['/profile', ProfileRoute, 'Personal information'],
+  ['/addresses', AddressesRoute, 'Addresses'],
+  // The route's id asks for an edit.
+  ['/address-edit', AddressEditRoute, 'Edit address'],
+  ['/notifications', NotificationsRoute, 'Notifications'],
+  ['/security', SecurityRoute, 'Security'],
+];
+
+test.each(gated)('%s shows its header and back arrow while the stored sign-in is read, and sends nowhere', async (_path, Route, title) => {
+  await SecureStore.setItemAsync(TOKEN_KEY, 'tok-stored');
+  api.me.mockReturnValue(new Promise(() => {}));
+  await renderWithHolders(<Route />, { place: true });
+  expect(await screen.findByText('Loading…')).toBeOnTheScreen();
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  expect(screen.queryByText(/^redirect /)).toBeNull();
 });

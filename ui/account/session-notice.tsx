@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { useToast } from '@/ui/kit/toast';
 
 // Where the customer was when the hub ended the session. Held until they sign in
@@ -49,7 +50,7 @@ export function SessionNotice(): null {
   }, [expired, pathname, params, toast, t]);
 
   useEffect(() => {
-    if (resume !== null && pathname !== '/account' && pathname !== resume.pathname) resume = null;
+    if (resume !== null && pathname !== routes.account() && pathname !== resume.pathname) resume = null;
   }, [pathname]);
 
   return null;

@@ -8,6 +8,7 @@ import type { Customer, SavedAddress } from '@/core/answers';
 import { useAccountDeleteMutation } from '@/core/profile';
 import { useAuth } from '@/core/session';
 import { initialOf } from '@/core/text-fold';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/kit/format';
@@ -76,31 +77,31 @@ export function Settings({ customer }: { customer: Customer }) {
           icon="account-edit-outline"
           label={t('settings.profile')}
           detail={profileDetail(customer)}
-          onPress={() => router.push('/profile')}
+          onPress={() => router.push(routes.profile())}
         />
         <SettingsRow
           icon="map-marker-multiple-outline"
           label={t('places.title')}
           detail={addressesDetail(addresses, address, t)}
-          onPress={() => router.push('/addresses')}
+          onPress={() => router.push(routes.addresses())}
         />
         <SettingsRow
           icon="bell-outline"
           label={t('notifications.title')}
           detail={t('settings.notifications_hint')}
-          onPress={() => router.push('/notifications')}
+          onPress={() => router.push(routes.notifications())}
         />
         <SettingsRow
           icon="shield-lock-outline"
           label={t('security.title')}
           detail={t('settings.security_hint')}
-          onPress={() => router.push('/security')}
+          onPress={() => router.push(routes.security())}
           last
         />
       </SettingsSection>
 
       <SettingsSection title={t('settings.app_section')}>
-        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
         <Row gap={space.md} style={styles.language}>
           <AppText weight="semibold" style={styles.grow}>
             {t('common.language')}

@@ -7,6 +7,7 @@ import { lineKey, useCart } from '@/core/cart';
 import { useCardQuery } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import { quoteAskable, useQuote } from '@/core/quote';
+import { routes } from '@/core/routes';
 import { Button } from '@/ui/kit/button';
 import { CartLineRow } from '@/ui/cart/cart-line-row';
 import { PricingNote } from '@/ui/cart/pricing-note';
@@ -83,7 +84,7 @@ export function CartScreen() {
       <SettingsHeader title={t('cart.title')} />
       {cart.lines.length === 0 ? (
         <ScreenNote icon="basket-outline" hint={t('cart.empty')}>
-          <Button variant="outline" label={t('cart.browse')} onPress={() => router.replace('/')} />
+          <Button variant="outline" label={t('cart.browse')} onPress={() => router.replace(routes.discover())} />
         </ScreenNote>
       ) : (
         <>
@@ -129,7 +130,7 @@ export function CartScreen() {
               size="lg"
               label={t('cart.checkout')}
               disabled={!canContinue}
-              onPress={() => router.push('/checkout')}
+              onPress={() => router.push(routes.checkout())}
               style={{ backgroundColor: accent, borderColor: accent }}
             />
           </View>

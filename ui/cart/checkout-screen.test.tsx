@@ -3,11 +3,13 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import CheckoutRoute from '@/app/checkout';
 import { PLACE_KEY } from '@/core/delivery-place';
 import { HubError } from '@/core/hub';
 import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
 import type { HereState } from '@/core/location';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/order-attempt';
+import { leadToPlacedOrder } from '@/core/placed-lead';
 import { placedNote } from '@/core/placed-note';
 import { askPushPermission } from '@/core/push';
 import { readSecret } from '@/core/secure-store';
@@ -15,7 +17,6 @@ import { callMethod } from '@/core/site';
 import { i18n } from '@/i18n';
 import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
-import { CheckoutScreen } from '@/ui/cart/checkout-screen';
 import { useAuth } from '@/core/session';
 import { hubFake } from '@/testing/fakes';
 
@@ -36,6 +37,10 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
 jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
+// Jest runs no dynamic import: the route draws the checkout straight from its module, behind its gate.
+jest.mock('@/ui/kit/lazy-screen', () => ({ lazyScreen: () => require('@/ui/cart/checkout-screen').CheckoutScreen }));
+// The app opens the order; here it is enough that the send leads to it.
+jest.mock('@/core/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
 jest.mock('@/core/secure-store', () => ({
   readSecret: jest.fn(),
   writeSecret: jest.fn(async () => undefined),
@@ -52,6 +57,7 @@ jest.mock('@/ui/places/deliver-to-bar', () => {
 });
 
 const api = hubFake();
+const led = jest.mocked(leadToPlacedOrder);
 const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
 
 const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: null, google: false, has_password: true };
@@ -94,7 +100,7 @@ async function typeIn(label: string, text: string) {
 
 /** The checkout with its quote on screen, ready for the customer. */
 async function openCheckout(options: Parameters<typeof renderBasket>[1] = {}) {
-  const view = await renderBasket(<CheckoutScreen />, options);
+  const view = await renderBasket(<CheckoutRoute />, options);
   expect(await screen.findByText('TRY 39.00')).toBeOnTheScreen();
   return view;
 }
@@ -127,7 +133,7 @@ beforeEach(async () => {
 describe('entry', () => {
   it('shows its header and a busy note, no form, until the session is ready', async () => {
     api.me.mockReturnValue(new Promise(() => {}));
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     expect(screen.getByText('Checkout')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
@@ -137,14 +143,14 @@ describe('entry', () => {
 
   it('sends a signed-out customer to the account screen, to come back here', async () => {
     jest.mocked(readSecret).mockResolvedValue(null);
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     await waitFor(() =>
       expect(mockRedirect).toHaveBeenCalledWith({ pathname: '/account', params: { next: 'checkout' } }),
     );
   });
 
   it('gives way to the restaurants with an empty cart', async () => {
-    await renderBasket(<CheckoutScreen />, { lines: [] });
+    await renderBasket(<CheckoutRoute />, { lines: [] });
     await waitFor(() => expect(mockRedirect).toHaveBeenCalledWith('/'));
   });
 });
@@ -180,7 +186,7 @@ describe('enabling the send button', () => {
 
   it('asks for a place for the driver when the phone has no position', async () => {
     findHere.mockResolvedValue({ status: 'denied' });
-    await renderBasket(<CheckoutScreen />);
+    await renderBasket(<CheckoutRoute />);
     expect(
       await screen.findByText('Set where the driver should come: allow your location or choose a saved address.'),
     ).toBeOnTheScreen();
@@ -198,7 +204,7 @@ describe('enabling the send button', () => {
   it('stays off for a restaurant that is not on the platform, and says so', async () => {
     api.restaurants.mockResolvedValue([]);
     // A basket of a site the directory does not list is never priced.
-    await renderBasket(<CheckoutScreen />, { orderType: 'pickup' });
+    await renderBasket(<CheckoutRoute />, { orderType: 'pickup' });
     expect(
       await screen.findByText('This restaurant is not on the platform yet, so it cannot take app orders.'),
     ).toBeOnTheScreen();
@@ -228,9 +234,7 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
     await fireEvent.press(sendButton());
 
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
-    // Back from the order leads to the first screen, not to the emptied basket.
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     expect(api.updateMe).toHaveBeenCalledWith('tok', { phone: '5550000' });
     expect(placed()).toEqual([
       {
@@ -266,7 +270,7 @@ describe('sending', () => {
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent(screen.getByLabelText('Save this address for next time'), 'valueChange', false);
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.addAddress).not.toHaveBeenCalled();
   });
 
@@ -290,7 +294,7 @@ describe('sending', () => {
     expect(screen.getByText(`\u2068Burger Yard\u2069 · \u2068${BRANCH}\u2069`)).toBeOnTheScreen();
     await typeIn('Phone number', '5550000');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(placed()[0]).toMatchObject({ order_type: 'pickup', address: null, payment: 'cash' });
     expect(api.addAddress).not.toHaveBeenCalled();
   });
@@ -306,11 +310,11 @@ describe('sending', () => {
     expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByText('TRY 39.00')).toBeOnTheScreen();
     expect(mockRedirect).not.toHaveBeenCalled();
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(led).not.toHaveBeenCalled();
     expect(sendButton()).toBeEnabled();
 
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.updateMe).toHaveBeenCalledTimes(1);
     const [first, second] = placed();
     expect(second?.client_key).toBe(first?.client_key);
@@ -328,7 +332,7 @@ describe('sending', () => {
     } finally {
       await act(() => onlineManager.setOnline(true));
     }
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(led).toHaveBeenCalled());
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('No internet connection.')).toBeNull();
   });
@@ -353,7 +357,7 @@ describe('sending', () => {
     expect(screen.getByRole('radio', { name: 'Card on delivery' })).toBeChecked();
     await act(async () => answer.resolve({ id: 'o-9' }));
 
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     const [one, two] = placed();
     expect(two?.client_key).toBe(one?.client_key);
     expect(placed()).toHaveLength(2);
@@ -372,7 +376,7 @@ describe('sending', () => {
     });
     expect(sendButton()).toBeDisabled();
     await act(async () => answer.resolve({ id: 'o-9' }));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(led).toHaveBeenCalledTimes(1));
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
   });
 
@@ -383,7 +387,7 @@ describe('sending', () => {
     await typeIn('Phone number', '5550000');
     await typeIn('Address', 'Moda Caddesi 5');
     await fireEvent.press(sendButton());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+    await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
     await waitFor(() => expect(api.addAddress).toHaveBeenCalled());
     await act(async () => kept.resolve(NEW_ADDRESS));
     await waitFor(async () => expect(await AsyncStorage.getItem(PLACE_KEY)).toBe('a-new'));
@@ -421,7 +425,7 @@ describe('sending', () => {
 
       // Seen now: the next press sends it, and the order screen will compare with this total.
       await fireEvent.press(sendButton());
-      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'o-9' } }));
+      await waitFor(() => expect(led).toHaveBeenCalledWith('o-9'));
       expect(placedNote('o-9')).toEqual({ earlier: false, seenTotal: 125 });
     } finally {
       later.mockRestore();
@@ -492,7 +496,7 @@ describe('a late answer after the session changed', () => {
     api.updateMe.mockReturnValueOnce(phoneSaved.promise);
     await renderBasket(
       <>
-        <CheckoutScreen />
+        <CheckoutRoute />
         <SignOutThenIn />
       </>,
       { orderType: 'pickup' },

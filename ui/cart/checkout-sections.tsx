@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';
@@ -126,7 +127,7 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
     note = (
       <>
         <Note color={colors.warning} text={t('checkout.unconfirmed_stale')} />
-        <Button variant="outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+        <Button variant="outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
       </>
     );
   } else if (failure) {

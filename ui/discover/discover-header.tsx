@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import { routes } from '@/core/routes';
 import { HeaderButton } from '@/ui/kit/header-button';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
@@ -16,8 +17,8 @@ export function DiscoverHeader() {
       <AppText weight="bold" size={26} accessibilityRole="header" style={styles.title}>
         {t('discover.title')}
       </AppText>
-      <HeaderButton icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
-      <HeaderButton icon="account-circle-outline" label={t('account.title')} onPress={() => router.push('/account')} />
+      <HeaderButton icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
+      <HeaderButton icon="account-circle-outline" label={t('account.title')} onPress={() => router.push(routes.account())} />
     </Row>
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDirectory } from '@/core/directory';
 import { useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Place } from '@/core/places';
+import { routes } from '@/core/routes';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
@@ -51,12 +52,12 @@ export function DiscoverScreen() {
   }, [retryHere, refetch]);
 
   const open = useCallback(
-    (place: Place) => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } }),
+    (place: Place) => router.push(routes.restaurant(place.site, place.branch.branch)),
     [router],
   );
 
-  const openOrder = useCallback((id: string) => router.push({ pathname: '/order', params: { id } }), [router]);
-  const openOrders = useCallback(() => router.push('/orders'), [router]);
+  const openOrder = useCallback((id: string) => router.push(routes.order(id)), [router]);
+  const openOrders = useCallback(() => router.push(routes.orders()), [router]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + space.md }]}>

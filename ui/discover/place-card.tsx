@@ -6,6 +6,7 @@ import { fileUrl } from '@/core/catalog';
 import { i18n } from '@/i18n';
 import type { Place } from '@/core/places';
 import { initialOf } from '@/core/text-fold';
+import { routes } from '@/core/routes';
 import { formatKm, isolate } from '@/ui/kit/format';
 import type { IconName } from '@/ui/kit/icon';
 import { Picture } from '@/ui/kit/picture';
@@ -97,7 +98,7 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
   const layout = placeCardLayout(place, labels, width);
   return (
     <Pressable
-      onPress={() => router.push({ pathname: '/restaurant', params: { site: place.site, branch: place.branch.branch } })}
+      onPress={() => router.push(routes.restaurant(place.site, place.branch.branch))}
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, { height: layout.height }, pressed && styles.pressed]}
     >

@@ -3,12 +3,13 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import type { RoutePath } from '@/core/routes';
 import { isRtl } from '@/i18n';
 import type { MessageKey } from '@/i18n';
 
 const APP_NAME = 'Yelvano';
 
-const TITLES: Record<string, MessageKey> = {
+const TITLES: Partial<Record<RoutePath, MessageKey>> = {
   '/': 'discover.title',
   '/cart': 'cart.title',
   '/checkout': 'checkout.title',
@@ -31,7 +32,7 @@ export function DocumentHead(): null {
   const { t, i18n } = useTranslation();
   const pathname = usePathname();
   const language = i18n.language;
-  const key = TITLES[pathname];
+  const key = TITLES[pathname as RoutePath];
   const title = key ? `${t(key)} · ${APP_NAME}` : APP_NAME;
 
   useEffect(() => {

@@ -1,8 +1,10 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { routes, type Route } from '@/core/routes';
+
 /** Goes back one screen; a browser tab opened straight on a page has none below it, so it goes to `fallback`. */
-export function useLeave(fallback: Href = '/') {
+export function useLeave(fallback: Route = routes.discover()) {
   const router = useRouter();
   return useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -7,6 +7,7 @@ import { isNotOnAccount, isOver, orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
 import type { HubOrder } from '@/core/answers';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { Button } from '@/ui/kit/button';
 import { isolate, isolateAgainst } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
@@ -110,7 +111,7 @@ export function OrderScreen({ id }: { id: string }) {
     // Nothing is read without a sign-in; after one the customer comes back here.
     body = (
       <ScreenNote icon="account-lock-outline" hint={t('orders.sign_in')}>
-        <Button label={t('account.login')} onPress={() => router.push('/account')} />
+        <Button label={t('account.login')} onPress={() => router.push(routes.account())} />
       </ScreenNote>
     );
   } else if (order) {
@@ -132,7 +133,7 @@ export function OrderScreen({ id }: { id: string }) {
   } else if (query.isError && isNotOnAccount(query.error)) {
     body = (
       <ScreenNote icon="receipt-text-outline" hint={t('order.not_on_account')}>
-        <Button label={t('order.see_orders')} onPress={() => router.replace('/orders')} />
+        <Button label={t('order.see_orders')} onPress={() => router.replace(routes.orders())} />
       </ScreenNote>
     );
   } else if (query.isError) {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HubOrder } from '@/core/answers';
 import { runningFirst, useOrdersQuery } from '@/core/order';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
 import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';
@@ -30,7 +31,7 @@ export function OrdersScreen() {
   if (!token) {
     body = (
       <ScreenNote icon="account-lock-outline" hint={t('orders.sign_in')}>
-        <Button label={t('account.login')} onPress={() => router.push('/account')} />
+        <Button label={t('account.login')} onPress={() => router.push(routes.account())} />
       </ScreenNote>
     );
   } else if (query.isError) {
@@ -65,7 +66,7 @@ export function OrdersScreen() {
         renderItem={({ item }) => (
           <OrderRow
             order={item}
-            onPress={() => router.push({ pathname: '/order', params: { id: String(item.id) } })}
+            onPress={() => router.push(routes.order(String(item.id)))}
             {...(canOrderAgain(item)
               ? { onOrderAgain: () => reorder.orderAgain(item), busy: reorder.busy === String(item.id) }
               : {})}

@@ -8,6 +8,7 @@ import { isOtherPlace, useCart } from '@/core/cart';
 import { isOver } from '@/core/order';
 import { fetchDishBook, findOrderSite, reorderPlan } from '@/core/order-dishes';
 import type { ReorderPlan } from '@/core/order-dishes';
+import { routes } from '@/core/routes';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate } from '@/ui/kit/format';
 import { useToast } from '@/ui/kit/toast';
@@ -46,7 +47,7 @@ export function useReorder(): Reorder {
     const fill = (site: string, lines: ReorderPlan['lines'], missing: readonly string[]) => {
       dispatch({ type: 'order_type', orderType: order.order_type });
       for (const line of lines) dispatch({ type: 'add', site, branch: order.branch, ...line });
-      router.push('/cart');
+      router.push(routes.cart());
       if (missing.length > 0) toast('error', t('orders.again_missing', { names: missing.map(isolate).join(', ') }));
     };
     const run = async () => {

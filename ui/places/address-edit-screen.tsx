@@ -7,7 +7,7 @@ import { findAddress } from '@/core/addresses';
 import { useDeliveryPlace } from '@/core/delivery-place';
 import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
-import { SessionCheck } from '@/ui/account/session-check';
+import { routes } from '@/core/routes';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
@@ -21,10 +21,9 @@ import { canSaveAddress, LABEL_MAX, LINE_MAX, useAddressForm, type AddressFormSt
 
 export function AddressEditScreen({ id }: { id?: string }) {
   const { t } = useTranslation();
-  const { ready, token } = useAuth();
+  const { token } = useAuth();
   const { addresses, addressesLoading } = useDeliveryPlace();
-  if (!ready) return <SessionCheck title={t(id === undefined ? 'places.add' : 'places.edit')} />;
-  if (token === null) return <Redirect href="/account" />;
+  if (token === null) return <Redirect href={routes.account()} />;
   // An address asked for by id is only known once the list is there; starting before
   // that would turn an edit into a second copy of the address.
   if (id !== undefined && addressesLoading) {

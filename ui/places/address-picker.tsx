@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { farFromHere, sameChoice, useDeliveryPlace, useHere, type HereState, type PlaceChoice } from '@/core/delivery-place';
 import type { AddressKind, SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
+import { routes, type Route } from '@/core/routes';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
 import { confirmAction } from '@/ui/kit/confirm';
 import { formatKm, inReadingDirection, isolate } from '@/ui/kit/format';
@@ -52,9 +53,9 @@ export function AddressPicker({ visible, onClose }: AddressPickerProps) {
     onClose();
   };
 
-  const leaveFor = (path: '/address-edit' | '/addresses' | '/account') => {
+  const leaveFor = (route: Route) => {
     onClose();
-    router.push(path);
+    router.push(route);
   };
 
   const pickAddress = (address: SavedAddress, farKm: number | null) => {
@@ -110,13 +111,13 @@ export function AddressPicker({ visible, onClose }: AddressPickerProps) {
         })}
         {token !== null ? (
           <>
-            <SheetAction icon="map-marker-plus-outline" label={t('places.add')} onPress={() => leaveFor('/address-edit')} />
+            <SheetAction icon="map-marker-plus-outline" label={t('places.add')} onPress={() => leaveFor(routes.addressEdit())} />
             {addresses.length > 0 ? (
-              <SheetAction icon="pencil-outline" label={t('places.manage')} onPress={() => leaveFor('/addresses')} />
+              <SheetAction icon="pencil-outline" label={t('places.manage')} onPress={() => leaveFor(routes.addresses())} />
             ) : null}
           </>
         ) : (
-          <SheetAction icon="account-outline" label={t('places.sign_in_to_save')} onPress={() => leaveFor('/account')} />
+          <SheetAction icon="account-outline" label={t('places.sign_in_to_save')} onPress={() => leaveFor(routes.account())} />
         )}
       </ScrollView>
     </BottomSheet>

@@ -7,9 +7,9 @@ import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
 import type { SavedAddress } from '@/core/answers';
 import { useAuth } from '@/core/session';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
-import { SessionCheck } from '@/ui/account/session-check';
 import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
@@ -30,10 +30,8 @@ export function addressDetail(address: SavedAddress, here: Point | null, t: TFun
 }
 
 export function AddressesScreen() {
-  const { t } = useTranslation();
-  const { ready, token } = useAuth();
-  if (!ready) return <SessionCheck title={t('places.title')} />;
-  if (token === null) return <Redirect href="/account" />;
+  const { token } = useAuth();
+  if (token === null) return <Redirect href={routes.account()} />;
   return <SavedAddresses />;
 }
 
@@ -57,7 +55,7 @@ function SavedAddresses() {
     setDefault.mutateAsync(target.id).catch((error: unknown) => toast('error', hubMessage(error, t)));
   };
 
-  const edit = (target: SavedAddress) => router.push({ pathname: '/address-edit', params: { id: target.id } });
+  const edit = (target: SavedAddress) => router.push(routes.addressEdit(String(target.id)));
 
   let list;
   if (addressesLoading) {
@@ -113,7 +111,7 @@ function SavedAddresses() {
         icon="map-marker-plus-outline"
         label={t('places.add')}
         disabled={addresses.length >= MAX_ADDRESSES}
-        onPress={() => router.push('/address-edit')}
+        onPress={() => router.push(routes.addressEdit())}
       />
     </ScreenFrame>
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { routes } from '@/core/routes';
 import { Button } from '@/ui/kit/button';
 import { space } from '@/ui/kit/theme';
 import { AddressPicker } from '@/ui/places/address-picker';
@@ -27,7 +28,7 @@ export function PlaceWays() {
         variant="outline"
         icon="map-outline"
         label={t('discover.choose_on_map')}
-        onPress={() => router.push('/address-edit')}
+        onPress={() => router.push(routes.addressEdit())}
       />
       <AddressPicker visible={picking} onClose={() => setPicking(false)} />
     </View>

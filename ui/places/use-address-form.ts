@@ -5,6 +5,7 @@ import { useAddressDeleteMutation, useAddressSaveMutation } from '@/core/address
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
 import type { Point } from '@/core/geo';
 import type { AddressKind, SavedAddress } from '@/core/answers';
+import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';
 import { inReadingDirection, isolate } from '@/ui/kit/format';
@@ -41,7 +42,7 @@ export function useAddressForm(
   const { t } = useTranslation();
   const rtl = useRtl();
   const toast = useToast();
-  const leave = useLeave('/addresses');
+  const leave = useLeave(routes.addresses());
   const [here, findHereAgain] = useHere();
   const { addresses, choice, choose } = useDeliveryPlace();
   const saving = useAddressSaveMutation();

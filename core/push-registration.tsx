@@ -1,36 +1,18 @@
-import { router } from 'expo-router';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import {
-  devicePushToken,
-  onNotificationTap,
-  orderIdOf,
-  setupOrdersChannel,
-  takeLaunchResponse,
-} from '@/core/push';
-import type { TapResponse } from '@/core/push';
+import { useAppLanguage } from '@/core/language-sync';
+import { devicePushToken, setupOrdersChannel } from '@/core/push';
 import { useAuth } from '@/core/session';
-import i18n, { isLanguage } from '@/i18n';
+import { i18n } from '@/i18n';
 
-function subscribeLanguage(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
-}
-
-function readLanguage(): string {
-  return i18n.language;
-}
-
-function openTapped(response: TapResponse | null): void {
-  const id = orderIdOf(response);
-  if (id !== null) router.push({ pathname: '/order', params: { id } });
-}
-
-/** Keeps the account and the phone in step in the background; draws nothing and never shows a failure. */
-export function AccountSync(): null {
+/**
+ * Keeps the phone's push token registered with the signed-in account, and the orders channel
+ * named in the app's language; draws nothing and never shows a failure.
+ */
+export function PushRegistration(): null {
   const { token, hub: account } = useAuth();
-  const language = useSyncExternalStore(subscribeLanguage, readLanguage, readLanguage);
+  const language = useAppLanguage();
   // "<session token>|<push token>" of the last registration the hub accepted.
   const registered = useRef<string | null>(null);
 
@@ -66,16 +48,6 @@ export function AccountSync(): null {
       subscription.remove();
     };
   }, [token, account]);
-
-  useEffect(() => {
-    if (account === null || !isLanguage(language)) return;
-    account.updatePreferences({ language }).catch(() => {});
-  }, [account, language]);
-
-  useEffect(() => {
-    openTapped(takeLaunchResponse());
-    return onNotificationTap(openTapped);
-  }, []);
 
   return null;
 }

@@ -1,17 +1,16 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
-import { router } from 'expo-router';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { AccountSync } from '@/core/account-sync';
 import { HubError } from '@/core/hub';
+import { LanguageSync } from '@/core/language-sync';
+import { PushRegistration } from '@/core/push-registration';
 import type { Customer } from '@/core/answers';
-import type { TapResponse } from '@/core/push';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/session';
-import i18n from '@/i18n';
+import { i18n } from '@/i18n';
 import { hubFake } from '@/testing/fakes';
 
 jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
@@ -23,12 +22,6 @@ const N = jest.mocked(Notifications);
 const ada: Customer = { name: 'Ada', email: 'ada@example.com', phone: null, google: false, has_password: true };
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
-const tapListeners = new Set<(response: TapResponse) => void>();
-
-function tap(data: unknown): TapResponse {
-  return { actionIdentifier: 'default', notification: { request: { identifier: 'n', content: { data } } } } as never;
-}
-
 function allowPush(allowed: boolean) {
   N.getPermissionsAsync.mockResolvedValue({ status: allowed ? 'granted' : 'denied' } as never);
 }
@@ -45,7 +38,8 @@ function Tree({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <AccountSync />
+        <PushRegistration />
+        <LanguageSync />
         {children}
       </AuthProvider>
     </QueryClientProvider>
@@ -62,14 +56,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
   saved.clear();
   appStateListeners.clear();
-  tapListeners.clear();
   await i18n.changeLanguage('en');
   allowPush(true);
   N.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-1' });
-  N.addNotificationResponseReceivedListener.mockImplementation((listener) => {
-    tapListeners.add(listener);
-    return { remove: () => tapListeners.delete(listener) };
-  });
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
     appStateListeners.add(listener);
     return { remove: () => appStateListeners.delete(listener) };
@@ -133,34 +122,6 @@ describe('push-token registration', () => {
     await act(() => result.current.signIn({ token: 'tok-2', customer: ada }));
     await waitFor(() => expect(api.savePushToken).toHaveBeenCalledTimes(2));
     expect(api.savePushToken).toHaveBeenLastCalledWith('tok-2', 'fcm-1');
-  });
-});
-
-describe('tapped notifications', () => {
-  test('the tap that launched the app opens its order', async () => {
-    N.getLastNotificationResponse.mockReturnValueOnce(tap({ type: 'order', order_id: 'ord-7' }));
-    await start();
-    expect(router.push).toHaveBeenCalledTimes(1);
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/order', params: { id: 'ord-7' } });
-  });
-
-  test('later taps open their order; other notifications open nothing; the listener goes with the component', async () => {
-    const { unmount } = await start();
-    expect(router.push).not.toHaveBeenCalled();
-
-    await act(async () => {
-      for (const listener of tapListeners) listener(tap({ type: 'offer' }));
-      for (const listener of tapListeners) listener(tap({ type: 'order', order_id: 42 }));
-      for (const listener of tapListeners) listener(tap({ type: 'order', order_id: 'ord-8' }));
-    });
-    // A hub that numbers its orders still has its taps opened, by the id's text.
-    expect(jest.mocked(router.push).mock.calls).toEqual([
-      [{ pathname: '/order', params: { id: '42' } }],
-      [{ pathname: '/order', params: { id: 'ord-8' } }],
-    ]);
-
-    await unmount();
-    expect(tapListeners.size).toBe(0);
   });
 });
 
