@@ -5,7 +5,7 @@ import { accountKeys } from '@/core/account-keys';
 import type { AccountRoot } from '@/core/account-keys';
 import { sameId } from '@/core/answers';
 import { HubError } from '@/core/hub';
-import type { AddressFields } from '@/core/hub';
+import type { AccountHub, AddressFields } from '@/core/hub';
 import type { HubId, SavedAddress } from '@/core/answers';
 import { ADDRESSES_STALE_MS } from '@/core/query';
 import { signedInScope, useAccount } from '@/core/account-scope';
@@ -132,4 +132,20 @@ export function useAddressDefaultMutation() {
     onSuccess: refresh,
     networkMode: 'always',
   });
+}
+
+/** Keeps a typed address on the account after ordering; a failure is silent, the order stands. */
+export async function keepTypedAddress(
+  client: AccountHub,
+  fields: AddressFields,
+  refresh: () => Promise<void>,
+  choose: (id: HubId) => void,
+): Promise<void> {
+  try {
+    const saved = await client.addAddress(fields);
+    await refresh();
+    choose(saved.id);
+  } catch {
+    // The account may hold ten addresses already.
+  }
 }

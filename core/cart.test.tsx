@@ -15,9 +15,9 @@ import {
   useCartDispatch,
 } from '@/core/cart';
 import type { Cart, CartAction, CartExtra } from '@/core/cart';
-import { digestOf, newAttempt, planSend, sameBasket } from '@/core/order-attempt';
+import { basketOf, digestOf, newAttempt, planSend, sameBasket } from '@/core/order-attempt';
 import type { OrderAttempt } from '@/core/order-attempt';
-import { basketOf, buildOrderBody } from '@/core/order-send';
+import { buildOrderBody } from '@/core/order-send';
 
 const SITE = 'https://a.test';
 const add = (item: string, extra: Partial<Extract<CartAction, { type: 'add' }>> = {}): CartAction => ({

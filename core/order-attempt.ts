@@ -5,8 +5,10 @@ import * as v from 'valibot';
 import { orderRequest } from '@/core/answers';
 import type { Customer, HubId, OrderRequest } from '@/core/answers';
 import type { AccountHub, AddressFields } from '@/core/hub';
+import type { Cart } from '@/core/cart';
 import { HubError } from '@/core/hub-error';
 import { KEEPS_PLACED, withOrderLock } from '@/core/order-lock';
+import { orderItems } from '@/core/quote';
 
 // One basket, one order: the client key belongs to the attempt to order this basket, not to a
 // visit of the checkout. It is kept on the device, with the request it was made for, from the
@@ -156,6 +158,11 @@ export function isFresh(attempt: OrderAttempt, now = Date.now()): boolean {
 
 /** The basket as the cart holds it, in the request's words. */
 export type Basket = { site: string | null } & Pick<OrderRequest, 'branch' | 'order_type' | 'items'>;
+
+/** The basket in the words of an order request, to tell whether an attempt orders it. */
+export function basketOf(cart: Cart): Basket {
+  return { site: cart.site, branch: cart.branch ?? '', order_type: cart.orderType, items: orderItems(cart.lines) };
+}
 
 /** Whether the basket on screen is the one the attempt orders. */
 export function sameBasket(attempt: OrderAttempt, basket: Basket): boolean {
@@ -467,22 +474,6 @@ export function showDraft(digest: string | null): void {
 /** Whether the checkout's form now asks for something else than the attempt sent. */
 export function draftDiffers(attempt: OrderAttempt): boolean {
   return draft.digest !== null && draft.digest !== attempt.digest;
-}
-
-/** Keeps a typed address on the account after ordering; a failure is silent, the order stands. */
-export async function keepTypedAddress(
-  client: AccountHub,
-  fields: AddressFields,
-  refresh: () => Promise<void>,
-  choose: (id: HubId) => void,
-): Promise<void> {
-  try {
-    const saved = await client.addAddress(fields);
-    await refresh();
-    choose(saved.id);
-  } catch {
-    // The account may hold ten addresses already.
-  }
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Cart } from '@/core/cart';
 import type { Point } from '@/core/geo';
 import type { AccountHub, AddressFields } from '@/core/hub';
 import {
+  basketOf,
   digestOf,
   failureKind,
   isFresh,
@@ -20,14 +21,13 @@ import {
 } from '@/core/order-attempt';
 import type {
   AttemptOutcome,
-  Basket,
   OrderAttempt,
   OrderBody,
   OrderResult,
   OrderWish,
 } from '@/core/order-attempt';
-import { useLeadToOrder } from '@/core/order-attempt-settler';
-import type { LeadToOrder } from '@/core/order-attempt-settler';
+import { useLeadToOrder } from '@/core/order-lead';
+import type { LeadToOrder } from '@/core/order-lead';
 import { orderItems } from '@/core/quote';
 import { sessionHub } from '@/core/account-scope';
 import { useAuth } from '@/core/session';
@@ -104,11 +104,6 @@ export function buildOrderBody(
     payment: fields.payment,
     notes: fields.notes.trim().slice(0, NOTES_MAX),
   };
-}
-
-/** The basket in the words of an order request, to tell whether an attempt orders it. */
-export function basketOf(cart: Cart): Basket {
-  return { site: cart.site, branch: cart.branch ?? '', order_type: cart.orderType, items: orderItems(cart.lines) };
 }
 
 /**
