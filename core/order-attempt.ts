@@ -25,10 +25,10 @@ export const ATTEMPT_KEY = 'yelvano.customer.order_attempt';
 export const ATTEMPT_FRESH_MS = 30 * 60 * 1000;
 
 /** Waits between checks of an attempt whose answer never came; the last one repeats. */
-export const CHECK_AGAIN_MS = [2000, 5000, 10000, 20000, 30000] as const;
+const CHECK_AGAIN_MS = [2000, 5000, 10000, 20000, 30000] as const;
 
 /** The longest a hub's Retry-After holds the next check back. */
-export const LATER_MAX_MS = 5 * 60 * 1000;
+const LATER_MAX_MS = 5 * 60 * 1000;
 
 /** How long a placed attempt leads another tab that still holds its basket to the same order. */
 export const PLACED_HOLD_MS = 10 * 60 * 1000;
@@ -123,11 +123,6 @@ export function digestOf(value: unknown): string {
 
 export function ownerOf(customer: Pick<Customer, 'email' | 'name'>): string {
   return digestOf(['owner', customer.email ?? customer.name]);
-}
-
-export function bodyOf(request: OrderRequest): OrderBody {
-  const { client_key: _key, ...body } = request;
-  return body;
 }
 
 /** Who orders what: the parts of an attempt that come from the checkout. */

@@ -1,4 +1,5 @@
 import { exchange, OversizedAnswer } from '@/core/http';
+import { isRecord } from '@/core/record';
 
 export class ApiError extends Error {
   readonly status: number;
@@ -36,10 +37,6 @@ export function queryString(params: CallOptions['params']): string {
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function stripMarkup(text: string): string {

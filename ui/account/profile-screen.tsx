@@ -16,7 +16,7 @@ import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
-export const NAME_MAX = 80;
+const NAME_MAX = 80;
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
 
 export function canSaveProfile(name: string, busy: boolean): boolean {

@@ -15,7 +15,7 @@ import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 
 export const MIN_PASSWORD = 8;
-export const MIN_NAME = 2;
+const MIN_NAME = 2;
 
 export type SignInNeed = 'name' | 'email' | 'password';
 

@@ -15,7 +15,7 @@ const PAYMENTS: readonly { payment: Payment; icon: IconName }[] = [
   { payment: 'card', icon: 'credit-card-outline' },
 ];
 
-export function paymentKey(payment: Payment, orderType: OrderType): MessageKey {
+function paymentKey(payment: Payment, orderType: OrderType): MessageKey {
   return `checkout.pay_${payment}_${orderType}`;
 }
 

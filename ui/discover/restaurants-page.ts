@@ -3,7 +3,7 @@ import type { MapScript } from '@/ui/map/frame';
 import { colors } from '@/ui/kit/theme';
 
 /** A customer this close to some restaurant is worth keeping in view with the pins. */
-export const NEAR_METRES = 100000;
+const NEAR_METRES = 100000;
 const FIT_PADDING = 48;
 const FIT_MAX_ZOOM = 14;
 const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;

@@ -47,7 +47,7 @@ export function StepPill({ step }: { step: OrderStep }) {
 }
 
 /** The first dishes of an order by today's names, and how many more there are. */
-export function dishSummary(t: TFunction, order: HubOrder, book: DishBook): string {
+function dishSummary(t: TFunction, order: HubOrder, book: DishBook): string {
   const dishes = (order.request.items ?? []).filter((line) => lookUp(book, line.item)?.kind !== 'extra');
   const shown = dishes
     .slice(0, SUMMARY_DISHES)

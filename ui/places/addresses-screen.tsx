@@ -21,7 +21,7 @@ import { useToast } from '@/ui/kit/toast';
 export const MAX_ADDRESSES = 10;
 
 /** The second line of a saved address: its line, whether it is the default, how far it is. */
-export function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
+function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
   const farKm = farFromHere(address, here);
   const parts = [isolate(address.address)];
   if (address.is_default) parts.push(t('places.default'));

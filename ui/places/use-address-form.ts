@@ -17,7 +17,7 @@ import { lookUpPlace } from '@/ui/places/reverse-geocode';
 
 export const LABEL_MAX = 40;
 export const LINE_MAX = 300;
-export const LINE_MIN = 3;
+const LINE_MIN = 3;
 /** Where the map opens when neither the address nor the phone says where. */
 export const CITY_CENTRE: Point = { latitude: 41.0082, longitude: 28.9784 };
 
