@@ -1,3 +1,4 @@
+import { CITY_CENTRE } from '@/core/geo';
 import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 import { colors } from '@/ui/kit/theme';
@@ -6,7 +7,7 @@ import { colors } from '@/ui/kit/theme';
 const NEAR_METRES = 100000;
 const FIT_PADDING = 48;
 const FIT_MAX_ZOOM = 14;
-const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;
+const FIRST_VIEW = { center: CITY_CENTRE, zoom: 11 } as const;
 
 export type RestaurantsPageTexts = {
   /** The pin card's button. */
