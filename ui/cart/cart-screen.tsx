@@ -130,7 +130,8 @@ export function CartScreen() {
               label={t('cart.checkout')}
               disabled={!canContinue}
               onPress={() => router.push('/checkout')}
-              style={{ backgroundColor: accent, borderColor: accent }}
+              variant="accent"
+              color={accent}
             />
           </View>
         </>

@@ -82,7 +82,8 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
           loading={sending}
           disabled={!enabled}
           onPress={sendNow}
-          style={{ backgroundColor: accent, borderColor: accent }}
+          variant="accent"
+          color={accent}
         />
         {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(SEND_NEED_KEYS[need]))} />}
         <NetworkWait waiting={sending || checking} />

@@ -83,7 +83,9 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
             label={`${t('menu.add')} · ${isolate(price)}`}
             onPress={add}
             size="lg"
-            style={[styles.add, { backgroundColor: color, borderColor: color }]}
+            variant="accent"
+            color={color}
+            style={styles.add}
           />
         </Row>
       </>
