@@ -13,14 +13,13 @@ import { PricingNote } from '@/ui/cart/pricing-note';
 import { cartFeeLine, Totals } from '@/ui/cart/totals';
 import { Icon } from '@/ui/kit/icon';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
-import { Row } from '@/ui/kit/row';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { SettingsHeader } from '@/ui/kit/settings';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
-import { PlaceWays } from '@/ui/places/place-ways';
+import { LocationNotice } from '@/ui/places/location-notice';
 
 function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
@@ -31,22 +30,6 @@ function QuoteFailed({ onRetry }: { onRetry: () => void }) {
         {t('common.load_failed')}
       </AppText>
       <Button variant="outline" label={t('common.retry')} onPress={onRetry} />
-    </View>
-  );
-}
-
-function LocationNotice({ onAllow }: { onAllow: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.notice}>
-      <Row gap={space.sm} style={styles.top}>
-        <Icon name="map-marker-off-outline" size={22} color={colors.warning} />
-        <AppText size={14} style={styles.grow}>
-          {t('cart.need_location')}
-        </AppText>
-      </Row>
-      <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
-      <PlaceWays />
     </View>
   );
 }
@@ -121,7 +104,7 @@ export function CartScreen() {
                 );
               })}
             </View>
-            {needsLocation ? <LocationNotice onAllow={findHere} /> : null}
+            {needsLocation ? <LocationNotice hint="cart.need_location" onAllow={findHere} /> : null}
             {pricing}
           </ScrollView>
           <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>
@@ -153,14 +136,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  notice: {
-    backgroundColor: colors.warningTint,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-  },
-  top: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
   failed: { alignItems: 'center', gap: space.md, paddingVertical: space.lg },
   footer: {
     paddingHorizontal: space.lg,
