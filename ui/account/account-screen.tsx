@@ -13,7 +13,7 @@ import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { SettingsSection } from '@/ui/kit/settings';
+import { ListSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -59,11 +59,11 @@ export function AccountScreen({ next }: AccountScreenProps) {
     body = (
       <>
         <SignIn onSignedIn={signedIn} />
-        <SettingsSection title={t('common.language')}>
+        <ListSection title={t('common.language')}>
           <View style={styles.language}>
             <LanguageSwitcher />
           </View>
-        </SettingsSection>
+        </ListSection>
       </>
     );
   }

@@ -11,7 +11,8 @@ import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { SessionCheck } from '@/ui/account/session-check';
 import { Button } from '@/ui/kit/button';
-import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -52,8 +53,8 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
 
   return (
     <ScreenFrame title={t('settings.profile')}>
-      <View style={settingsStyles.form}>
-        <SettingsInput
+      <View style={pageStyles.form}>
+        <LabelledField
           label={t('account.name')}
           value={name}
           onChangeText={setName}
@@ -61,7 +62,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           autoComplete="name"
           textContentType="name"
         />
-        <SettingsInput
+        <LabelledField
           label={t('account.phone')}
           value={phone}
           onChangeText={setPhone}
@@ -71,7 +72,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
         <AppText size={12} color={colors.mutedForeground}>
           {t('settings.phone_hint')}
         </AppText>
-        <SettingsInput
+        <LabelledField
           label={t('account.email')}
           value={customer.email ?? ''}
           ltr

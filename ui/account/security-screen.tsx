@@ -12,7 +12,9 @@ import { SessionCheck } from '@/ui/account/session-check';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
-import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
+import { ListRow, ListSection } from '@/ui/kit/list-rows';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -78,12 +80,12 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
 
   return (
     <ScreenFrame title={t('security.title')}>
-      <View style={settingsStyles.form}>
+      <View style={pageStyles.form}>
         <AppText weight="bold" size={17} accessibilityRole="header">
           {t(hasPassword ? 'security.change_password' : 'security.set_password')}
         </AppText>
         {hasPassword ? (
-          <SettingsInput
+          <LabelledField
             label={t('security.current')}
             value={fields.current}
             onChangeText={(current) => edit({ current })}
@@ -97,7 +99,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
             {t('security.set_password_hint')}
           </AppText>
         )}
-        <SettingsInput
+        <LabelledField
           label={t('security.new')}
           value={fields.next}
           onChangeText={(next) => edit({ next })}
@@ -107,7 +109,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
           autoComplete="new-password"
           textContentType="newPassword"
         />
-        <SettingsInput
+        <LabelledField
           label={t('security.again')}
           value={fields.again}
           onChangeText={(again) => edit({ again })}
@@ -133,9 +135,9 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
         />
       </View>
 
-      <SettingsSection hint={t('security.end_others_hint')}>
-        <SettingsRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
-      </SettingsSection>
+      <ListSection hint={t('security.end_others_hint')}>
+        <ListRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
+      </ListSection>
     </ScreenFrame>
   );
 }

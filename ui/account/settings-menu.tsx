@@ -13,7 +13,7 @@ import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/kit/row';
-import { SettingsRow, SettingsSection } from '@/ui/kit/settings';
+import { ListRow, ListSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -71,55 +71,55 @@ export function Settings({ customer }: { customer: Customer }) {
         </View>
       </Row>
 
-      <SettingsSection title={t('settings.account_section')}>
-        <SettingsRow
+      <ListSection title={t('settings.account_section')}>
+        <ListRow
           icon="account-edit-outline"
           label={t('settings.profile')}
           detail={profileDetail(customer)}
           onPress={() => router.push('/profile')}
         />
-        <SettingsRow
+        <ListRow
           icon="map-marker-multiple-outline"
           label={t('places.title')}
           detail={addressesDetail(addresses, address, t)}
           onPress={() => router.push('/addresses')}
         />
-        <SettingsRow
+        <ListRow
           icon="bell-outline"
           label={t('notifications.title')}
           detail={t('settings.notifications_hint')}
           onPress={() => router.push('/notifications')}
         />
-        <SettingsRow
+        <ListRow
           icon="shield-lock-outline"
           label={t('security.title')}
           detail={t('settings.security_hint')}
           onPress={() => router.push('/security')}
           last
         />
-      </SettingsSection>
+      </ListSection>
 
-      <SettingsSection title={t('settings.app_section')}>
-        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
+      <ListSection title={t('settings.app_section')}>
+        <ListRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push('/orders')} />
         <Row gap={space.md} style={styles.language}>
           <AppText weight="semibold" style={styles.grow}>
             {t('common.language')}
           </AppText>
           <LanguageSwitcher />
         </Row>
-      </SettingsSection>
+      </ListSection>
 
-      <SettingsSection>
+      <ListSection>
         {/* Signing out always succeeds on the phone, so there is nothing to wait for or confirm. */}
-        <SettingsRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
-        <SettingsRow
+        <ListRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
+        <ListRow
           icon="account-remove-outline"
           label={t('account.delete')}
           color={colors.destructive}
           onPress={askToDelete}
           last
         />
-      </SettingsSection>
+      </ListSection>
     </>
   );
 }

@@ -14,7 +14,7 @@ import { cartFeeLine, Totals } from '@/ui/cart/totals';
 import { Icon } from '@/ui/kit/icon';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
@@ -63,7 +63,7 @@ export function CartScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('cart.title')} />
+      <ScreenHeader title={t('cart.title')} />
       {cart.lines.length === 0 ? (
         <ScreenNote icon="basket-outline" hint={t('cart.empty')}>
           <Button variant="outline" label={t('cart.browse')} onPress={() => router.replace('/')} />

@@ -11,7 +11,8 @@ import { useCheckout } from '@/ui/cart/use-checkout';
 import { Button } from '@/ui/kit/button';
 import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { PHONE_FIELD, SettingsHeader, SettingsInput } from '@/ui/kit/settings';
+import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { surface } from '@/ui/kit/surface';
 import { TextField } from '@/ui/kit/text-field';
 import { colors, space } from '@/ui/kit/theme';
@@ -30,7 +31,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('checkout.title')} />
+      <ScreenHeader title={t('checkout.title')} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
         keyboardShouldPersistTaps="handled"
@@ -38,7 +39,7 @@ export function CheckoutForm({ token, customer }: CheckoutFormProps) {
         <Section title={t(delivery ? 'checkout.deliver_to' : 'checkout.pickup_from')}>
           <View style={styles.card}>
             <PlaceSection checkout={checkout} />
-            <SettingsInput
+            <LabelledField
               label={t('account.phone')}
               placeholder={PHONE_PLACEHOLDER}
               value={fields.phone}

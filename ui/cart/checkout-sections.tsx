@@ -11,7 +11,7 @@ import { Button } from '@/ui/kit/button';
 import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
-import { SettingsInput } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
@@ -65,14 +65,14 @@ export function PlaceSection({ checkout }: { checkout: Checkout }) {
           {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
         </AppText>
       </Row>
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address')}
         placeholder={t('checkout.address_hint')}
         value={fields.address}
         onChangeText={(address) => edit({ address })}
         autoComplete="street-address"
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address_details')}
         placeholder={t('checkout.address_details_hint')}
         value={fields.details}

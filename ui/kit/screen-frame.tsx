@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingNote } from '@/ui/kit/screen-note';
-import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
+import { pageStyles } from '@/ui/kit/page-styles';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { space } from '@/ui/kit/theme';
 
 export type ScreenFrameProps = {
@@ -19,14 +20,14 @@ export type ScreenFrameProps = {
 export function ScreenFrame({ title, children, scroll = true, scrollEnabled = true }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[settingsStyles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={title} />
+    <View style={[pageStyles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader title={title} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         {scroll ? (
           <ScrollView
             scrollEnabled={scrollEnabled}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[settingsStyles.content, { paddingBottom: insets.bottom + space.xl }]}
+            contentContainerStyle={[pageStyles.content, { paddingBottom: insets.bottom + space.xl }]}
           >
             {children}
           </ScrollView>

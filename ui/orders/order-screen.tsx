@@ -19,7 +19,7 @@ import { PlacedNotes } from '@/ui/orders/placed-notes';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
@@ -148,7 +148,7 @@ export function OrderScreen({ id }: { id: string }) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       {/* Its back arrow replaces this screen with the first one when nothing lies below. */}
-      <SettingsHeader title={t('order.title')} />
+      <ScreenHeader title={t('order.title')} />
       {body}
     </View>
   );

@@ -11,7 +11,7 @@ import { OrderRow } from '@/ui/orders/order-row';
 import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';
 import { AppText } from '@/ui/kit/text';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { colors, space } from '@/ui/kit/theme';
 
 type OrderSection = { key: string; title: string | null; data: HubOrder[] };
@@ -90,7 +90,7 @@ export function OrdersScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('orders.title')} />
+      <ScreenHeader title={t('orders.title')} />
       {body}
     </View>
   );

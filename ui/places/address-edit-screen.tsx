@@ -12,7 +12,9 @@ import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { LoadingNote } from '@/ui/kit/screen-note';
-import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
+import { ListSection, SwitchRow } from '@/ui/kit/list-rows';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { KindChooser } from '@/ui/places/kind-chooser';
@@ -44,16 +46,16 @@ function AddressFields({ form }: { form: AddressFormState }) {
   const { kind, name, line, details } = form.fields;
   const kindName = t(`places.kind_${kind}`);
   return (
-    <View style={settingsStyles.form}>
+    <View style={pageStyles.form}>
       <KindChooser value={kind} onChange={form.setKind} />
-      <SettingsInput
+      <LabelledField
         label={t('places.label')}
         value={name}
         onChangeText={form.setName}
         placeholder={kindName}
         maxLength={LABEL_MAX}
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address')}
         value={line}
         onChangeText={form.typeLine}
@@ -61,7 +63,7 @@ function AddressFields({ form }: { form: AddressFormState }) {
         maxLength={LINE_MAX}
         autoComplete="street-address"
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address_details')}
         value={details}
         onChangeText={form.setDetails}
@@ -93,7 +95,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
 
       <AddressFields form={form} />
 
-      <SettingsSection>
+      <ListSection>
         <SwitchRow
           icon="home-heart"
           label={t('places.make_default')}
@@ -101,7 +103,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
           onChange={form.setIsDefault}
           last
         />
-      </SettingsSection>
+      </ListSection>
 
       <Button
         size="lg"

@@ -14,7 +14,7 @@ import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
+import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
 import { useToast } from '@/ui/kit/toast';
 
 /** The hub takes no more than this many addresses per account. */
@@ -66,9 +66,9 @@ function SavedAddresses({ token }: { token: string }) {
     list = <ScreenNote icon="map-marker-plus-outline" hint={t('places.empty')} />;
   } else {
     list = (
-      <SettingsSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
+      <ListSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
         {addresses.map((saved, index) => (
-          <SettingsRow
+          <ListRow
             key={saved.id}
             icon={kindIcon(saved.kind)}
             label={isolate(saved.label)}
@@ -77,20 +77,20 @@ function SavedAddresses({ token }: { token: string }) {
             last={index === addresses.length - 1}
           />
         ))}
-      </SettingsSection>
+      </ListSection>
     );
   }
 
   return (
     <ScreenFrame title={t('places.title')}>
-      <SettingsSection hint={t('places.auto_hint')}>
+      <ListSection hint={t('places.auto_hint')}>
         <SwitchRow icon="crosshairs-gps" label={t('places.auto')} value={choice === 'auto'} onChange={setAuto} last />
-      </SettingsSection>
+      </ListSection>
 
       {list}
 
       {addresses.length >= 2 ? (
-        <SettingsSection title={t('places.default_title')}>
+        <ListSection title={t('places.default_title')}>
           {addresses.map((saved, index) => (
             <SwitchRow
               key={saved.id}
@@ -105,7 +105,7 @@ function SavedAddresses({ token }: { token: string }) {
               last={index === addresses.length - 1}
             />
           ))}
-        </SettingsSection>
+        </ListSection>
       ) : null}
 
       <Button
