@@ -77,7 +77,7 @@ function NotificationSettings({ token }: { token: string }) {
   const preferences: Preferences | undefined = query.data;
   if (preferences === undefined) {
     return (
-      <ScreenFrame title={t('notifications.title')} scroll={false}>
+      <ScreenFrame title={t('notifications.title')} mode="fixed">
         {query.isError ? (
           // No button: the cache asks again when the app comes back to the front.
           <ScreenNote icon="wifi-off" hint={t('common.load_failed')} />

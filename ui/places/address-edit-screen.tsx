@@ -31,7 +31,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
   // that would turn an edit into a second copy of the address.
   if (id !== undefined && addressesLoading) {
     return (
-      <ScreenFrame title={t('places.edit')} scroll={false}>
+      <ScreenFrame title={t('places.edit')} mode="fixed">
         <LoadingNote />
       </ScreenFrame>
     );
