@@ -71,7 +71,7 @@ export function AccountScreen({ next }: AccountScreenProps) {
   return (
     <ScreenFrame title={customer ? t('settings.title') : t('account.title')}>
       {body}
-      <AppText size={12} color={colors.mutedForeground} center style={styles.version}>
+      <AppText size="xs" color={colors.mutedForeground} center style={styles.version}>
         {t('settings.version', { version: versionText(settings.appVersion) })}
       </AppText>
     </ScreenFrame>

@@ -69,7 +69,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           placeholder={PHONE_PLACEHOLDER}
           {...PHONE_FIELD}
         />
-        <AppText size={12} color={colors.mutedForeground}>
+        <AppText size="xs" color={colors.mutedForeground}>
           {t('settings.phone_hint')}
         </AppText>
         <LabelledField
@@ -79,7 +79,7 @@ function ProfileForm({ token, customer }: { token: string; customer: Customer })
           editable={false}
           style={styles.fixed}
         />
-        <AppText size={12} color={colors.mutedForeground}>
+        <AppText size="xs" color={colors.mutedForeground}>
           {t(customer.google ? 'settings.email_google' : 'settings.email_fixed')}
         </AppText>
         <Button

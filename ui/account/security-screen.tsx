@@ -81,7 +81,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
   return (
     <ScreenFrame title={t('security.title')}>
       <View style={pageStyles.form}>
-        <AppText weight="bold" size={17} accessibilityRole="header">
+        <AppText weight="bold" size="xl" accessibilityRole="header">
           {t(hasPassword ? 'security.change_password' : 'security.set_password')}
         </AppText>
         {hasPassword ? (
@@ -95,7 +95,7 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
             textContentType="password"
           />
         ) : (
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size="sm" color={colors.mutedForeground}>
             {t('security.set_password_hint')}
           </AppText>
         )}
@@ -119,11 +119,11 @@ function SecurityForm({ token, customer }: { token: string; customer: Customer }
           textContentType="newPassword"
         />
         {passwordsDiffer(fields) ? (
-          <AppText size={14} color={colors.destructive}>
+          <AppText size="md" color={colors.destructive}>
             {t('security.mismatch')}
           </AppText>
         ) : null}
-        <AppText size={13} color={colors.mutedForeground}>
+        <AppText size="sm" color={colors.mutedForeground}>
           {t('security.others_signed_out')}
         </AppText>
         <Button

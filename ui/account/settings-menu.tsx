@@ -57,15 +57,15 @@ export function Settings({ customer }: { customer: Customer }) {
     <>
       <Row gap={space.md} style={styles.identity}>
         <View style={styles.avatar}>
-          <AppText weight="bold" size={22} color={colors.primaryForeground} center>
+          <AppText weight="bold" size="4xl" color={colors.primaryForeground} center>
             {initialOf(customer.name, i18n.language)}
           </AppText>
         </View>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18} ownDirection>
+          <AppText weight="bold" size="2xl" ownDirection>
             {customer.name}
           </AppText>
-          <AppText size={14} color={colors.mutedForeground} ltr>
+          <AppText size="md" color={colors.mutedForeground} ltr>
             {customer.email ?? ''}
           </AppText>
         </View>

@@ -50,7 +50,7 @@ function PasswordRule({ password }: { password: string }) {
         size={18}
         color={met ? colors.success : colors.mutedForeground}
       />
-      <AppText size={13} color={met ? colors.success : colors.mutedForeground} style={styles.grow}>
+      <AppText size="sm" color={met ? colors.success : colors.mutedForeground} style={styles.grow}>
         {t('account.password_hint')}
       </AppText>
     </Row>
@@ -142,7 +142,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       ) : null}
 
       {error !== null ? (
-        <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
+        <AppText size="md" color={colors.destructive} accessibilityLiveRegion="polite">
           {hubMessage(error, t)}
         </AppText>
       ) : null}
@@ -156,7 +156,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       />
       {busy ? null : <MissingNote reasons={signInNeeds(mode, fields).map((need) => t(NEED_KEYS[mode][need]))} />}
       <NetworkWait waiting={busy} />
-      <AppText size={13} color={colors.mutedForeground} center>
+      <AppText size="sm" color={colors.mutedForeground} center>
         {t('account.google_soon')}
       </AppText>
     </View>

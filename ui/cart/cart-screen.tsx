@@ -25,7 +25,7 @@ function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Icon name="wifi-off" size={32} color={colors.mutedForeground} />
-      <AppText size={14} color={colors.mutedForeground} center>
+      <AppText size="md" color={colors.mutedForeground} center>
         {t('common.load_failed')}
       </AppText>
       <Button variant="outline" label={t('common.retry')} onPress={onRetry} />
@@ -95,11 +95,11 @@ export function CartScreen() {
         <View style={styles.place}>
           {/* The basket's title: whose dishes these are, and from which branch. */}
           {card ? (
-            <AppText weight="bold" size={17} accessibilityRole="header" ownDirection>
+            <AppText weight="bold" size="xl" accessibilityRole="header" ownDirection>
               {card.name}
             </AppText>
           ) : null}
-          <AppText size={13} color={colors.mutedForeground} ownDirection>
+          <AppText size="sm" color={colors.mutedForeground} ownDirection>
             {cart.branch ?? ''}
           </AppText>
         </View>

@@ -14,7 +14,7 @@ import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { surface } from '@/ui/kit/surface';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, space } from '@/ui/kit/theme';
+import { colors, fontSize, space } from '@/ui/kit/theme';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     ...surface.field,
     minHeight: 88,
     color: colors.foreground,
-    fontSize: 15,
+    fontSize: fontSize.base,
     padding: space.md,
     textAlignVertical: 'top',
   },

@@ -21,7 +21,7 @@ const SEPARATOR = ' · ';
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+      <AppText weight="bold" size="md" color={colors.mutedForeground} style={styles.inset}>
         {title}
       </AppText>
       {children}
@@ -44,7 +44,7 @@ export function PlaceSection({ checkout }: { checkout: Checkout }) {
       <>
         <DeliverToBar compact />
         {place.address.details ? (
-          <AppText size={13} color={colors.mutedForeground} ownDirection>
+          <AppText size="sm" color={colors.mutedForeground} ownDirection>
             {place.address.details}
           </AppText>
         ) : null}
@@ -61,7 +61,7 @@ export function PlaceSection({ checkout }: { checkout: Checkout }) {
           size={20}
           color={pinned ? colors.success : colors.warning}
         />
-        <AppText size={14} color={pinned ? colors.success : colors.warning} style={styles.grow}>
+        <AppText size="md" color={pinned ? colors.success : colors.warning} style={styles.grow}>
           {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
         </AppText>
       </Row>
@@ -103,7 +103,7 @@ export function CheckoutTotals({ checkout }: { checkout: Checkout }) {
   }
   if (priceFailed) {
     return (
-      <AppText size={14} color={colors.mutedForeground}>
+      <AppText size="md" color={colors.mutedForeground}>
         {t('common.load_failed')}
       </AppText>
     );
@@ -139,7 +139,7 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
   return (
     <>
       {offPlatform ? (
-        <AppText size={14} color={colors.warning}>
+        <AppText size="md" color={colors.warning}>
           {t('checkout.not_on_platform')}
         </AppText>
       ) : null}
@@ -150,7 +150,7 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
 
 function Note({ color, text }: { color: string; text: string }) {
   return (
-    <AppText size={14} color={color} accessibilityLiveRegion="polite">
+    <AppText size="md" color={color} accessibilityLiveRegion="polite">
       {text}
     </AppText>
   );

@@ -44,7 +44,7 @@ export function PaymentChoice({ value, orderType, color, onChange }: PaymentChoi
             style={[styles.option, chosen && { borderColor: color, backgroundColor: colors.primaryTint }]}
           >
             <Icon name={icon} size={24} color={chosen ? color : colors.mutedForeground} />
-            <AppText weight="semibold" size={14} center>
+            <AppText weight="semibold" size="md" center>
               {label}
             </AppText>
           </Pressable>

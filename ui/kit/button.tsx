@@ -12,7 +12,7 @@ import {
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, radius, space, type TextSize } from '@/ui/kit/theme';
 
 /** `accent` is filled with the colour given (a restaurant's own), with white on it. */
 export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'call' | 'danger' | 'accent';
@@ -54,15 +54,15 @@ type Metrics = {
   height: number;
   width?: number;
   radius: number;
-  label: number;
+  label: TextSize;
   icon: number;
   slop: number;
 };
 
 const BUTTON_SIZES: Record<ButtonSize, Metrics> = {
-  md: { height: 46, radius: radius.md, label: 15, icon: 20, slop: 0 },
-  lg: { height: 56, radius: radius.lg, label: 17, icon: 22, slop: 0 },
-  icon: { height: 46, width: 44, radius: radius.md, label: 15, icon: 20, slop: 6 },
+  md: { height: 46, radius: radius.md, label: 'base', icon: 20, slop: 0 },
+  lg: { height: 56, radius: radius.lg, label: 'xl', icon: 22, slop: 0 },
+  icon: { height: 46, width: 44, radius: radius.md, label: 'base', icon: 20, slop: 6 },
 };
 
 export type ButtonProps = {

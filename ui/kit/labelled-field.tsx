@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/text';
 import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, fontSize, radius, space } from '@/ui/kit/theme';
 
 export type LabelledFieldProps = TextFieldProps & { label: string };
 
@@ -10,7 +10,7 @@ export type LabelledFieldProps = TextFieldProps & { label: string };
 export function LabelledField({ label, style, ...input }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
-      <AppText weight="semibold" size={14}>
+      <AppText weight="semibold" size="md">
         {label}
       </AppText>
       <TextField accessibilityLabel={label} {...input} style={[styles.input, style]} />
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.background,
     color: colors.foreground,
-    fontSize: 15,
+    fontSize: fontSize.base,
     minHeight: 48,
     paddingHorizontal: space.md,
     paddingVertical: 10,

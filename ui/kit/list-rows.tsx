@@ -16,13 +16,13 @@ export function ListSection({ title, hint, children }: { title?: string; hint?: 
   return (
     <View style={styles.section}>
       {title ? (
-        <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+        <AppText weight="bold" size="md" color={colors.mutedForeground} style={styles.inset}>
           {title}
         </AppText>
       ) : null}
       <View style={styles.card}>{children}</View>
       {hint ? (
-        <AppText size={12} color={colors.mutedForeground} style={styles.inset}>
+        <AppText size="xs" color={colors.mutedForeground} style={styles.inset}>
           {hint}
         </AppText>
       ) : null}
@@ -49,7 +49,7 @@ export function ListRow({ icon, label, detail, color = colors.foreground, onPres
           {label}
         </AppText>
         {detail ? (
-          <AppText size={13} color={colors.mutedForeground} numberOfLines={2}>
+          <AppText size="sm" color={colors.mutedForeground} numberOfLines={2}>
             {detail}
           </AppText>
         ) : null}

@@ -19,7 +19,7 @@ export function ScreenHeader({ title }: { title: string }) {
         <Icon name={backGlyph(rtl)} size={26} color={colors.foreground} />
       </Pressable>
       {title ? (
-        <AppText weight="bold" size={22} accessibilityRole="header" style={styles.grow}>
+        <AppText weight="bold" size="4xl" accessibilityRole="header" style={styles.grow}>
           {title}
         </AppText>
       ) : null}

@@ -86,11 +86,11 @@ export function OrderRow({ order, onPress, onOrderAgain, busy = false }: OrderRo
             <AppText weight="bold" ownDirection>
               {order.card?.name ?? ''}
             </AppText>
-            <AppText size={12} color={colors.mutedForeground}>
+            <AppText size="xs" color={colors.mutedForeground}>
               {dateLine}
             </AppText>
             {summary ? (
-              <AppText size={13} numberOfLines={2}>
+              <AppText size="sm" numberOfLines={2}>
                 {summary}
               </AppText>
             ) : null}

@@ -30,10 +30,10 @@ function Summary({ order }: { order: HubOrder }) {
     <View style={styles.card}>
       <Row gap={space.md}>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18} ownDirection>
+          <AppText weight="bold" size="2xl" ownDirection>
             {order.card?.name ?? ''}
           </AppText>
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size="sm" color={colors.mutedForeground}>
             {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
           <OrderNumber order={order} />

@@ -33,7 +33,7 @@ function DriverLine({ tracking }: { tracking: Tracking }) {
   else if (minutes !== null) text = t('order.driver_last_seen', { count: minutes });
   else text = t('order.driver_live');
   return (
-    <AppText size={13} color={colors.mutedForeground} center>
+    <AppText size="sm" color={colors.mutedForeground} center>
       {text}
     </AppText>
   );

@@ -58,7 +58,7 @@ export function OrdersScreen() {
         keyExtractor={(order) => String(order.id)}
         renderSectionHeader={({ section }) =>
           section.title ? (
-            <AppText weight="bold" size={14} color={colors.mutedForeground} accessibilityRole="header">
+            <AppText weight="bold" size="md" color={colors.mutedForeground} accessibilityRole="header">
               {section.title}
             </AppText>
           ) : null

@@ -89,7 +89,7 @@ function AddressForm({ token, edited: openedWith }: { token: string; edited: Sav
         onLocateMe={form.locate}
         onDragging={form.setDragging}
       />
-      <AppText size={13} color={colors.mutedForeground}>
+      <AppText size="sm" color={colors.mutedForeground}>
         {t('places.map_hint')}
       </AppText>
 

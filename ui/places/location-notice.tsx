@@ -22,7 +22,7 @@ export function LocationNotice({ hint, onAllow }: LocationNoticeProps) {
     <View style={styles.box}>
       <Row gap={space.sm} style={styles.top}>
         <Icon name="map-marker-off-outline" size={22} color={colors.warning} />
-        <AppText size={14} style={styles.text}>
+        <AppText size="md" style={styles.text}>
           {t(hint)}
         </AppText>
       </Row>
