@@ -8,6 +8,7 @@ import { hub } from '@/core/hub';
 import type { AddressFields } from '@/core/hub';
 import { HubError } from '@/core/hub-error';
 import { KEEPS_PLACED, withOrderLock } from '@/core/order-lock';
+import { isRecord } from '@/core/record';
 
 // One basket, one order: the client key belongs to the attempt to order this basket, not to a
 // visit of the checkout. It is kept on the device, with the request it was made for, from the
@@ -298,10 +299,8 @@ async function placedAs(attempt: OrderAttempt, id: string): Promise<AttemptOutco
 }
 
 function keyNamed(answer: unknown): unknown {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const request = (answer as { request?: unknown }).request;
-  if (typeof request !== 'object' || request === null) return undefined;
-  return (request as { client_key?: unknown }).client_key;
+  if (!isRecord(answer) || !isRecord(answer.request)) return undefined;
+  return answer.request.client_key;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Point } from '@/core/geo';
+import { isRecord } from '@/core/record';
 import { Icon } from '@/ui/kit/icon';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { usePageFeed } from '@/ui/map/page-feed';
@@ -40,8 +41,8 @@ export function pointFromMessage(text: string): Point | null {
   } catch {
     return null;
   }
-  if (typeof data !== 'object' || data === null) return null;
-  const { latitude, longitude } = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const { latitude, longitude } = data;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   const point = { latitude, longitude };
   return isPoint(point) ? point : null;
