@@ -37,7 +37,10 @@ export type ScreenFrameProps = {
 export function useFrameContentStyle(footer = false): StyleProp<ViewStyle> {
   const { bottom } = useSafeAreaInsets();
   // With a footer its bar keeps clear of the safe area, so the body ends at its own padding.
-  return useMemo(() => (footer ? pageStyles.content : [pageStyles.content, { paddingBottom: bottom + space.xl }]), [footer, bottom]);
+  return useMemo(
+    () => (footer ? pageStyles.content : [pageStyles.content, { paddingBottom: bottom + space.xl }]),
+    [footer, bottom],
+  );
 }
 
 /** The frame of a page screen: the header over a body that keeps clear of the keyboard and the safe area. */
@@ -50,12 +53,13 @@ export function ScreenFrame({
   footer,
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
-  const content = useFrameContentStyle(footer !== undefined);
+  const withFooter = footer !== undefined;
+  const content = useFrameContentStyle(withFooter);
 
   let body;
   if (mode === 'list') body = children;
   else if (mode === 'fixed') {
-    body = <View style={[styles.fill, footer ? null : { paddingBottom: insets.bottom }]}>{children}</View>;
+    body = <View style={[styles.fill, withFooter ? null : { paddingBottom: insets.bottom }]}>{children}</View>;
   } else {
     body = (
       <ScrollView
@@ -74,7 +78,7 @@ export function ScreenFrame({
       <ScreenHeader title={title} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         {body}
-        {footer !== undefined ? <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>{footer}</View> : null}
+        {withFooter ? <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>{footer}</View> : null}
       </KeyboardAvoidingView>
     </View>
   );
