@@ -42,7 +42,7 @@ const FROM_LIBRARIES = [...REQUESTED, 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE
 /** Runs prebuild for one profile's settings in a fresh folder and gives that folder. */
 function prebuild(profile: string): string {
   const folder = mkdtempSync(join(tmpdir(), `prebuild-${profile}-`));
-  for (const file of ['app.json', 'app.config.ts', 'package.json']) cpSync(join(ROOT, file), join(folder, file));
+  for (const file of ['app.json', 'app.config.ts', 'package.json', 'core/web-origin.json']) cpSync(join(ROOT, file), join(folder, file));
   cpSync(join(ROOT, 'assets'), join(folder, 'assets'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
   // Only the profile's own settings: nothing of the shell's may leak into what is checked.
