@@ -1,13 +1,14 @@
 // What app.json cannot say by itself: the version (kept only in package.json), the build variant that
 // eas.json picks through APP_VARIANT, and the App Links host, which follows the web origin setting.
-// Expo loads this file on its own, so it imports nothing of the app's source.
+// Expo loads this file on its own, so it imports nothing of the app's source but data files.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import webOrigin from './core/web-origin.json';
 import { version } from './package.json';
 
 export type Variant = 'development' | 'preview' | 'production';
 
-const DEFAULT_WEB_ORIGIN = 'https://yelvano.app';
+const DEFAULT_WEB_ORIGIN = webOrigin.default;
 
 /** The paths of the web origin that open the app: the same routes, with the same parameters. */
 export const LINK_PATHS = ['/restaurant', '/order'] as const;

@@ -165,7 +165,7 @@ const driver = v.looseObject({
 export type DriverPoint = Known<v.InferOutput<typeof driver>>;
 
 /** A position a map can draw; one beyond the poles or the date line would blank it. */
-export function onEarth(position: { latitude: number; longitude: number }): boolean {
+function onEarth(position: { latitude: number; longitude: number }): boolean {
   return Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180;
 }
 
@@ -253,7 +253,6 @@ const option = v.looseObject({ item_code: text, item_name: text, rate: maybe(num
 export type ProductOption = Known<v.InferOutput<typeof option>>;
 
 const comboChoice = v.looseObject({ item_code: text, item_name: text });
-export type ComboChoice = Known<v.InferOutput<typeof comboChoice>>;
 
 const comboPart = v.looseObject({ item_code: text, item_name: text, choices: v.array(comboChoice) });
 export type ComboPart = Known<v.InferOutput<typeof comboPart>>;

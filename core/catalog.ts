@@ -2,6 +2,7 @@ import * as answers from '@/core/answers';
 import { fromSite } from '@/core/answers';
 import type { MenuPage, Product, RestaurantCard } from '@/core/answers';
 import type { OrderType } from '@/core/cart';
+import { isRecord } from '@/core/record';
 import { callMethod } from '@/core/site';
 import { pictureUrl } from '@/core/trust';
 import type { PictureSource } from '@/core/trust';
@@ -15,10 +16,6 @@ const METHODS = {
   menu: 'qel.qel.customer_app.catalog.menu',
   product: 'qel.qel.customer_app.catalog.product',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The site's card, or null when it does not offer itself in the app. */
 export async function restaurantCard(site: string): Promise<RestaurantCard | null> {

@@ -1,6 +1,8 @@
 // Every build-time setting is read here and nowhere else. Expo inlines
 // EXPO_PUBLIC_* variables at bundle time, so each must be read by its full name.
 
+import webOrigin from '@/core/web-origin.json';
+
 /** The canonical form of a server address: trimmed, no trailing "/", https unless a scheme is given. */
 export function normalizeServerUrl(raw: string): string {
   const text = raw.trim().replace(/\/+$/, '');
@@ -14,7 +16,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 const DEFAULT_HUB_URL = 'https://hub.yelvano.app';
-const DEFAULT_WEB_ORIGIN = 'https://yelvano.app';
+// Kept in JSON so that app.config.ts, which Expo loads on its own, reads the same default.
+const DEFAULT_WEB_ORIGIN = webOrigin.default;
 const DEFAULT_MAPS_URL = 'https://www.google.com';
 const DEFAULT_LEAFLET_URL = 'https://unpkg.com/leaflet@1.9.4/dist';
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';

@@ -30,9 +30,9 @@ export type DeliveryPlace = {
 
 export const PLACE_KEY = 'yelvano.customer.place';
 /** A saved address this close to the phone is where the customer is standing. */
-export const AUTO_PICK_KM = 0.3;
+const AUTO_PICK_KM = 0.3;
 /** A chosen address farther than this from the phone gets a warning. */
-export const FAR_KM = 1;
+const FAR_KM = 1;
 
 export const hereKeys = {
   all: () => ['here'] as const,

@@ -2,6 +2,9 @@
 
 export type Point = { latitude: number; longitude: number };
 
+/** The city the service runs in: where a map opens when nothing says where to look. */
+export const CITY_CENTRE: Point = { latitude: 41.0082, longitude: 28.9784 };
+
 const EARTH_DIAMETER_KM = 12742;
 const RADIANS = Math.PI / 180;
 

@@ -4,6 +4,7 @@ import type { HubId, OrderRequest, SavedAddress } from '@/core/answers';
 import { settings, normalizeServerUrl } from '@/core/config';
 import { HubError, retryAfterMs } from '@/core/hub-error';
 import { exchange, OversizedAnswer } from '@/core/http';
+import { isRecord } from '@/core/record';
 import { tokenRefused } from '@/core/token-refusal';
 
 export { HubError };
@@ -37,10 +38,6 @@ function readJson(text: string): unknown {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's JSON as it came; the `hub` table checks it against its record's schema. */

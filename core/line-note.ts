@@ -10,8 +10,8 @@ export type LineChoices = {
   note: string;
 };
 
-export const WITHOUT = '\u2212';
-export const SWAP = '\u21C4';
+const WITHOUT = '\u2212';
+const SWAP = '\u21C4';
 export const SEPARATOR = ' \u00B7 ';
 /** In UTF-16 code units, as the note field counts them. */
 export const MAX_NOTE = 140;

@@ -9,14 +9,15 @@ import type { DriverPoint, HubId, HubOrder, OrderStatus, Tracking } from '@/core
 import { hubUrl } from '@/core/hub';
 import { isNotOnAccount, orderKeys, orderStep, useOrderQuery } from '@/core/order';
 import { useAccount } from '@/core/account-scope';
+import { isRecord } from '@/core/record';
 import { loadSocketClient } from '@/core/socket-client';
 
 /** Poll interval while the live channel confirms it follows the order. */
-export const FOLLOW_LIVE_MS = 60000;
+const FOLLOW_LIVE_MS = 60000;
 /** Poll interval while it does not. */
 export const FOLLOW_WITHOUT_SOCKET_MS = 15000;
 /** A driver position this many seconds old or older is shown with its age. */
-export const STALE_SECONDS = 120;
+const STALE_SECONDS = 120;
 
 /**
  * How often to read the order again; false for a finished order, which is what the
@@ -68,10 +69,6 @@ export function hasMap(tracking: Tracking | null | undefined): boolean {
 export function isRunning(order: HubOrder | null | undefined): boolean {
   const step = orderStep(order?.status);
   return step !== 'delivered' && step !== 'refused';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

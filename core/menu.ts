@@ -8,7 +8,7 @@ import { foldForSearch } from '@/core/text-fold';
 export type MenuSection = { title: string; data: MenuItem[] };
 
 /** Dish pictures fetched ahead when the first page arrives. */
-export const EARLY_IMAGES = 5;
+const EARLY_IMAGES = 5;
 
 export const menuKeys = {
   all: () => ['menu'] as const,

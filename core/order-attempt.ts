@@ -9,6 +9,7 @@ import type { Cart } from '@/core/cart';
 import { HubError } from '@/core/hub-error';
 import { KEEPS_PLACED, withOrderLock } from '@/core/order-lock';
 import { orderItems } from '@/core/quote';
+import { isRecord } from '@/core/record';
 
 // One basket, one order: the client key belongs to the attempt to order this basket, not to a
 // visit of the checkout. It is kept on the device, with the request it was made for, from the
@@ -26,10 +27,10 @@ export const ATTEMPT_KEY = 'yelvano.customer.order_attempt';
 export const ATTEMPT_FRESH_MS = 30 * 60 * 1000;
 
 /** Waits between checks of an attempt whose answer never came; the last one repeats. */
-export const CHECK_AGAIN_MS = [2000, 5000, 10000, 20000, 30000] as const;
+const CHECK_AGAIN_MS = [2000, 5000, 10000, 20000, 30000] as const;
 
 /** The longest a hub's Retry-After holds the next check back. */
-export const LATER_MAX_MS = 5 * 60 * 1000;
+const LATER_MAX_MS = 5 * 60 * 1000;
 
 /** How long a placed attempt leads another tab that still holds its basket to the same order. */
 export const PLACED_HOLD_MS = 10 * 60 * 1000;
@@ -124,11 +125,6 @@ export function digestOf(value: unknown): string {
 
 export function ownerOf(customer: Pick<Customer, 'email' | 'name'>): string {
   return digestOf(['owner', customer.email ?? customer.name]);
-}
-
-export function bodyOf(request: OrderRequest): OrderBody {
-  const { client_key: _key, ...body } = request;
-  return body;
 }
 
 /** Who orders what: the parts of an attempt that come from the checkout. */
@@ -309,10 +305,8 @@ async function placedAs(attempt: OrderAttempt, id: string): Promise<AttemptOutco
 }
 
 function keyNamed(answer: unknown): unknown {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const request = (answer as { request?: unknown }).request;
-  if (typeof request !== 'object' || request === null) return undefined;
-  return (request as { client_key?: unknown }).client_key;
+  if (!isRecord(answer) || !isRecord(answer.request)) return undefined;
+  return answer.request.client_key;
 }
 
 /**

@@ -37,7 +37,7 @@ export async function wholeMenu(site: string, branch: string, orderType: OrderTy
 /** What the site says today about the dishes of an order. */
 export type DishBook = { menu: ReadonlyMap<string, MenuItem>; products: readonly Product[] };
 
-export const EMPTY_BOOK: DishBook = { menu: new Map(), products: [] };
+const EMPTY_BOOK: DishBook = { menu: new Map(), products: [] };
 
 /**
  * The menu, then the products of the dishes ordered; sizes are items of their own that no menu
@@ -177,7 +177,7 @@ export function orderSite(listed: readonly DirectoryEntry[], order: HubOrder): s
   return listed.find((entry) => sameId(entry.id, id))?.site ?? null;
 }
 
-export function orderedCodes(order: HubOrder): string[] {
+function orderedCodes(order: HubOrder): string[] {
   return [...new Set((order.request.items ?? []).map((line) => line.item))];
 }
 

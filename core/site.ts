@@ -1,4 +1,5 @@
 import { exchange, OversizedAnswer } from '@/core/http';
+import { isRecord } from '@/core/record';
 
 /** A restaurant site's failure: its Frappe method refused, failed or did not answer. */
 export class SiteError extends Error {
@@ -37,10 +38,6 @@ export function queryString(params: CallOptions['params']): string {
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function stripMarkup(text: string): string {

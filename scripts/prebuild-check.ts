@@ -13,6 +13,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { versionCodeOf } from '../app.config';
 import { ORDERS_CHANNEL } from '../core/push-payload';
+import webOrigin from '../core/web-origin.json';
 import { colors } from '../ui/kit/theme';
 import { stalePictures } from './artwork';
 
@@ -22,7 +23,6 @@ type Filter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter
 const ROOT = join(__dirname, '..');
 const EXPO = dirname(require.resolve('expo/package.json', { paths: [ROOT] }));
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-const DEFAULT_WEB_ORIGIN = 'https://yelvano.app';
 const PERMISSION = 'android.permission.';
 
 const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
@@ -42,7 +42,7 @@ const FROM_LIBRARIES = [...REQUESTED, 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE
 /** Runs prebuild for one profile's settings in a fresh folder and gives that folder. */
 function prebuild(profile: string): string {
   const folder = mkdtempSync(join(tmpdir(), `prebuild-${profile}-`));
-  for (const file of ['app.json', 'app.config.ts', 'package.json']) cpSync(join(ROOT, file), join(folder, file));
+  for (const file of ['app.json', 'app.config.ts', 'package.json', 'core/web-origin.json']) cpSync(join(ROOT, file), join(folder, file));
   cpSync(join(ROOT, 'assets'), join(folder, 'assets'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
   // Only the profile's own settings: nothing of the shell's may leak into what is checked.
@@ -156,7 +156,7 @@ for (const profile of Object.keys(eas.build)) {
     });
 
     it('opens verified restaurant and order links of the web origin', () => {
-      const host = new URL(eas.build[profile]!.env.EXPO_PUBLIC_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN).host;
+      const host = new URL(eas.build[profile]!.env.EXPO_PUBLIC_WEB_ORIGIN ?? webOrigin.default).host;
       const filters = manifest.manifest.application![0]!.activity!.flatMap((activity) => activity['intent-filter'] ?? []);
       const links = filters.filter(isAppLinks);
       assert.equal(links.length, 1);

@@ -14,7 +14,7 @@ import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { SettingsSection } from '@/ui/kit/settings';
+import { ListSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -60,11 +60,11 @@ export function AccountScreen({ next }: AccountScreenProps) {
     body = (
       <>
         <SignIn onSignedIn={signedIn} />
-        <SettingsSection title={t('common.language')}>
+        <ListSection title={t('common.language')}>
           <View style={styles.language}>
             <LanguageSwitcher />
           </View>
-        </SettingsSection>
+        </ListSection>
       </>
     );
   }
@@ -72,7 +72,7 @@ export function AccountScreen({ next }: AccountScreenProps) {
   return (
     <ScreenFrame title={customer ? t('settings.title') : t('account.title')}>
       {body}
-      <AppText size={12} color={colors.mutedForeground} center style={styles.version}>
+      <AppText size="xs" color={colors.mutedForeground} center style={styles.version}>
         {t('settings.version', { version: versionText(settings.appVersion) })}
       </AppText>
     </ScreenFrame>

@@ -24,7 +24,7 @@ export function LanguageSwitcher() {
             style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
           >
             <AppText
-              size={13}
+              size="sm"
               center
               weight={selected ? 'bold' : 'medium'}
               color={selected ? colors.foreground : colors.mutedForeground}

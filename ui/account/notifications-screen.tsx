@@ -14,7 +14,7 @@ import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { Button } from '@/ui/kit/button';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
+import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
@@ -75,7 +75,7 @@ function NotificationSettings() {
   const preferences: Preferences | undefined = query.data;
   if (preferences === undefined) {
     return (
-      <ScreenFrame title={t('notifications.title')} scroll={false}>
+      <ScreenFrame title={t('notifications.title')} mode="fixed">
         {query.isError ? (
           // No button: the cache asks again when the app comes back to the front.
           <ScreenNote icon="wifi-off" hint={t('common.load_failed')} />
@@ -88,18 +88,18 @@ function NotificationSettings() {
 
   return (
     <ScreenFrame title={t('notifications.title')}>
-      <SettingsSection hint={t(on ? 'notifications.phone_on_hint' : 'notifications.phone_off_hint')}>
-        <SettingsRow
+      <ListSection hint={t(on ? 'notifications.phone_on_hint' : 'notifications.phone_off_hint')}>
+        <ListRow
           icon={on ? 'bell-check-outline' : 'bell-off-outline'}
           label={t(on ? 'notifications.phone_on' : 'notifications.phone_off')}
           color={on ? colors.success : colors.warning}
           onPress={() => void openAppSettings()}
           last
         />
-      </SettingsSection>
+      </ListSection>
       {on ? null : <Button size="lg" icon="bell-ring-outline" label={t('notifications.allow')} onPress={() => void allow()} />}
 
-      <SettingsSection title={t('notifications.orders_title')}>
+      <ListSection title={t('notifications.orders_title')}>
         <SwitchRow
           icon="receipt-text-check-outline"
           label={t('notifications.order_updates')}
@@ -117,9 +117,9 @@ function NotificationSettings() {
           onChange={(value) => flip({ push: { delivery_updates: value } })}
           last
         />
-      </SettingsSection>
+      </ListSection>
 
-      <SettingsSection title={t('notifications.offers_title')} hint={t('notifications.offers_hint')}>
+      <ListSection title={t('notifications.offers_title')} hint={t('notifications.offers_hint')}>
         <SwitchRow
           icon="tag-outline"
           label={t('notifications.offers_push')}
@@ -139,7 +139,7 @@ function NotificationSettings() {
           onChange={(value) => flip({ offers: { sms: value } })}
           last
         />
-      </SettingsSection>
+      </ListSection>
     </ScreenFrame>
   );
 }

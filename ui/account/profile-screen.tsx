@@ -11,12 +11,13 @@ import { hubMessage } from '@/i18n/hub-message';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { Button } from '@/ui/kit/button';
-import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
-export const NAME_MAX = 80;
+const NAME_MAX = 80;
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
 
 export function canSaveProfile(name: string, busy: boolean): boolean {
@@ -50,8 +51,8 @@ function ProfileForm({ customer }: { customer: Customer }) {
 
   return (
     <ScreenFrame title={t('settings.profile')}>
-      <View style={settingsStyles.form}>
-        <SettingsInput
+      <View style={pageStyles.form}>
+        <LabelledField
           label={t('account.name')}
           value={name}
           onChangeText={setName}
@@ -59,24 +60,24 @@ function ProfileForm({ customer }: { customer: Customer }) {
           autoComplete="name"
           textContentType="name"
         />
-        <SettingsInput
+        <LabelledField
           label={t('account.phone')}
           value={phone}
           onChangeText={setPhone}
           placeholder={PHONE_PLACEHOLDER}
           {...PHONE_FIELD}
         />
-        <AppText size={12} color={colors.mutedForeground}>
+        <AppText size="xs" color={colors.mutedForeground}>
           {t('settings.phone_hint')}
         </AppText>
-        <SettingsInput
+        <LabelledField
           label={t('account.email')}
           value={customer.email ?? ''}
           ltr
           editable={false}
           style={styles.fixed}
         />
-        <AppText size={12} color={colors.mutedForeground}>
+        <AppText size="xs" color={colors.mutedForeground}>
           {t(customer.google ? 'settings.email_google' : 'settings.email_fixed')}
         </AppText>
         <Button

@@ -12,7 +12,9 @@ import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
-import { SettingsInput, SettingsRow, SettingsSection, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
+import { ListRow, ListSection } from '@/ui/kit/list-rows';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -76,12 +78,12 @@ function SecurityForm({ customer }: { customer: Customer }) {
 
   return (
     <ScreenFrame title={t('security.title')}>
-      <View style={settingsStyles.form}>
-        <AppText weight="bold" size={17} accessibilityRole="header">
+      <View style={pageStyles.form}>
+        <AppText weight="bold" size="xl" accessibilityRole="header">
           {t(hasPassword ? 'security.change_password' : 'security.set_password')}
         </AppText>
         {hasPassword ? (
-          <SettingsInput
+          <LabelledField
             label={t('security.current')}
             value={fields.current}
             onChangeText={(current) => edit({ current })}
@@ -91,11 +93,11 @@ function SecurityForm({ customer }: { customer: Customer }) {
             textContentType="password"
           />
         ) : (
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size="sm" color={colors.mutedForeground}>
             {t('security.set_password_hint')}
           </AppText>
         )}
-        <SettingsInput
+        <LabelledField
           label={t('security.new')}
           value={fields.next}
           onChangeText={(next) => edit({ next })}
@@ -105,7 +107,7 @@ function SecurityForm({ customer }: { customer: Customer }) {
           autoComplete="new-password"
           textContentType="newPassword"
         />
-        <SettingsInput
+        <LabelledField
           label={t('security.again')}
           value={fields.again}
           onChangeText={(again) => edit({ again })}
@@ -115,11 +117,11 @@ function SecurityForm({ customer }: { customer: Customer }) {
           textContentType="newPassword"
         />
         {passwordsDiffer(fields) ? (
-          <AppText size={14} color={colors.destructive}>
+          <AppText size="md" color={colors.destructive}>
             {t('security.mismatch')}
           </AppText>
         ) : null}
-        <AppText size={13} color={colors.mutedForeground}>
+        <AppText size="sm" color={colors.mutedForeground}>
           {t('security.others_signed_out')}
         </AppText>
         <Button
@@ -131,9 +133,9 @@ function SecurityForm({ customer }: { customer: Customer }) {
         />
       </View>
 
-      <SettingsSection hint={t('security.end_others_hint')}>
-        <SettingsRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
-      </SettingsSection>
+      <ListSection hint={t('security.end_others_hint')}>
+        <ListRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
+      </ListSection>
     </ScreenFrame>
   );
 }

@@ -11,7 +11,7 @@ import { LoadingNote } from '@/ui/kit/screen-note';
  */
 function SessionCheck({ title }: { title: string }) {
   return (
-    <ScreenFrame title={title} scroll={false}>
+    <ScreenFrame title={title} mode="fixed">
       <LoadingNote />
     </ScreenFrame>
   );

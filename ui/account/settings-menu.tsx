@@ -14,7 +14,7 @@ import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/kit/row';
-import { SettingsRow, SettingsSection } from '@/ui/kit/settings';
+import { ListRow, ListSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -58,69 +58,69 @@ export function Settings({ customer }: { customer: Customer }) {
     <>
       <Row gap={space.md} style={styles.identity}>
         <View style={styles.avatar}>
-          <AppText weight="bold" size={22} color={colors.primaryForeground} center>
+          <AppText weight="bold" size="4xl" color={colors.primaryForeground} center>
             {initialOf(customer.name, i18n.language)}
           </AppText>
         </View>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18} ownDirection>
+          <AppText weight="bold" size="2xl" ownDirection>
             {customer.name}
           </AppText>
-          <AppText size={14} color={colors.mutedForeground} ltr>
+          <AppText size="md" color={colors.mutedForeground} ltr>
             {customer.email ?? ''}
           </AppText>
         </View>
       </Row>
 
-      <SettingsSection title={t('settings.account_section')}>
-        <SettingsRow
+      <ListSection title={t('settings.account_section')}>
+        <ListRow
           icon="account-edit-outline"
           label={t('settings.profile')}
           detail={profileDetail(customer)}
           onPress={() => router.push(routes.profile())}
         />
-        <SettingsRow
+        <ListRow
           icon="map-marker-multiple-outline"
           label={t('places.title')}
           detail={addressesDetail(addresses, address, t)}
           onPress={() => router.push(routes.addresses())}
         />
-        <SettingsRow
+        <ListRow
           icon="bell-outline"
           label={t('notifications.title')}
           detail={t('settings.notifications_hint')}
           onPress={() => router.push(routes.notifications())}
         />
-        <SettingsRow
+        <ListRow
           icon="shield-lock-outline"
           label={t('security.title')}
           detail={t('settings.security_hint')}
           onPress={() => router.push(routes.security())}
           last
         />
-      </SettingsSection>
+      </ListSection>
 
-      <SettingsSection title={t('settings.app_section')}>
-        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
+      <ListSection title={t('settings.app_section')}>
+        <ListRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
         <Row gap={space.md} style={styles.language}>
           <AppText weight="semibold" style={styles.grow}>
             {t('common.language')}
           </AppText>
           <LanguageSwitcher />
         </Row>
-      </SettingsSection>
+      </ListSection>
 
-      <SettingsSection>
+      <ListSection>
         {/* Signing out always succeeds on the phone, so there is nothing to wait for or confirm. */}
-        <SettingsRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
-        <SettingsRow
+        <ListRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
+        <ListRow
           icon="account-remove-outline"
           label={t('account.delete')}
           color={colors.destructive}
           onPress={askToDelete}
           last
         />
-      </SettingsSection>
+      </ListSection>
     </>
   );
 }

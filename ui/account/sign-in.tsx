@@ -10,12 +10,13 @@ import { Icon } from '@/ui/kit/icon';
 import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/kit/row';
-import { PHONE_FIELD, SettingsInput, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 
 export const MIN_PASSWORD = 8;
-export const MIN_NAME = 2;
+const MIN_NAME = 2;
 
 export type SignInNeed = 'name' | 'email' | 'password';
 
@@ -49,7 +50,7 @@ function PasswordRule({ password }: { password: string }) {
         size={18}
         color={met ? colors.success : colors.mutedForeground}
       />
-      <AppText size={13} color={met ? colors.success : colors.mutedForeground} style={styles.grow}>
+      <AppText size="sm" color={met ? colors.success : colors.mutedForeground} style={styles.grow}>
         {t('account.password_hint')}
       </AppText>
     </Row>
@@ -76,7 +77,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
   const submit = () => signIn.start(() => ({ mode, fields }), { onSuccess: onSignedIn });
 
   return (
-    <View style={settingsStyles.form}>
+    <View style={pageStyles.form}>
       <Row gap={space.xs} style={styles.tabs} accessibilityRole="tablist">
         {(['login', 'register'] as const).map((tab) => {
           const selected = tab === mode;
@@ -101,7 +102,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       </Row>
 
       {register ? (
-        <SettingsInput
+        <LabelledField
           label={t('account.name')}
           value={fields.name}
           onChangeText={(name) => edit({ name })}
@@ -109,7 +110,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
           textContentType="name"
         />
       ) : null}
-      <SettingsInput
+      <LabelledField
         label={t('account.email')}
         value={fields.email}
         onChangeText={(email) => edit({ email })}
@@ -120,7 +121,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      <SettingsInput
+      <LabelledField
         label={t('account.password')}
         value={fields.password}
         onChangeText={(password) => edit({ password })}
@@ -132,7 +133,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       />
       {register && fields.password !== '' ? <PasswordRule password={fields.password} /> : null}
       {register ? (
-        <SettingsInput
+        <LabelledField
           label={t('account.phone_optional')}
           value={fields.phone}
           onChangeText={(phone) => edit({ phone })}
@@ -141,7 +142,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       ) : null}
 
       {error !== null ? (
-        <AppText size={14} color={colors.destructive} accessibilityLiveRegion="polite">
+        <AppText size="md" color={colors.destructive} accessibilityLiveRegion="polite">
           {hubMessage(error, t)}
         </AppText>
       ) : null}
@@ -155,7 +156,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
       />
       {busy ? null : <MissingNote reasons={signInNeeds(mode, fields).map((need) => t(NEED_KEYS[mode][need]))} />}
       <NetworkWait waiting={busy} />
-      <AppText size={13} color={colors.mutedForeground} center>
+      <AppText size="sm" color={colors.mutedForeground} center>
         {t('account.google_soon')}
       </AppText>
     </View>

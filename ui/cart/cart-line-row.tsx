@@ -31,21 +31,21 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
           {line.item_name}
         </AppText>
         {(line.extras ?? []).map((extra) => (
-          <AppText key={extra.item} size={13} color={colors.mutedForeground}>
+          <AppText key={extra.item} size="sm" color={colors.mutedForeground}>
             {`+ ${isolate(extra.item_name)}`}
           </AppText>
         ))}
         {line.notes ? (
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size="sm" color={colors.mutedForeground}>
             {line.notes}
           </AppText>
         ) : null}
         <Row gap={space.sm}>
-          <AppText size={14} weight="semibold" ltr>
+          <AppText size="md" weight="semibold" ltr>
             {formatMoney(lineTotal(line), currency)}
           </AppText>
           {line.qty > 1 ? (
-            <AppText size={13} color={colors.mutedForeground} ltr>
+            <AppText size="sm" color={colors.mutedForeground} ltr>
               {`${line.qty} × ${formatMoney(lineUnit(line), currency)}`}
             </AppText>
           ) : null}
@@ -59,7 +59,7 @@ export function CartLineRow({ line, currency, last, onQty }: CartLineRowProps) {
           accessibilityLabel={line.qty === 1 ? t('cart.remove_named', { name }) : t('cart.less_named', { name })}
           onPress={() => onQty(line.qty - 1)}
         />
-        <AppText weight="bold" size={16} ltr center style={styles.qty}>
+        <AppText weight="bold" size="lg" ltr center style={styles.qty}>
           {line.qty}
         </AppText>
         <Button

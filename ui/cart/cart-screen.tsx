@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { lineKey, useCart } from '@/core/cart';
 import { useCardQuery } from '@/core/directory';
@@ -14,21 +13,20 @@ import { PricingNote } from '@/ui/cart/pricing-note';
 import { cartFeeLine, Totals } from '@/ui/cart/totals';
 import { Icon } from '@/ui/kit/icon';
 import { OrderTypeSwitch } from '@/ui/cart/order-type-switch';
-import { Row } from '@/ui/kit/row';
 import { ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { surface } from '@/ui/kit/surface';
-import { PlaceWays } from '@/ui/places/place-ways';
+import { LocationNotice } from '@/ui/places/location-notice';
 
 function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.failed}>
       <Icon name="wifi-off" size={32} color={colors.mutedForeground} />
-      <AppText size={14} color={colors.mutedForeground} center>
+      <AppText size="md" color={colors.mutedForeground} center>
         {t('common.load_failed')}
       </AppText>
       <Button variant="outline" label={t('common.retry')} onPress={onRetry} />
@@ -36,26 +34,9 @@ function QuoteFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function LocationNotice({ onAllow }: { onAllow: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.notice}>
-      <Row gap={space.sm} style={styles.top}>
-        <Icon name="map-marker-off-outline" size={22} color={colors.warning} />
-        <AppText size={14} style={styles.grow}>
-          {t('cart.need_location')}
-        </AppText>
-      </Row>
-      <Button variant="outline" label={t('discover.allow_location')} onPress={onAllow} />
-      <PlaceWays />
-    </View>
-  );
-}
-
 export function CartScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { cart, dispatch } = useCart();
   const place = useDeliveryPlace();
   const [here, findHere] = useHere();
@@ -79,70 +60,70 @@ export function CartScreen() {
   else if (priced.failed) pricing = <QuoteFailed onRetry={priced.retry} />;
   else pricing = <PricingNote />;
 
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('cart.title')} />
-      {cart.lines.length === 0 ? (
+  if (cart.lines.length === 0) {
+    return (
+      <ScreenFrame title={t('cart.title')} mode="fixed">
         <ScreenNote icon="basket-outline" hint={t('cart.empty')}>
           <Button variant="outline" label={t('cart.browse')} onPress={() => router.replace(routes.discover())} />
         </ScreenNote>
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={styles.content}>
-            {card ? (
-              <OrderTypeSwitch
-                value={cart.orderType}
-                accepts={card.accepts}
-                color={accent}
-                onChange={(orderType) => dispatch({ type: 'order_type', orderType })}
-              />
-            ) : null}
-            <View style={styles.lines}>
-              <View style={styles.place}>
-                {/* The basket's title: whose dishes these are, and from which branch. */}
-                {card ? (
-                  <AppText weight="bold" size={17} accessibilityRole="header" ownDirection>
-                    {card.name}
-                  </AppText>
-                ) : null}
-                <AppText size={13} color={colors.mutedForeground} ownDirection>
-                  {cart.branch ?? ''}
-                </AppText>
-              </View>
-              {cart.lines.map((line, index) => {
-                const key = lineKey(line);
-                return (
-                  <CartLineRow
-                    key={key}
-                    line={line}
-                    currency={currency}
-                    last={index === cart.lines.length - 1}
-                    onQty={(qty) => dispatch({ type: 'set_qty', key, qty })}
-                  />
-                );
-              })}
-            </View>
-            {needsLocation ? <LocationNotice onAllow={findHere} /> : null}
-            {pricing}
-          </ScrollView>
-          <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>
-            <Button
-              size="lg"
-              label={t('cart.checkout')}
-              disabled={!canContinue}
-              onPress={() => router.push(routes.checkout())}
-              style={{ backgroundColor: accent, borderColor: accent }}
+      </ScreenFrame>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title={t('cart.title')}
+      footer={
+        <Button
+          size="lg"
+          label={t('cart.checkout')}
+          disabled={!canContinue}
+          onPress={() => router.push(routes.checkout())}
+          variant="accent"
+          color={accent}
+        />
+      }
+    >
+      {card ? (
+        <OrderTypeSwitch
+          value={cart.orderType}
+          accepts={card.accepts}
+          color={accent}
+          onChange={(orderType) => dispatch({ type: 'order_type', orderType })}
+        />
+      ) : null}
+      <View style={styles.lines}>
+        <View style={styles.place}>
+          {/* The basket's title: whose dishes these are, and from which branch. */}
+          {card ? (
+            <AppText weight="bold" size="xl" accessibilityRole="header" ownDirection>
+              {card.name}
+            </AppText>
+          ) : null}
+          <AppText size="sm" color={colors.mutedForeground} ownDirection>
+            {cart.branch ?? ''}
+          </AppText>
+        </View>
+        {cart.lines.map((line, index) => {
+          const key = lineKey(line);
+          return (
+            <CartLineRow
+              key={key}
+              line={line}
+              currency={currency}
+              last={index === cart.lines.length - 1}
+              onQty={(qty) => dispatch({ type: 'set_qty', key, qty })}
             />
-          </View>
-        </>
-      )}
-    </View>
+          );
+        })}
+      </View>
+      {needsLocation ? <LocationNotice hint="cart.need_location" onAllow={findHere} /> : null}
+      {pricing}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { gap: space.lg, padding: space.lg },
   lines: {
     ...surface.tile,
     overflow: 'hidden',
@@ -153,20 +134,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  notice: {
-    backgroundColor: colors.warningTint,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-  },
-  top: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
   failed: { alignItems: 'center', gap: space.md, paddingVertical: space.lg },
-  footer: {
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    backgroundColor: colors.card,
-  },
 });

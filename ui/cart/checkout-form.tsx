@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { Customer } from '@/core/answers';
 import { NOTES_MAX } from '@/core/order-send';
@@ -11,10 +10,11 @@ import { useCheckout } from '@/ui/cart/use-checkout';
 import { Button } from '@/ui/kit/button';
 import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
-import { PHONE_FIELD, SettingsHeader, SettingsInput } from '@/ui/kit/settings';
+import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
+import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { surface } from '@/ui/kit/surface';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, space } from '@/ui/kit/theme';
+import { colors, fontSize, space } from '@/ui/kit/theme';
 
 // A number pattern, not words: the same in every language.
 const PHONE_PLACEHOLDER = '+90 5xx xxx xx xx';
@@ -23,77 +23,69 @@ export type CheckoutFormProps = { customer: Customer };
 
 export function CheckoutForm({ customer }: CheckoutFormProps) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const checkout = useCheckout(customer);
   const { cart, delivery, place, fields, edit, accent, sending, checking, enabled, sendNow } = checkout;
   const needs = sendNeeds(cart.orderType, fields, { address: place.address, point: place.point });
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('checkout.title')} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Section title={t(delivery ? 'checkout.deliver_to' : 'checkout.pickup_from')}>
-          <View style={styles.card}>
-            <PlaceSection checkout={checkout} />
-            <SettingsInput
-              label={t('account.phone')}
-              placeholder={PHONE_PLACEHOLDER}
-              value={fields.phone}
-              onChangeText={(phone) => edit({ phone })}
-              {...PHONE_FIELD}
-            />
-          </View>
-        </Section>
-
-        <Section title={t('checkout.payment')}>
-          <PaymentChoice
-            value={fields.payment}
-            orderType={cart.orderType}
-            color={accent}
-            onChange={(payment) => edit({ payment })}
+    <ScreenFrame title={t('checkout.title')}>
+      <Section title={t(delivery ? 'checkout.deliver_to' : 'checkout.pickup_from')}>
+        <View style={styles.card}>
+          <PlaceSection checkout={checkout} />
+          <LabelledField
+            label={t('account.phone')}
+            placeholder={PHONE_PLACEHOLDER}
+            value={fields.phone}
+            onChangeText={(phone) => edit({ phone })}
+            {...PHONE_FIELD}
           />
-        </Section>
+        </View>
+      </Section>
 
-        <Section title={t('checkout.notes')}>
-          <TextField
-            value={fields.notes}
-            onChangeText={(notes) => edit({ notes })}
-            placeholder={t('checkout.notes_hint')}
-            accessibilityLabel={t('checkout.notes')}
-            maxLength={NOTES_MAX}
-            multiline
-            style={styles.notes}
-          />
-        </Section>
-
-        <Section title={t('cart.total')}>
-          <CheckoutTotals checkout={checkout} />
-        </Section>
-
-        <SendNotes checkout={checkout} />
-
-        <Button
-          size="lg"
-          label={sending ? undefined : t('checkout.send')}
-          accessibilityLabel={t('checkout.send')}
-          loading={sending}
-          disabled={!enabled}
-          onPress={sendNow}
-          style={{ backgroundColor: accent, borderColor: accent }}
+      <Section title={t('checkout.payment')}>
+        <PaymentChoice
+          value={fields.payment}
+          orderType={cart.orderType}
+          color={accent}
+          onChange={(payment) => edit({ payment })}
         />
-        {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(SEND_NEED_KEYS[need]))} />}
-        <NetworkWait waiting={sending || checking} />
-      </ScrollView>
-    </View>
+      </Section>
+
+      <Section title={t('checkout.notes')}>
+        <TextField
+          value={fields.notes}
+          onChangeText={(notes) => edit({ notes })}
+          placeholder={t('checkout.notes_hint')}
+          accessibilityLabel={t('checkout.notes')}
+          maxLength={NOTES_MAX}
+          multiline
+          style={styles.notes}
+        />
+      </Section>
+
+      <Section title={t('cart.total')}>
+        <CheckoutTotals checkout={checkout} />
+      </Section>
+
+      <SendNotes checkout={checkout} />
+
+      <Button
+        size="lg"
+        label={sending ? undefined : t('checkout.send')}
+        accessibilityLabel={t('checkout.send')}
+        loading={sending}
+        disabled={!enabled}
+        onPress={sendNow}
+        variant="accent"
+        color={accent}
+      />
+      {enabled || sending ? null : <MissingNote reasons={needs.map((need) => t(SEND_NEED_KEYS[need]))} />}
+      <NetworkWait waiting={sending || checking} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { gap: space.lg, padding: space.lg },
   card: {
     ...surface.tile,
     padding: space.lg,
@@ -103,7 +95,7 @@ const styles = StyleSheet.create({
     ...surface.field,
     minHeight: 88,
     color: colors.foreground,
-    fontSize: 15,
+    fontSize: fontSize.base,
     padding: space.md,
     textAlignVertical: 'top',
   },

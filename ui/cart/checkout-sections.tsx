@@ -12,7 +12,7 @@ import { Button } from '@/ui/kit/button';
 import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
-import { SettingsInput } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
@@ -22,7 +22,7 @@ const SEPARATOR = ' · ';
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+      <AppText weight="bold" size="md" color={colors.mutedForeground} style={styles.inset}>
         {title}
       </AppText>
       {children}
@@ -45,7 +45,7 @@ export function PlaceSection({ checkout }: { checkout: Checkout }) {
       <>
         <DeliverToBar compact />
         {place.address.details ? (
-          <AppText size={13} color={colors.mutedForeground} ownDirection>
+          <AppText size="sm" color={colors.mutedForeground} ownDirection>
             {place.address.details}
           </AppText>
         ) : null}
@@ -62,18 +62,18 @@ export function PlaceSection({ checkout }: { checkout: Checkout }) {
           size={20}
           color={pinned ? colors.success : colors.warning}
         />
-        <AppText size={14} color={pinned ? colors.success : colors.warning} style={styles.grow}>
+        <AppText size="md" color={pinned ? colors.success : colors.warning} style={styles.grow}>
           {t(pinned ? 'checkout.pin_here' : 'checkout.pin_missing')}
         </AppText>
       </Row>
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address')}
         placeholder={t('checkout.address_hint')}
         value={fields.address}
         onChangeText={(address) => edit({ address })}
         autoComplete="street-address"
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address_details')}
         placeholder={t('checkout.address_details_hint')}
         value={fields.details}
@@ -104,7 +104,7 @@ export function CheckoutTotals({ checkout }: { checkout: Checkout }) {
   }
   if (priceFailed) {
     return (
-      <AppText size={14} color={colors.mutedForeground}>
+      <AppText size="md" color={colors.mutedForeground}>
         {t('common.load_failed')}
       </AppText>
     );
@@ -140,7 +140,7 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
   return (
     <>
       {offPlatform ? (
-        <AppText size={14} color={colors.warning}>
+        <AppText size="md" color={colors.warning}>
           {t('checkout.not_on_platform')}
         </AppText>
       ) : null}
@@ -151,7 +151,7 @@ export function SendNotes({ checkout }: { checkout: Checkout }) {
 
 function Note({ color, text }: { color: string; text: string }) {
   return (
-    <AppText size={14} color={color} accessibilityLiveRegion="polite">
+    <AppText size="md" color={color} accessibilityLiveRegion="polite">
       {text}
     </AppText>
   );

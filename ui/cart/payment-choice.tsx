@@ -15,7 +15,7 @@ const PAYMENTS: readonly { payment: Payment; icon: IconName }[] = [
   { payment: 'card', icon: 'credit-card-outline' },
 ];
 
-export function paymentKey(payment: Payment, orderType: OrderType): MessageKey {
+function paymentKey(payment: Payment, orderType: OrderType): MessageKey {
   return `checkout.pay_${payment}_${orderType}`;
 }
 
@@ -44,7 +44,7 @@ export function PaymentChoice({ value, orderType, color, onChange }: PaymentChoi
             style={[styles.option, chosen && { borderColor: color, backgroundColor: colors.primaryTint }]}
           >
             <Icon name={icon} size={24} color={chosen ? color : colors.mutedForeground} />
-            <AppText weight="semibold" size={14} center>
+            <AppText weight="semibold" size="md" center>
               {label}
             </AppText>
           </Pressable>

@@ -48,7 +48,7 @@ export type TotalRowProps = { label: string; value: string; strong?: boolean };
 /** A label on the reading start side and an amount, written left to right, on the end side. */
 export function TotalRow({ label, value, strong = false }: TotalRowProps) {
   const weight = strong ? 'bold' : 'regular';
-  const size = strong ? 17 : 15;
+  const size = strong ? 'xl' : 'base';
   return (
     <Row gap={space.md}>
       <AppText weight={weight} size={size} style={styles.grow}>
@@ -83,7 +83,7 @@ export function Totals({ quote, currency, fee, problemGlyph = true }: TotalsProp
       {quote.problems.map((code) => (
         <Row key={code} gap={space.sm} style={styles.problem}>
           {problemGlyph ? <Icon name="alert-circle-outline" size={18} color={colors.destructive} /> : null}
-          <AppText size={14} color={colors.destructive} style={styles.grow}>
+          <AppText size="md" color={colors.destructive} style={styles.grow}>
             {problemText(code, quote, currency, t)}
           </AppText>
         </Row>

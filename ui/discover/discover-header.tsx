@@ -14,7 +14,7 @@ export function DiscoverHeader() {
   const router = useRouter();
   return (
     <Row gap={space.sm}>
-      <AppText weight="bold" size={26} accessibilityRole="header" style={styles.title}>
+      <AppText weight="bold" size="6xl" accessibilityRole="header" style={styles.title}>
         {t('discover.title')}
       </AppText>
       <HeaderButton icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />

@@ -11,7 +11,7 @@ import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';
 import { DiscoverHeader } from '@/ui/discover/discover-header';
-import { LocationNotice } from '@/ui/discover/location-notice';
+import { LocationNotice } from '@/ui/places/location-notice';
 import { SearchRow, type ViewMode } from '@/ui/discover/search-row';
 import { discoverSections, offeredPlaces, searchPlaces } from '@/ui/discover/sections';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
@@ -70,7 +70,7 @@ export function DiscoverScreen() {
           mode={mode}
           onToggleMode={() => setMode((current) => (current === 'list' ? 'map' : 'list'))}
         />
-        {here.status === 'denied' && address === null ? <LocationNotice onAllow={retryHere} /> : null}
+        {here.status === 'denied' && address === null ? <LocationNotice hint="discover.no_location" onAllow={retryHere} /> : null}
         <RunningOrderCard onOpen={openOrder} onOpenList={openOrders} />
       </View>
       <DiscoverBody

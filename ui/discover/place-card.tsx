@@ -32,7 +32,7 @@ function PlaceLogo({ place }: PlaceCardProps) {
         // A picture that fails to load leaves the coloured square.
         <Picture uri={picture} fit="cover" style={styles.picture} />
       ) : (
-        <AppText weight="bold" size={24} color="#ffffff" center>
+        <AppText weight="bold" size="5xl" color="#ffffff" center>
           {initialOf(card.name, language)}
         </AppText>
       )}
@@ -105,16 +105,16 @@ export const PlaceCard = memo(function PlaceCard({ place }: PlaceCardProps) {
       <Row gap={CARD.logoGap} style={styles.top}>
         <PlaceLogo place={place} />
         <View style={styles.texts}>
-          <AppText weight="bold" size={17} numberOfLines={1} ownDirection style={styles.name}>
+          <AppText weight="bold" size="xl" numberOfLines={1} ownDirection style={styles.name}>
             {card.name}
           </AppText>
           {layout.branch ? (
-            <AppText weight="semibold" size={13} numberOfLines={1} ownDirection style={styles.small}>
+            <AppText weight="semibold" size="sm" numberOfLines={1} ownDirection style={styles.small}>
               {place.branch.branch}
             </AppText>
           ) : null}
           {card.tagline ? (
-            <AppText size={13} color={colors.mutedForeground} numberOfLines={1} ownDirection style={styles.small}>
+            <AppText size="sm" color={colors.mutedForeground} numberOfLines={1} ownDirection style={styles.small}>
               {card.tagline}
             </AppText>
           ) : null}

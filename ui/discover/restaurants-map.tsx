@@ -7,6 +7,7 @@ import type { Point } from '@/core/geo';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { mapPins, placeKey } from '@/ui/discover/map-pins';
 import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
+import { usePageFeed } from '@/ui/map/page-feed';
 import { WebBridge } from '@/ui/map/web-bridge';
 import { useRtl } from '@/ui/kit/rtl';
 
@@ -42,28 +43,26 @@ export function RestaurantsMap({ places, here, onOpen }: RestaurantsMapProps) {
     [latitude, longitude],
   );
 
-  // Not drawn: only whether the page can take calls yet.
-  const ready = useRef(false);
-  const latest = useRef({ pins, spot, places, onOpen });
+  const feed = usePageFeed<[typeof pins, Point | null]>(bridge, 'setPins');
+  useEffect(() => feed.push(pins, spot), [feed, pins, spot]);
+
+  const latest = useRef({ places, onOpen });
   useEffect(() => {
-    latest.current = { pins, spot, places, onOpen };
+    latest.current = { places, onOpen };
   });
 
-  useEffect(() => {
-    if (ready.current) bridge.current?.call('setPins', pins, spot);
-  }, [pins, spot]);
-
-  const onMessage = useCallback((text: string) => {
-    const now = latest.current;
-    if (text === 'ready') {
-      // Also after a reload of the page, which starts empty again.
-      ready.current = true;
-      bridge.current?.call('setPins', now.pins, now.spot);
-      return;
-    }
-    const place = now.places.find((candidate) => placeKey(candidate) === text);
-    if (place) now.onOpen(place);
-  }, []);
+  const onMessage = useCallback(
+    (text: string) => {
+      if (text === 'ready') {
+        feed.ready();
+        return;
+      }
+      const now = latest.current;
+      const place = now.places.find((candidate) => placeKey(candidate) === text);
+      if (place) now.onOpen(place);
+    },
+    [feed],
+  );
 
   return (
     <WebBridge

@@ -1,12 +1,13 @@
+import { CITY_CENTRE } from '@/core/geo';
 import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 import { colors } from '@/ui/kit/theme';
 
 /** A customer this close to some restaurant is worth keeping in view with the pins. */
-export const NEAR_METRES = 100000;
+const NEAR_METRES = 100000;
 const FIT_PADDING = 48;
 const FIT_MAX_ZOOM = 14;
-const FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 11 } as const;
+const FIRST_VIEW = { center: CITY_CENTRE, zoom: 11 } as const;
 
 export type RestaurantsPageTexts = {
   /** The pin card's button. */

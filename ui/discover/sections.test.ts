@@ -1,6 +1,7 @@
 import type { DirectoryEntry } from '@/core/answers';
+import type { Point } from '@/core/geo';
 import { card, place } from '@/testing/places';
-import { discoverPlaces, discoverSections, listLayout } from '@/ui/discover/sections';
+import { discoverSections, listLayout, offeredPlaces, searchPlaces } from '@/ui/discover/sections';
 
 const near = place({ site: 'https://a.example', delivers: true });
 const far = place({ site: 'https://b.example', delivers: false, km: 9 });
@@ -26,7 +27,10 @@ describe('discoverSections', () => {
   });
 });
 
-describe('discoverPlaces', () => {
+describe('offeredPlaces and searchPlaces', () => {
+  const discoverPlaces = (listed: DirectoryEntry[], point: Point | null, search: string) =>
+    searchPlaces(offeredPlaces(listed, point), search);
+
   const entries: DirectoryEntry[] = [
     { id: '1', site: 'https://sushi.example', card: card({ name: 'Sushi Bar', tagline: 'Rolls', branches: [{ branch: 'Far', latitude: 41.2, longitude: 29 }] }) },
     { id: '2', site: 'https://grill.example', card: card({ name: 'Grill House', tagline: 'Kebab', branches: [{ branch: 'Near', latitude: 41.01, longitude: 29 }] }) },

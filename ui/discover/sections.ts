@@ -16,11 +16,6 @@ export function offeredPlaces(listed: readonly DirectoryEntry[], point: Point | 
   return placesNear(offeredEntries(listed), point);
 }
 
-/** Every branch on offer, nearest first, that matches the search. */
-export function discoverPlaces(listed: readonly DirectoryEntry[], point: Point | null, search: string): Place[] {
-  return searchPlaces(offeredPlaces(listed, point), search);
-}
-
 /** The places that match the search; a keystroke runs only this over places made once. */
 export function searchPlaces(places: readonly Place[], search: string): Place[] {
   return places.filter((place) => matchesSearch(place, search));

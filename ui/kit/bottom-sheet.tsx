@@ -39,7 +39,7 @@ export function BottomSheet({ visible, title, hint, onClose, children }: BottomS
         <View style={[styles.sheet, { paddingBottom: insets.bottom + space.lg }]}>
           <View style={styles.handle} />
           <Row gap={space.md}>
-            <AppText weight="bold" size={20} style={styles.title}>
+            <AppText weight="bold" size="3xl" style={styles.title}>
               {title}
             </AppText>
             <Pressable
@@ -52,7 +52,7 @@ export function BottomSheet({ visible, title, hint, onClose, children }: BottomS
             </Pressable>
           </Row>
           {hint ? (
-            <AppText size={14} color={colors.mutedForeground}>
+            <AppText size="md" color={colors.mutedForeground}>
               {hint}
             </AppText>
           ) : null}
@@ -103,11 +103,11 @@ export function SheetAction({
           <Icon name={busy ? 'progress-clock' : icon} size={22} color={color} />
         </View>
         <View style={styles.texts}>
-          <AppText weight="semibold" size={16} color={color}>
+          <AppText weight="semibold" size="lg" color={color}>
             {label}
           </AppText>
           {detail ? (
-            <AppText size={12} color={colors.mutedForeground}>
+            <AppText size="xs" color={colors.mutedForeground}>
               {detail}
             </AppText>
           ) : null}

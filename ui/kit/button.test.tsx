@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { contrast } from '@/testing/contrast';
 import { pressDown, renderWithHolders } from '@/testing/render';
-import { Button, type ButtonProps } from '@/ui/kit/button';
+import { Button, PRESS_SHADE, type ButtonProps } from '@/ui/kit/button';
 import { GLYPHS } from '@/ui/kit/icon';
 import { colors, fonts } from '@/ui/kit/theme';
 
@@ -122,5 +122,35 @@ describe('Button look', () => {
       await i18n.changeLanguage('ar');
     });
     expect(button).toHaveStyle({ flexDirection: 'row-reverse' });
+  });
+});
+
+describe('Accent button', () => {
+  const shades = () =>
+    screen.container.queryAll((node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.backgroundColor === PRESS_SHADE);
+  const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  // What the eye sees: the shade laid over the fill.
+  const shaded = (hex: string) => {
+    const alpha = Number(/,([\d.]+)\)$/.exec(PRESS_SHADE)![1]);
+    const [r, g, b] = channels(hex).map((value) => Math.round(value * (1 - alpha)));
+    return `#${[r, g, b].map((value) => value!.toString(16).padStart(2, '0')).join('')}`;
+  };
+
+  it.each(['#2e7d32', colors.primary])('fills with %s and darkens under the label while pressed', async (accent) => {
+    const button = await draw({ variant: 'accent', color: accent });
+    expect(button).toHaveStyle({ backgroundColor: accent, borderColor: accent });
+    expect(shades()).toHaveLength(0);
+
+    await pressDown(button);
+    expect(button).toHaveStyle({ transform: [{ scale: 0.98 }] });
+    expect(shades()).toHaveLength(1);
+    const label = StyleSheet.flatten(screen.getByText('Save').props.style).color;
+    expect(contrast(label, shaded(accent))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("pressed in the app's own colour, looks as the primary button does pressed", () => {
+    channels(shaded(colors.primary)).forEach((value, index) =>
+      expect(Math.abs(value - channels(colors.primaryDark)[index]!)).toBeLessThanOrEqual(1),
+    );
   });
 });

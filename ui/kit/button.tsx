@@ -2,23 +2,25 @@ import type { Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
+  View,
   type GestureResponderEvent,
   type StyleProp,
-  type View,
   type ViewStyle,
 } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, radius, space, type TextSize } from '@/ui/kit/theme';
 
-export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'call' | 'danger';
+/** `accent` is filled with the colour given (a restaurant's own), with white on it. */
+export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'call' | 'danger' | 'accent';
 export type ButtonSize = 'md' | 'lg' | 'icon';
 
 type Scheme = { background: string; content: string; border: string; pressed: string };
 
-const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
+const BUTTON_VARIANTS: Record<Exclude<ButtonVariant, 'accent'>, Scheme> = {
   primary: {
     background: colors.primary,
     content: colors.primaryForeground,
@@ -37,19 +39,30 @@ const BUTTON_VARIANTS: Record<ButtonVariant, Scheme> = {
   },
 };
 
+/**
+ * Laid over an accent while pressed: any colour a restaurant writes darkens the same way, and the
+ * app's own darkens to its primary button's pressed shade (black at this share turns primary into primaryDark).
+ */
+export const PRESS_SHADE = 'rgba(0,0,0,0.226)';
+
+function schemeOf(variant: ButtonVariant, color: string): Scheme {
+  if (variant !== 'accent') return BUTTON_VARIANTS[variant];
+  return { background: color, content: colors.primaryForeground, border: color, pressed: color };
+}
+
 type Metrics = {
   height: number;
   width?: number;
   radius: number;
-  label: number;
+  label: TextSize;
   icon: number;
   slop: number;
 };
 
 const BUTTON_SIZES: Record<ButtonSize, Metrics> = {
-  md: { height: 46, radius: radius.md, label: 15, icon: 20, slop: 0 },
-  lg: { height: 56, radius: radius.lg, label: 17, icon: 22, slop: 0 },
-  icon: { height: 46, width: 44, radius: radius.md, label: 15, icon: 20, slop: 6 },
+  md: { height: 46, radius: radius.md, label: 'base', icon: 20, slop: 0 },
+  lg: { height: 56, radius: radius.lg, label: 'xl', icon: 22, slop: 0 },
+  icon: { height: 46, width: 44, radius: radius.md, label: 'base', icon: 20, slop: 6 },
 };
 
 export type ButtonProps = {
@@ -57,6 +70,8 @@ export type ButtonProps = {
   icon?: IconName;
   onPress?: (event: GestureResponderEvent) => void;
   variant?: ButtonVariant;
+  /** The accent variant's fill; the app's own colour when none is given. */
+  color?: string;
   size?: ButtonSize;
   disabled?: boolean;
   loading?: boolean;
@@ -71,6 +86,7 @@ export function Button({
   icon,
   onPress,
   variant = 'primary',
+  color = colors.primary,
   size = 'md',
   disabled = false,
   loading = false,
@@ -79,7 +95,7 @@ export function Button({
   ref,
 }: ButtonProps) {
   const rtl = useRtl();
-  const scheme = BUTTON_VARIANTS[variant];
+  const scheme = schemeOf(variant, color);
   const metrics = BUTTON_SIZES[size];
   const inactive = disabled || loading;
 
@@ -118,12 +134,23 @@ export function Button({
         style,
       ]}
     >
-      {leading}
-      {label ? (
-        <AppText weight="bold" size={metrics.label} color={scheme.content} center numberOfLines={1}>
-          {label}
-        </AppText>
-      ) : null}
+      {({ pressed }) => (
+        <>
+          {pressed && variant === 'accent' ? (
+            <View style={[styles.shade, { borderRadius: metrics.radius - 1 }]} />
+          ) : null}
+          {leading}
+          {label ? (
+            <AppText weight="bold" size={metrics.label} color={scheme.content} center numberOfLines={1}>
+              {label}
+            </AppText>
+          ) : null}
+        </>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: PRESS_SHADE, pointerEvents: 'none' },
+});

@@ -95,7 +95,7 @@ function ConfirmDialog({ request }: { request: Pending }) {
           onResponderRelease={cancel}
         />
         <View style={styles.box}>
-          <AppText nativeID={titleId} weight="bold" size={18}>
+          <AppText nativeID={titleId} weight="bold" size="2xl">
             {request.title}
           </AppText>
           <AppText nativeID={messageId} color={colors.mutedForeground}>

@@ -75,7 +75,7 @@ export type IconName = keyof typeof GLYPHS;
  * Glyphs that show motion or leaving. They are drawn facing right; in a right-to-left language
  * they turn to face the reading direction, like the back arrow does.
  */
-export const MOTION_GLYPHS: ReadonlySet<IconName> = new Set<IconName>(['logout', 'moped-outline', 'send-check-outline']);
+const MOTION_GLYPHS: ReadonlySet<IconName> = new Set<IconName>(['logout', 'moped-outline', 'send-check-outline']);
 
 /** The flip a glyph takes in the current direction, or none. */
 export function glyphFlip(name: IconName, rtl: boolean): TextStyle | null {

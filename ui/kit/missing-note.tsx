@@ -13,7 +13,7 @@ export function MissingNote({ reasons }: { reasons: readonly string[] }) {
       {reasons.map((reason) => (
         <Row key={reason} gap={space.sm} style={styles.line}>
           <Icon name="alert-circle-outline" size={18} color={colors.mutedForeground} />
-          <AppText size={13} color={colors.mutedForeground} style={styles.grow}>
+          <AppText size="sm" color={colors.mutedForeground} style={styles.grow}>
             {reason}
           </AppText>
         </Row>

@@ -10,7 +10,7 @@ export function NetworkWait({ waiting }: { waiting: boolean }) {
   const online = useOnline();
   if (!waiting || online) return null;
   return (
-    <AppText size={13} color={colors.mutedForeground} center accessibilityLiveRegion="polite" accessibilityRole="alert">
+    <AppText size="sm" color={colors.mutedForeground} center accessibilityLiveRegion="polite" accessibilityRole="alert">
       {t('common.waiting_network')}
     </AppText>
   );

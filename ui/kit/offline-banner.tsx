@@ -39,7 +39,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
         >
           <Row gap={space.sm} style={styles.line}>
             <Icon name="wifi-off" size={16} color={colors.primaryForeground} />
-            <AppText size={13} weight="medium" color={colors.primaryForeground}>
+            <AppText size="sm" weight="medium" color={colors.primaryForeground}>
               {message}
             </AppText>
           </Row>

@@ -25,7 +25,7 @@ export function Pill({ label, icon, bg, fg, style }: PillProps) {
       ]}
     >
       {icon ? <Icon name={icon} size={14} color={fg} /> : null}
-      <AppText weight="bold" size={12} color={fg}>
+      <AppText weight="bold" size="xs" color={fg}>
         {label}
       </AppText>
     </Row>

@@ -104,7 +104,7 @@ describe('direction', () => {
 
   it('lets an AppText style win over the computed one', async () => {
     await renderWithHolders(
-      <AppText weight="bold" size={20} style={{ fontSize: 11, textAlign: 'center' }}>
+      <AppText weight="bold" size="3xl" style={{ fontSize: 11, textAlign: 'center' }}>
         Styled
       </AppText>,
     );

@@ -1,38 +1,84 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pageStyles } from '@/ui/kit/page-styles';
+import { ScreenHeader } from '@/ui/kit/screen-header';
 import { LoadingNote } from '@/ui/kit/screen-note';
-import { SettingsHeader, settingsStyles } from '@/ui/kit/settings';
-import { space } from '@/ui/kit/theme';
+import { colors, space } from '@/ui/kit/theme';
+
+/**
+ * 'scroll' (the default): the frame scrolls the body. 'fixed': a body that fills the page, a note or a
+ * map. 'list': the body is a list that scrolls itself, laid out with `useFrameContentStyle`.
+ */
+export type FrameMode = 'scroll' | 'fixed' | 'list';
 
 export type ScreenFrameProps = {
   title: string;
   children: ReactNode;
-  /** False for a page that only shows a note filling its body. */
-  scroll?: boolean;
+  mode?: FrameMode;
   /** Off while a finger moves the map, so the page does not scroll under it. */
   scrollEnabled?: boolean;
+  /** Pull to refresh, for the scrolled body. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Pinned under the body on a bar of its own, clear of the safe area (the basket's way on). */
+  footer?: ReactNode;
 };
 
+/** The padded body of a page: what the frame scrolls, and what a list in the frame lays its content out with. */
+export function useFrameContentStyle(footer = false): StyleProp<ViewStyle> {
+  const { bottom } = useSafeAreaInsets();
+  // With a footer its bar keeps clear of the safe area, so the body ends at its own padding.
+  return useMemo(
+    () => (footer ? pageStyles.content : [pageStyles.content, { paddingBottom: bottom + space.xl }]),
+    [footer, bottom],
+  );
+}
+
 /** The frame of a page screen: the header over a body that keeps clear of the keyboard and the safe area. */
-export function ScreenFrame({ title, children, scroll = true, scrollEnabled = true }: ScreenFrameProps) {
+export function ScreenFrame({
+  title,
+  children,
+  mode = 'scroll',
+  scrollEnabled = true,
+  refreshControl,
+  footer,
+}: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
+  const withFooter = footer !== undefined;
+  const content = useFrameContentStyle(withFooter);
+
+  let body;
+  if (mode === 'list') body = children;
+  else if (mode === 'fixed') {
+    body = <View style={[styles.fill, withFooter ? null : { paddingBottom: insets.bottom }]}>{children}</View>;
+  } else {
+    body = (
+      <ScrollView
+        scrollEnabled={scrollEnabled}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+        contentContainerStyle={content}
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={[settingsStyles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={title} />
+    <View style={[pageStyles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader title={title} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        {scroll ? (
-          <ScrollView
-            scrollEnabled={scrollEnabled}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[settingsStyles.content, { paddingBottom: insets.bottom + space.xl }]}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
-        )}
+        {body}
+        {withFooter ? <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>{footer}</View> : null}
       </KeyboardAvoidingView>
     </View>
   );
@@ -41,7 +87,7 @@ export function ScreenFrame({ title, children, scroll = true, scrollEnabled = tr
 /** A route whose screen is still on its way: the back arrow over the busy note. */
 export function RouteLoading() {
   return (
-    <ScreenFrame title="" scroll={false}>
+    <ScreenFrame title="" mode="fixed">
       <LoadingNote />
     </ScreenFrame>
   );
@@ -49,4 +95,11 @@ export function RouteLoading() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  footer: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.card,
+  },
 });

@@ -25,12 +25,12 @@ export function ScreenNote({ icon, title, hint, busy = false, children }: Screen
     <View style={styles.note}>
       {mark}
       {title ? (
-        <AppText weight="bold" size={20} center>
+        <AppText weight="bold" size="3xl" center>
           {title}
         </AppText>
       ) : null}
       {hint ? (
-        <AppText size={14} color={colors.mutedForeground} center style={styles.hint}>
+        <AppText size="md" color={colors.mutedForeground} center style={styles.hint}>
           {hint}
         </AppText>
       ) : null}

@@ -5,7 +5,7 @@ import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { surface } from '@/ui/kit/surface';
 import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
-import { colors, space } from '@/ui/kit/theme';
+import { colors, fontSize, space } from '@/ui/kit/theme';
 
 export type SearchFieldProps = Omit<TextFieldProps, 'style'> & { label: string };
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     // A browser's input keeps its own width otherwise and spills out of the field.
     minWidth: 0,
     height: '100%',
-    fontSize: 15,
+    fontSize: fontSize.base,
     color: colors.foreground,
     paddingVertical: 0,
     // Clear of the glyph and of the field's far edge.

@@ -3,11 +3,12 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 
 import { faceRuns } from '@/ui/kit/faces';
 import { useRtl } from '@/ui/kit/rtl';
-import { colors, fonts, latinFonts, type FontWeight } from '@/ui/kit/theme';
+import { colors, fonts, fontSize, latinFonts, type FontWeight, type TextSize } from '@/ui/kit/theme';
 
 export type AppTextProps = TextProps & {
   weight?: FontWeight;
-  size?: number;
+  /** A step of the theme's type scale. */
+  size?: TextSize;
   color?: string;
   /** Always written left to right (amounts, numbers); alignment still follows the language. */
   ltr?: boolean;
@@ -51,7 +52,7 @@ function drawnInFaces(children: ReactNode, weight: FontWeight): ReactNode {
 const textStyles = new Map<string, TextStyle>();
 function textStyle(
   weight: FontWeight,
-  size: number,
+  size: TextSize,
   color: string,
   textAlign: 'center' | 'right' | 'left',
   writingDirection: 'auto' | 'ltr' | 'rtl',
@@ -61,7 +62,7 @@ function textStyle(
   if (!look) {
     // Colours come from restaurants' cards too; keep the set from growing without end.
     if (textStyles.size > 1000) textStyles.clear();
-    look = { fontFamily: fonts[weight], fontSize: size, color, textAlign, writingDirection };
+    look = { fontFamily: fonts[weight], fontSize: fontSize[size], color, textAlign, writingDirection };
     textStyles.set(key, look);
   }
   return look;
@@ -70,7 +71,7 @@ function textStyle(
 /** The app's only text element: face, alignment and writing direction follow the current language. */
 export function AppText({
   weight = 'regular',
-  size = 15,
+  size = 'base',
   color = colors.foreground,
   ltr = false,
   ownDirection = false,

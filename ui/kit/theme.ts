@@ -28,5 +28,22 @@ export const radius = { sm: 10, md: 14, lg: 20, xl: 26 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/** The type scale: every text is drawn at one of these sizes, `base` for body text and fields. */
+export const fontSize = {
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  '2xl': 18,
+  '3xl': 20,
+  '4xl': 22,
+  '5xl': 24,
+  '6xl': 26,
+} as const;
+
+export type TextSize = keyof typeof fontSize;
+
 /** The foreground colour at 45 %, behind sheets and dialogs. */
 export const BACKDROP = 'rgba(11,31,51,0.45)';

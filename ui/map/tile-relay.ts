@@ -1,4 +1,5 @@
 import { settings } from '@/core/config';
+import { isRecord } from '@/core/record';
 
 // In the browser build a map page runs in a sandboxed frame with no origin of its own, and a
 // browser sends no Referer at all from such a page. The tile service asks web apps to name
@@ -41,8 +42,8 @@ export function isTileOf(template: string, url: string): boolean {
 }
 
 function isAsk(data: unknown): data is TileAsk {
-  if (typeof data !== 'object' || data === null) return false;
-  const ask = data as Record<string, unknown>;
+  if (!isRecord(data)) return false;
+  const ask = data;
   if (typeof ask.tileAbort === 'number') return true;
   return typeof ask.tile === 'string' && typeof ask.id === 'number';
 }

@@ -17,7 +17,8 @@ export function OrderAgain({ order, color }: { order: HubOrder; color: string })
       loading={busy !== null}
       disabled={busy !== null}
       onPress={() => orderAgain(order)}
-      style={{ backgroundColor: color, borderColor: color }}
+      variant="accent"
+      color={color}
     />
   );
 }

@@ -18,7 +18,7 @@ import { surface } from '@/ui/kit/surface';
 export function OrderNumber({ order }: { order: HubOrder }) {
   const { t } = useTranslation();
   return (
-    <AppText size={13} weight="semibold" color={colors.mutedForeground} selectable>
+    <AppText size="sm" weight="semibold" color={colors.mutedForeground} selectable>
       {t('order.number', { id: isolate(String(order.id)) })}
     </AppText>
   );
@@ -41,7 +41,7 @@ function Dishes({ order, book }: { order: HubOrder; book: DishBook }) {
   if (items.length === 0) return null;
   return (
     <View style={styles.block}>
-      <AppText weight="bold" size={14} color={colors.mutedForeground}>
+      <AppText weight="bold" size="md" color={colors.mutedForeground}>
         {t('order.dishes')}
       </AppText>
       {items.map((line, index) => {
@@ -57,7 +57,7 @@ function Dishes({ order, book }: { order: HubOrder; book: DishBook }) {
                 {extra ? `+ ${isolate(name)}` : name}
               </AppText>
               {line.notes ? (
-                <AppText size={13} color={colors.mutedForeground}>
+                <AppText size="sm" color={colors.mutedForeground}>
                   {line.notes}
                 </AppText>
               ) : null}
@@ -80,7 +80,7 @@ function Place({ order }: { order: HubOrder }) {
     if (!address) return null;
     return (
       <View style={styles.block}>
-        <AppText weight="bold" size={14} color={colors.mutedForeground}>
+        <AppText weight="bold" size="md" color={colors.mutedForeground}>
           {t('order.address')}
         </AppText>
         <Row gap={space.sm} style={styles.top}>
@@ -88,7 +88,7 @@ function Place({ order }: { order: HubOrder }) {
           <View style={styles.grow}>
             <AppText ownDirection>{address.address}</AppText>
             {address.address_details ? (
-              <AppText size={13} color={colors.mutedForeground} ownDirection>
+              <AppText size="sm" color={colors.mutedForeground} ownDirection>
                 {address.address_details}
               </AppText>
             ) : null}
@@ -100,7 +100,7 @@ function Place({ order }: { order: HubOrder }) {
   const branch = order.card?.branches.find((candidate) => candidate.branch === order.branch);
   return (
     <View style={styles.block}>
-      <AppText weight="bold" size={14} color={colors.mutedForeground}>
+      <AppText weight="bold" size="md" color={colors.mutedForeground}>
         {t('order.pickup_at')}
       </AppText>
       <Row gap={space.sm}>
@@ -127,7 +127,7 @@ export function OrderDetails({ order }: { order: HubOrder }) {
       <Place order={order} />
       <Row gap={space.sm}>
         <Icon name={order.request.payment === 'card' ? 'credit-card-outline' : 'cash'} size={20} color={colors.mutedForeground} />
-        <AppText size={14} color={colors.mutedForeground} style={styles.grow}>
+        <AppText size="md" color={colors.mutedForeground} style={styles.grow}>
           {t(`order.pay_on_${order.order_type}`, { method })}
         </AppText>
       </Row>

@@ -47,7 +47,7 @@ export function StepPill({ step }: { step: OrderStep }) {
 }
 
 /** The first dishes of an order by today's names, and how many more there are. */
-export function dishSummary(t: TFunction, order: HubOrder, book: DishBook): string {
+function dishSummary(t: TFunction, order: HubOrder, book: DishBook): string {
   const dishes = (order.request.items ?? []).filter((line) => lookUp(book, line.item)?.kind !== 'extra');
   const shown = dishes
     .slice(0, SUMMARY_DISHES)
@@ -86,11 +86,11 @@ export function OrderRow({ order, onPress, onOrderAgain, busy = false }: OrderRo
             <AppText weight="bold" ownDirection>
               {order.card?.name ?? ''}
             </AppText>
-            <AppText size={12} color={colors.mutedForeground}>
+            <AppText size="xs" color={colors.mutedForeground}>
               {dateLine}
             </AppText>
             {summary ? (
-              <AppText size={13} numberOfLines={2}>
+              <AppText size="sm" numberOfLines={2}>
                 {summary}
               </AppText>
             ) : null}

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { isNotOnAccount, isOver, orderStep } from '@/core/order';
 import { hasMap, useFollowedOrder } from '@/core/live-order';
@@ -20,7 +19,7 @@ import { PlacedNotes } from '@/ui/orders/placed-notes';
 import { Row } from '@/ui/kit/row';
 import { useRtl } from '@/ui/kit/rtl';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenFrame, type FrameMode } from '@/ui/kit/screen-frame';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
@@ -32,10 +31,10 @@ function Summary({ order }: { order: HubOrder }) {
     <View style={styles.card}>
       <Row gap={space.md}>
         <View style={styles.grow}>
-          <AppText weight="bold" size={18} ownDirection>
+          <AppText weight="bold" size="2xl" ownDirection>
             {order.card?.name ?? ''}
           </AppText>
-          <AppText size={13} color={colors.mutedForeground}>
+          <AppText size="sm" color={colors.mutedForeground}>
             {`${t(`order_type.${order.order_type}`)} · ${isolate(order.branch)}`}
           </AppText>
           <OrderNumber order={order} />
@@ -100,13 +99,14 @@ function OrderBody({ order }: { order: HubOrder }) {
 /** One order as it progresses, kept current by polling and the live channel. */
 export function OrderScreen({ id }: { id: string }) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { token } = useAuth();
   const { order, query } = useFollowedOrder(id);
   const reload = () => void query.refetch();
 
   let body;
+  let mode: FrameMode = 'fixed';
+  let refresh;
   if (token === null) {
     // Nothing is read without a sign-in; after one the customer comes back here.
     body = (
@@ -115,21 +115,16 @@ export function OrderScreen({ id }: { id: string }) {
       </ScreenNote>
     );
   } else if (order) {
-    body = (
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.isFetching}
-            onRefresh={reload}
-            colors={[restaurantColor(order.card)]}
-            tintColor={restaurantColor(order.card)}
-          />
-        }
-      >
-        <OrderBody order={order} />
-      </ScrollView>
+    mode = 'scroll';
+    refresh = (
+      <RefreshControl
+        refreshing={query.isFetching}
+        onRefresh={reload}
+        colors={[restaurantColor(order.card)]}
+        tintColor={restaurantColor(order.card)}
+      />
     );
+    body = <OrderBody order={order} />;
   } else if (query.isError && isNotOnAccount(query.error)) {
     body = (
       <ScreenNote icon="receipt-text-outline" hint={t('order.not_on_account')}>
@@ -146,18 +141,15 @@ export function OrderScreen({ id }: { id: string }) {
     body = <LoadingNote />;
   }
 
+  // Its back arrow replaces this screen with the first one when nothing lies below.
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      {/* Its back arrow replaces this screen with the first one when nothing lies below. */}
-      <SettingsHeader title={t('order.title')} />
+    <ScreenFrame title={t('order.title')} mode={mode} refreshControl={refresh}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: space.lg, gap: space.lg },
   card: {
     ...surface.card,
     padding: space.lg,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { staleMinutes } from '@/core/live-order';
 import type { Tracking } from '@/core/answers';
+import { usePageFeed } from '@/ui/map/page-feed';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
 import { initialOf } from '@/core/text-fold';
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
@@ -32,7 +33,7 @@ function DriverLine({ tracking }: { tracking: Tracking }) {
   else if (minutes !== null) text = t('order.driver_last_seen', { count: minutes });
   else text = t('order.driver_live');
   return (
-    <AppText size={13} color={colors.mutedForeground} center>
+    <AppText size="sm" color={colors.mutedForeground} center>
       {text}
     </AppText>
   );
@@ -58,19 +59,16 @@ export function OrderTrackingMap({ tracking, color, name }: OrderTrackingMapProp
     }),
   );
   const bridge = useRef<WebBridgeHandle>(null);
-  const ready = useRef(false);
-  const latest = useRef(tracking);
+  const feed = usePageFeed<[ReturnType<typeof pagePoints>]>(bridge, 'setTracking');
 
-  useEffect(() => {
-    latest.current = tracking;
-    if (ready.current) bridge.current?.call('setTracking', pagePoints(tracking));
-  }, [tracking]);
+  useEffect(() => feed.push(pagePoints(tracking)), [feed, tracking]);
 
-  const onMessage = useCallback((text: string) => {
-    if (text !== 'ready') return;
-    ready.current = true;
-    bridge.current?.call('setTracking', pagePoints(latest.current));
-  }, []);
+  const onMessage = useCallback(
+    (text: string) => {
+      if (text === 'ready') feed.ready();
+    },
+    [feed],
+  );
 
   return (
     <View style={styles.block}>

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
 import type { HubOrder } from '@/core/answers';
 import { runningFirst, useOrdersQuery } from '@/core/order';
@@ -12,7 +11,7 @@ import { OrderRow } from '@/ui/orders/order-row';
 import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';
 import { AppText } from '@/ui/kit/text';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsHeader } from '@/ui/kit/settings';
+import { ScreenFrame, useFrameContentStyle, type FrameMode } from '@/ui/kit/screen-frame';
 import { colors, space } from '@/ui/kit/theme';
 
 type OrderSection = { key: string; title: string | null; data: HubOrder[] };
@@ -21,13 +20,14 @@ type OrderSection = { key: string; title: string | null; data: HubOrder[] };
 export function OrdersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { token } = useAuth();
   const query = useOrdersQuery();
   const reorder = useReorder();
   const reload = () => void query.refetch();
 
+  const listStyle = useFrameContentStyle();
   let body;
+  let mode: FrameMode = 'fixed';
   if (!token) {
     body = (
       <ScreenNote icon="account-lock-outline" hint={t('orders.sign_in')}>
@@ -52,13 +52,14 @@ export function OrdersScreen() {
       : past.length > 0
         ? [{ key: 'past', title: null, data: past }]
         : [];
+    mode = 'list';
     body = (
       <SectionList
         sections={sections}
         keyExtractor={(order) => String(order.id)}
         renderSectionHeader={({ section }) =>
           section.title ? (
-            <AppText weight="bold" size={14} color={colors.mutedForeground} accessibilityRole="header">
+            <AppText weight="bold" size="md" color={colors.mutedForeground} accessibilityRole="header">
               {section.title}
             </AppText>
           ) : null
@@ -73,7 +74,7 @@ export function OrdersScreen() {
           />
         )}
         stickySectionHeadersEnabled={false}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xl }]}
+        contentContainerStyle={[listStyle, styles.list]}
         ListEmptyComponent={<ScreenNote icon="receipt-text-outline" hint={t('orders.empty')} />}
         refreshControl={
           <RefreshControl
@@ -90,14 +91,12 @@ export function OrdersScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <SettingsHeader title={t('orders.title')} />
+    <ScreenFrame title={t('orders.title')} mode={mode}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: space.lg, gap: space.md, flexGrow: 1 },
+  list: { gap: space.md, flexGrow: 1 },
 });

@@ -35,7 +35,7 @@ export function PlacedNotes({ order }: { order: HubOrder }) {
       {lines.map((line) => (
         <Row key={line} gap={space.sm} style={styles.top}>
           <Icon name="alert-circle-outline" size={20} color={colors.warning} />
-          <AppText size={14} style={styles.grow}>
+          <AppText size="md" style={styles.grow}>
             {line}
           </AppText>
         </Row>

@@ -40,7 +40,7 @@ export function RunningOrderCard({ onOpen, onOpenList }: RunningOrderCardProps) 
         <Row gap={space.md}>
           <Icon name="receipt-text-outline" size={26} color={colors.primary} />
           <View style={styles.grow}>
-            <AppText size={12} color={colors.mutedForeground}>
+            <AppText size="xs" color={colors.mutedForeground}>
               {t('discover.running_orders')}
             </AppText>
             <AppText weight="bold" numberOfLines={1}>
@@ -66,7 +66,7 @@ export function RunningOrderCard({ onOpen, onOpenList }: RunningOrderCardProps) 
       <Row gap={space.md}>
         <Icon name="receipt-text-outline" size={26} color={colors.primary} />
         <View style={styles.grow}>
-          <AppText size={12} color={colors.mutedForeground}>
+          <AppText size="xs" color={colors.mutedForeground}>
             {t('discover.running_order')}
           </AppText>
           <AppText weight="bold" numberOfLines={1} ownDirection>

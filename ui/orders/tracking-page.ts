@@ -1,7 +1,8 @@
+import { CITY_CENTRE } from '@/core/geo';
 import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 
-const TRACKING_FIRST_VIEW = { center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 12 } as const;
+const TRACKING_FIRST_VIEW = { center: CITY_CENTRE, zoom: 12 } as const;
 const TRACKING_FIT_PADDING = 40;
 const TRACKING_FIT_MAX_ZOOM = 16;
 const DRIVER_GLIDE_MS = 2500;

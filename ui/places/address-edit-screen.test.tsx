@@ -5,12 +5,13 @@ import * as Location from 'expo-location';
 import { Alert, Text } from 'react-native';
 
 import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
+import { CITY_CENTRE } from '@/core/geo';
 import { HubError } from '@/core/hub';
 import type { SavedAddress } from '@/core/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen } from '@/ui/places/address-edit-screen';
-import { CITY_CENTRE, firstCentre } from '@/ui/places/use-address-form';
+import { firstCentre } from '@/ui/places/use-address-form';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { createTestQueryClient } from '@/testing/render';
 import { colors } from '@/ui/kit/theme';

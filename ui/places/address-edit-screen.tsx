@@ -12,7 +12,9 @@ import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { LoadingNote } from '@/ui/kit/screen-note';
-import { SettingsInput, SettingsSection, SwitchRow, settingsStyles } from '@/ui/kit/settings';
+import { LabelledField } from '@/ui/kit/labelled-field';
+import { ListSection, SwitchRow } from '@/ui/kit/list-rows';
+import { pageStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { KindChooser } from '@/ui/places/kind-chooser';
@@ -28,7 +30,7 @@ export function AddressEditScreen({ id }: { id?: string }) {
   // that would turn an edit into a second copy of the address.
   if (id !== undefined && addressesLoading) {
     return (
-      <ScreenFrame title={t('places.edit')} scroll={false}>
+      <ScreenFrame title={t('places.edit')} mode="fixed">
         <LoadingNote />
       </ScreenFrame>
     );
@@ -43,16 +45,16 @@ function AddressFields({ form }: { form: AddressFormState }) {
   const { kind, name, line, details } = form.fields;
   const kindName = t(`places.kind_${kind}`);
   return (
-    <View style={settingsStyles.form}>
+    <View style={pageStyles.form}>
       <KindChooser value={kind} onChange={form.setKind} />
-      <SettingsInput
+      <LabelledField
         label={t('places.label')}
         value={name}
         onChangeText={form.setName}
         placeholder={kindName}
         maxLength={LABEL_MAX}
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address')}
         value={line}
         onChangeText={form.typeLine}
@@ -60,7 +62,7 @@ function AddressFields({ form }: { form: AddressFormState }) {
         maxLength={LINE_MAX}
         autoComplete="street-address"
       />
-      <SettingsInput
+      <LabelledField
         label={t('checkout.address_details')}
         value={details}
         onChangeText={form.setDetails}
@@ -86,13 +88,13 @@ function AddressForm({ edited: openedWith }: { edited: SavedAddress | null }) {
         onLocateMe={form.locate}
         onDragging={form.setDragging}
       />
-      <AppText size={13} color={colors.mutedForeground}>
+      <AppText size="sm" color={colors.mutedForeground}>
         {t('places.map_hint')}
       </AppText>
 
       <AddressFields form={form} />
 
-      <SettingsSection>
+      <ListSection>
         <SwitchRow
           icon="home-heart"
           label={t('places.make_default')}
@@ -100,7 +102,7 @@ function AddressForm({ edited: openedWith }: { edited: SavedAddress | null }) {
           onChange={form.setIsDefault}
           last
         />
-      </SettingsSection>
+      </ListSection>
 
       <Button
         size="lg"

@@ -14,14 +14,14 @@ import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
+import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
 import { useToast } from '@/ui/kit/toast';
 
 /** The hub takes no more than this many addresses per account. */
 export const MAX_ADDRESSES = 10;
 
 /** The second line of a saved address: its line, whether it is the default, how far it is. */
-export function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
+function addressDetail(address: SavedAddress, here: Point | null, t: TFunction): string {
   const farKm = farFromHere(address, here);
   const parts = [isolate(address.address)];
   if (address.is_default) parts.push(t('places.default'));
@@ -64,9 +64,9 @@ function SavedAddresses() {
     list = <ScreenNote icon="map-marker-plus-outline" hint={t('places.empty')} />;
   } else {
     list = (
-      <SettingsSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
+      <ListSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
         {addresses.map((saved, index) => (
-          <SettingsRow
+          <ListRow
             key={saved.id}
             icon={kindIcon(saved.kind)}
             label={isolate(saved.label)}
@@ -75,20 +75,20 @@ function SavedAddresses() {
             last={index === addresses.length - 1}
           />
         ))}
-      </SettingsSection>
+      </ListSection>
     );
   }
 
   return (
     <ScreenFrame title={t('places.title')}>
-      <SettingsSection hint={t('places.auto_hint')}>
+      <ListSection hint={t('places.auto_hint')}>
         <SwitchRow icon="crosshairs-gps" label={t('places.auto')} value={choice === 'auto'} onChange={setAuto} last />
-      </SettingsSection>
+      </ListSection>
 
       {list}
 
       {addresses.length >= 2 ? (
-        <SettingsSection title={t('places.default_title')}>
+        <ListSection title={t('places.default_title')}>
           {addresses.map((saved, index) => (
             <SwitchRow
               key={saved.id}
@@ -103,7 +103,7 @@ function SavedAddresses() {
               last={index === addresses.length - 1}
             />
           ))}
-        </SettingsSection>
+        </ListSection>
       ) : null}
 
       <Button

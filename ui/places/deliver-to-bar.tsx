@@ -45,7 +45,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
           </View>
           <View style={styles.texts}>
             {compact ? null : (
-              <AppText size={12} color={colors.mutedForeground}>
+              <AppText size="xs" color={colors.mutedForeground}>
                 {t('places.deliver_to')}
               </AppText>
             )}
@@ -75,7 +75,7 @@ export function DeliverToBar({ compact = false }: DeliverToBarProps) {
       {farKm !== null ? (
         <Row gap={space.sm} style={styles.far}>
           <Icon name="map-marker-alert-outline" size={18} color={colors.warning} />
-          <AppText size={13} color={colors.warning} style={styles.farText}>
+          <AppText size="sm" color={colors.warning} style={styles.farText}>
             {t('places.far_notice', { km: isolate(formatKm(farKm)) })}
           </AppText>
         </Row>

@@ -31,7 +31,7 @@ export function KindChooser({ value, onChange }: { value: AddressKind; onChange:
             style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
           >
             <Icon name={KIND_ICONS[kind]} size={22} color={tone} />
-            <AppText weight="semibold" size={14} color={tone} center>
+            <AppText weight="semibold" size="md" color={tone} center>
               {name}
             </AppText>
           </Pressable>

@@ -3,8 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Point } from '@/core/geo';
+import { isRecord } from '@/core/record';
 import { Icon } from '@/ui/kit/icon';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
+import { usePageFeed } from '@/ui/map/page-feed';
 import { WebBridge } from '@/ui/map/web-bridge';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { useRtl } from '@/ui/kit/rtl';
@@ -39,8 +41,8 @@ export function pointFromMessage(text: string): Point | null {
   } catch {
     return null;
   }
-  if (typeof data !== 'object' || data === null) return null;
-  const { latitude, longitude } = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const { latitude, longitude } = data;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   const point = { latitude, longitude };
   return isPoint(point) ? point : null;
@@ -55,8 +57,7 @@ export function MapPicker({ start, onMove, onLocateMe, onDragging, ref }: MapPic
   const [html] = useState(() => mapHtml(start, colors.primary, i18n.language, rtl));
 
   // The page's first report says it can take calls; a centre asked for before that waits for it.
-  const loaded = useRef(false);
-  const pending = useRef<Point | null>(null);
+  const centre = usePageFeed<[number, number]>(bridge, 'centerOn');
   const latest = useRef({ onMove, onDragging });
   useEffect(() => {
     latest.current = { onMove, onDragging };
@@ -66,28 +67,18 @@ export function MapPicker({ start, onMove, onLocateMe, onDragging, ref }: MapPic
     ref,
     () => ({
       centerOn: (point) => {
-        if (!isPoint(point)) return;
-        if (!loaded.current) {
-          pending.current = point;
-          return;
-        }
-        bridge.current?.call('centerOn', point.latitude, point.longitude);
+        if (isPoint(point)) centre.push(point.latitude, point.longitude);
       },
     }),
-    [],
+    [centre],
   );
 
   const onMessage = useCallback((text: string) => {
     const point = pointFromMessage(text);
     if (point === null) return;
     latest.current.onMove(point);
-    if (!loaded.current) {
-      loaded.current = true;
-      const waiting = pending.current;
-      pending.current = null;
-      if (waiting) bridge.current?.call('centerOn', waiting.latitude, waiting.longitude);
-    }
-  }, []);
+    if (!centre.isReady()) centre.ready();
+  }, [centre]);
 
   const touchDown = useCallback(() => latest.current.onDragging?.(true), []);
   const touchUp = useCallback(() => latest.current.onDragging?.(false), []);

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAddressDeleteMutation, useAddressSaveMutation } from '@/core/addresses';
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
-import type { Point } from '@/core/geo';
+import { CITY_CENTRE, type Point } from '@/core/geo';
 import type { AddressKind, SavedAddress } from '@/core/answers';
 import { routes } from '@/core/routes';
 import { hubMessage } from '@/i18n/hub-message';
@@ -18,9 +18,7 @@ import { lookUpPlace } from '@/ui/places/reverse-geocode';
 
 export const LABEL_MAX = 40;
 export const LINE_MAX = 300;
-export const LINE_MIN = 3;
-/** Where the map opens when neither the address nor the phone says where. */
-export const CITY_CENTRE: Point = { latitude: 41.0082, longitude: 28.9784 };
+const LINE_MIN = 3;
 
 /** The map's first centre: the address itself, else the phone, else the city. */
 export function firstCentre(edited: SavedAddress | null, here: HereState): Point {

@@ -30,14 +30,14 @@ export function BasketBar({ count, subtotal, symbol, color, onPress }: Props) {
       >
         <Row gap={space.md}>
           <View style={styles.badge}>
-            <AppText weight="bold" size={14} color={color} ltr center>
+            <AppText weight="bold" size="md" color={color} ltr center>
               {String(count)}
             </AppText>
           </View>
-          <AppText weight="bold" size={16} color="#ffffff" style={styles.label}>
+          <AppText weight="bold" size="lg" color="#ffffff" style={styles.label}>
             {t('menu.view_cart')}
           </AppText>
-          <AppText weight="bold" size={16} color="#ffffff" ltr>
+          <AppText weight="bold" size="lg" color="#ffffff" ltr>
             {formatMoney(subtotal, symbol)}
           </AppText>
         </Row>

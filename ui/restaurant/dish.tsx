@@ -34,11 +34,11 @@ function DishRow({ item, site, symbol, color, onPick }: DishProps) {
     >
       <Row gap={space.md} style={styles.content}>
         <View style={styles.texts}>
-          <AppText weight="semibold" size={16} ownDirection>
+          <AppText weight="semibold" size="lg" ownDirection>
             {item.item_name}
           </AppText>
           {description !== '' ? (
-            <AppText size={13} color={colors.mutedForeground} numberOfLines={2} ownDirection>
+            <AppText size="sm" color={colors.mutedForeground} numberOfLines={2} ownDirection>
               {description}
             </AppText>
           ) : null}

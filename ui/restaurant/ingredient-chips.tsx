@@ -33,7 +33,7 @@ export function IngredientChips({ ingredients, removed, onToggle }: Props) {
           >
             <Row gap={space.xs}>
               <Icon name={out ? 'close' : 'check'} size={16} color={out ? colors.destructive : colors.success} />
-              <AppText weight="semibold" size={14} color={out ? colors.destructive : colors.foreground} ownDirection>
+              <AppText weight="semibold" size="md" color={out ? colors.destructive : colors.foreground} ownDirection>
                 {name}
               </AppText>
             </Row>

@@ -209,7 +209,7 @@ function keyOf(item: MenuItem): string {
 
 function renderSectionHeader({ section }: { section: MenuSection }) {
   return (
-    <AppText weight="bold" size={18} accessibilityRole="header" style={styles.sectionTitle}>
+    <AppText weight="bold" size="2xl" accessibilityRole="header" style={styles.sectionTitle}>
       {section.title}
     </AppText>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { TextField } from '@/ui/kit/text-field';
-import { colors, space } from '@/ui/kit/theme';
+import { colors, fontSize, space } from '@/ui/kit/theme';
 import { surface } from '@/ui/kit/surface';
 
 type Props = {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     // A browser's input keeps its own width otherwise and spills out of the field.
     minWidth: 0,
     height: '100%',
-    fontSize: 15,
+    fontSize: fontSize.base,
     color: colors.foreground,
     paddingVertical: 0,
   },

@@ -11,7 +11,7 @@ import { IngredientChips } from '@/ui/restaurant/ingredient-chips';
 import { OptionRow } from '@/ui/restaurant/option-row';
 import { TextField } from '@/ui/kit/text-field';
 import { AppText } from '@/ui/kit/text';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { colors, fontSize, radius, space } from '@/ui/kit/theme';
 
 type Props = {
   product: Product;
@@ -24,11 +24,11 @@ type Props = {
 function Group({ title, hint, children }: { title: string; hint?: string; children: ReactNode }) {
   return (
     <View style={styles.group}>
-      <AppText weight="bold" size={16}>
+      <AppText weight="bold" size="lg">
         {title}
       </AppText>
       {hint ? (
-        <AppText size={13} color={colors.mutedForeground}>
+        <AppText size="sm" color={colors.mutedForeground}>
           {hint}
         </AppText>
       ) : null}
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-    fontSize: 15,
+    fontSize: fontSize.base,
     color: colors.foreground,
     backgroundColor: colors.background,
     textAlignVertical: 'top',

@@ -58,7 +58,7 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
       <View style={styles.intro}>
         {picture ? <Picture uri={picture} fit="cover" style={styles.picture} /> : null}
         {description !== '' ? (
-          <AppText size={14} color={colors.mutedForeground} ownDirection>
+          <AppText size="md" color={colors.mutedForeground} ownDirection>
             {description}
           </AppText>
         ) : null}
@@ -83,7 +83,9 @@ export function ProductSheet({ site, branch, item, orderType, symbol, color, onC
             label={`${t('menu.add')} · ${isolate(price)}`}
             onPress={add}
             size="lg"
-            style={[styles.add, { backgroundColor: color, borderColor: color }]}
+            variant="accent"
+            color={color}
+            style={styles.add}
           />
         </Row>
       </>

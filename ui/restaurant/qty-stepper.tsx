@@ -17,7 +17,7 @@ export function QtyStepper({ qty, onStep }: Props) {
   return (
     <Row gap={space.xs}>
       <Button variant="outline" size="icon" icon="minus" accessibilityLabel={t('cart.less')} onPress={() => onStep(-1)} />
-      <AppText weight="bold" size={17} ltr center style={styles.qty} accessibilityLiveRegion="polite">
+      <AppText weight="bold" size="xl" ltr center style={styles.qty} accessibilityLiveRegion="polite">
         {String(qty)}
       </AppText>
       <Button variant="outline" size="icon" icon="plus" accessibilityLabel={t('cart.more')} onPress={() => onStep(1)} />

@@ -38,7 +38,7 @@ export function RestaurantHeader({ name, banner, logo, color, onBack }: Props) {
               {logo ? <Picture uri={logo} fit="contain" style={styles.logo} /> : null}
               <AppText
                 weight="bold"
-                size={20}
+                size="3xl"
                 color="#ffffff"
                 numberOfLines={1}
                 accessibilityRole="header"

@@ -55,7 +55,7 @@ function Fact({
   return (
     <Row gap={space.md} style={[styles.fact, !first && styles.rule]}>
       <Icon name={icon} size={22} color={TONES[tone].icon} />
-      <TitleDetail title={text} detail={detail} size={14} color={TONES[tone].text} style={styles.factTexts} />
+      <TitleDetail title={text} detail={detail} size="md" color={TONES[tone].text} style={styles.factTexts} />
       {trailing}
     </Row>
   );
@@ -106,7 +106,7 @@ export function RestaurantInfo({ card, branch, place, orderType, onPickup }: Res
   return (
     <View style={styles.block}>
       {card.tagline !== '' ? (
-        <AppText size={14} color={colors.mutedForeground} ownDirection>
+        <AppText size="md" color={colors.mutedForeground} ownDirection>
           {card.tagline}
         </AppText>
       ) : null}
@@ -115,7 +115,7 @@ export function RestaurantInfo({ card, branch, place, orderType, onPickup }: Res
         <View style={styles.warning}>
           <Row gap={space.md} style={styles.warningText}>
             <Icon name="map-marker-alert-outline" size={22} color={colors.warning} />
-            <AppText size={14} style={styles.grow}>
+            <AppText size="md" style={styles.grow}>
               {t(card.accepts.pickup ? 'restaurant.out_of_range_pickup' : 'restaurant.out_of_range')}
             </AppText>
           </Row>

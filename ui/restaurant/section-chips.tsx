@@ -43,7 +43,7 @@ export const SectionChips = memo(function SectionChips({ titles, active, color, 
             aria-selected={selected}
             style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : null]}
           >
-            <AppText weight="semibold" size={14} color={selected ? '#ffffff' : colors.foreground} numberOfLines={1} ownDirection>
+            <AppText weight="semibold" size="md" color={selected ? '#ffffff' : colors.foreground} numberOfLines={1} ownDirection>
               {title}
             </AppText>
           </Pressable>

@@ -1,47 +1,28 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/kit/icon';
-import { useLeave } from '@/ui/kit/leave';
 import { Row } from '@/ui/kit/row';
-import { backGlyph, forwardGlyph, useRtl } from '@/ui/kit/rtl';
-import { AppText } from '@/ui/kit/text';
-import { TextField, type TextFieldProps } from '@/ui/kit/text-field';
-import { colors, radius, space } from '@/ui/kit/theme';
+import { forwardGlyph, useRtl } from '@/ui/kit/rtl';
 import { surface } from '@/ui/kit/surface';
+import { AppText } from '@/ui/kit/text';
+import { colors, space } from '@/ui/kit/theme';
 import { TitleDetail } from '@/ui/kit/title-detail';
 
-/** The screen header: the back arrow and the title (none while the screen does not know it yet); the screen keeps it clear of the status bar. */
-export function SettingsHeader({ title }: { title: string }) {
-  const { t } = useTranslation();
-  const rtl = useRtl();
-  const goBack = useLeave();
-  return (
-    <Row gap={space.md} style={styles.header}>
-      <Pressable onPress={goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-        <Icon name={backGlyph(rtl)} size={26} color={colors.foreground} />
-      </Pressable>
-      {title ? (
-        <AppText weight="bold" size={22} accessibilityRole="header" style={styles.grow}>
-          {title}
-        </AppText>
-      ) : null}
-    </Row>
-  );
-}
+// A grouped list, as the account, address and notification screens draw their choices: sections of rows in cards.
 
-export function SettingsSection({ title, hint, children }: { title?: string; hint?: string; children?: ReactNode }) {
+/** A card of rows between a quiet title and a hint. */
+export function ListSection({ title, hint, children }: { title?: string; hint?: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
       {title ? (
-        <AppText weight="bold" size={14} color={colors.mutedForeground} style={styles.inset}>
+        <AppText weight="bold" size="md" color={colors.mutedForeground} style={styles.inset}>
           {title}
         </AppText>
       ) : null}
       <View style={styles.card}>{children}</View>
       {hint ? (
-        <AppText size={12} color={colors.mutedForeground} style={styles.inset}>
+        <AppText size="xs" color={colors.mutedForeground} style={styles.inset}>
           {hint}
         </AppText>
       ) : null}
@@ -49,7 +30,7 @@ export function SettingsSection({ title, hint, children }: { title?: string; hin
   );
 }
 
-export type SettingsRowProps = {
+export type ListRowProps = {
   icon: IconName;
   label: string;
   detail?: string;
@@ -58,7 +39,7 @@ export type SettingsRowProps = {
   last?: boolean;
 };
 
-export function SettingsRow({ icon, label, detail, color = colors.foreground, onPress, last = false }: SettingsRowProps) {
+export function ListRow({ icon, label, detail, color = colors.foreground, onPress, last = false }: ListRowProps) {
   const rtl = useRtl();
   const content = (
     <Row gap={space.md}>
@@ -68,7 +49,7 @@ export function SettingsRow({ icon, label, detail, color = colors.foreground, on
           {label}
         </AppText>
         {detail ? (
-          <AppText size={13} color={colors.mutedForeground} numberOfLines={2}>
+          <AppText size="sm" color={colors.mutedForeground} numberOfLines={2}>
             {detail}
           </AppText>
         ) : null}
@@ -128,40 +109,7 @@ export function SwitchRow({ icon, label, detail, value, disabled = false, onChan
   );
 }
 
-export type SettingsInputProps = TextFieldProps & { label: string };
-
-export function SettingsInput({ label, style, ...input }: SettingsInputProps) {
-  return (
-    <View style={styles.field}>
-      <AppText weight="semibold" size={14}>
-        {label}
-      </AppText>
-      <TextField accessibilityLabel={label} {...input} style={[styles.input, style]} />
-    </View>
-  );
-}
-
-/** Page-level styles shared by the account screens. */
-/** A phone number field: left to right in every language, with the phone keyboard and autofill. */
-export const PHONE_FIELD = {
-  ltr: true,
-  keyboardType: 'phone-pad',
-  autoComplete: 'tel',
-  textContentType: 'telephoneNumber',
-} as const;
-
-export const settingsStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { gap: space.lg, padding: space.lg },
-  form: {
-    ...surface.card,
-    gap: space.md,
-    padding: space.lg,
-  },
-});
-
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.lg, paddingVertical: space.md },
   grow: { flex: 1 },
   section: { gap: space.xs },
   inset: { paddingHorizontal: space.xs },
@@ -172,16 +120,4 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: space.lg, paddingVertical: space.md, minHeight: 56, justifyContent: 'center' },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.muted },
-  field: { gap: space.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    color: colors.foreground,
-    fontSize: 15,
-    minHeight: 48,
-    paddingHorizontal: space.md,
-    paddingVertical: 10,
-  },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
-import { LocationNotice } from '@/ui/discover/location-notice';
+import { LocationNotice } from '@/ui/places/location-notice';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
@@ -15,7 +15,8 @@ beforeEach(() => jest.clearAllMocks());
 
 test('with the location refused, the notice offers to allow it, to enter an address, or to choose on the map', async () => {
   const allow = jest.fn();
-  await renderWithHolders(<LocationNotice onAllow={allow} />, { here: { status: 'denied' } });
+  await renderWithHolders(<LocationNotice hint="cart.need_location" onAllow={allow} />, { here: { status: 'denied' } });
+  expect(screen.getByText(i18n.t('cart.need_location'))).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Allow location' }));
   expect(allow).toHaveBeenCalled();
 

@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { i18n } from '@/i18n';
 import { pressDown, renderWithHolders } from '@/testing/render';
 import { GLYPHS, type IconName } from '@/ui/kit/icon';
-import { SettingsHeader, SettingsInput, SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/settings';
+import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
 import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
@@ -27,40 +27,12 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-describe('SettingsHeader', () => {
-  it('points its back arrow to the reading start and goes back one screen', async () => {
-    await renderWithHolders(<SettingsHeader title="Security" />);
-    expect(screen.getByRole('header', { name: 'Security' })).toHaveStyle({ fontSize: 22 });
-    const back = screen.getByRole('button', { name: 'Back' });
-    expect(getGlyph('arrow-left')).toHaveStyle({ fontSize: 26 });
-    expect(back.parent).toHaveStyle({ flexDirection: 'row' });
-    expect(back.props.hitSlop).toBe(10);
-
-    await switchTo('ar');
-    expect(queryGlyph('arrow-left')).toBeNull();
-    expect(getGlyph('arrow-right')).toBeOnTheScreen();
-    expect(back.parent).toHaveStyle({ flexDirection: 'row-reverse' });
-
-    await userEvent.press(back);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-  });
-
-  it('opens the first screen when there is nothing to go back to', async () => {
-    mockRouter.canGoBack.mockReturnValue(false);
-    await renderWithHolders(<SettingsHeader title="Security" />);
-    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
-  });
-});
-
-describe('SettingsSection', () => {
+describe('ListSection', () => {
   it('frames its rows in a card that clips them, between a quiet title and hint', async () => {
     await renderWithHolders(
-      <SettingsSection title="Account" hint="Only you see this.">
-        <SettingsRow icon="account-outline" label="Personal information" last />
-      </SettingsSection>,
+      <ListSection title="Account" hint="Only you see this.">
+        <ListRow icon="account-outline" label="Personal information" last />
+      </ListSection>,
     );
     const title = screen.getByText('Account');
     const hint = screen.getByText('Only you see this.');
@@ -73,9 +45,9 @@ describe('SettingsSection', () => {
   });
 });
 
-describe('SettingsRow', () => {
+describe('ListRow', () => {
   it('without onPress shows no chevron, is no button and does not darken', async () => {
-    await renderWithHolders(<SettingsRow icon="email-outline" label="Email" detail="a@b.c" />);
+    await renderWithHolders(<ListRow icon="email-outline" label="Email" detail="a@b.c" />);
     expect(queryGlyph('chevron-right')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     const row = screen.getByLabelText('Email, a@b.c');
@@ -87,7 +59,7 @@ describe('SettingsRow', () => {
   it('with onPress is a button read as label and detail, with a chevron, and darkens while pressed', async () => {
     const onPress = jest.fn();
     await renderWithHolders(
-      <SettingsRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
+      <ListRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
     );
     const row = screen.getByRole('button', { name: 'Security, Password and devices' });
     expect(getGlyph('chevron-right')).toHaveStyle({ color: colors.mutedForeground });
@@ -100,7 +72,7 @@ describe('SettingsRow', () => {
   });
 
   it('in Arabic puts the glyph at the right end and a left-pointing chevron at the left end', async () => {
-    await renderWithHolders(<SettingsRow icon="shield-lock-outline" label="Security" onPress={() => {}} />);
+    await renderWithHolders(<ListRow icon="shield-lock-outline" label="Security" onPress={() => {}} />);
     await switchTo('ar');
     const chevron = getGlyph('chevron-left');
     expect(queryGlyph('chevron-right')).toBeNull();
@@ -112,19 +84,19 @@ describe('SettingsRow', () => {
   });
 
   it('paints glyph and label in its colour', async () => {
-    await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#b93535" onPress={() => {}} />);
+    await renderWithHolders(<ListRow icon="account-remove-outline" label="Delete account" color="#b93535" onPress={() => {}} />);
     expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#b93535' });
     expect(screen.getByText('Delete account')).toHaveStyle({ color: '#b93535' });
   });
 
   it('draws a divider under every row but the last', async () => {
     await renderWithHolders(
-      <SettingsSection>
-        <SettingsRow icon="account-outline" label="One" onPress={() => {}} />
-        <SettingsRow icon="account-outline" label="Two" />
+      <ListSection>
+        <ListRow icon="account-outline" label="One" onPress={() => {}} />
+        <ListRow icon="account-outline" label="Two" />
         <SwitchRow icon="bell-outline" label="Three" value onChange={() => {}} />
-        <SettingsRow icon="account-outline" label="Four" last />
-      </SettingsSection>,
+        <ListRow icon="account-outline" label="Four" last />
+      </ListSection>,
     );
     const dividerOf = (row: TestInstance | null | undefined) =>
       StyleSheet.flatten(row?.props.style).borderBottomWidth ?? 0;
@@ -156,32 +128,5 @@ describe('SwitchRow', () => {
     expect(screen.getByText('Order updates')).toHaveStyle({ color: colors.mutedForeground });
     // The platform switch itself is turned off, so a flip never reaches onChange.
     expect(toggle.props.enabled).toBe(false);
-  });
-});
-
-describe('SettingsInput', () => {
-  it('labels the input and hands every property on, over its own defaults', async () => {
-    const onChangeText = jest.fn();
-    await renderWithHolders(
-      <SettingsInput
-        label="Phone"
-        value="0555"
-        onChangeText={onChangeText}
-        keyboardType="phone-pad"
-        placeholderTextColor="#123456"
-        style={{ fontSize: 18 }}
-      />,
-    );
-    const input = screen.getByLabelText('Phone');
-    expect(input.props).toMatchObject({ value: '0555', keyboardType: 'phone-pad', placeholderTextColor: '#123456' });
-    expect(input).toHaveStyle({ fontSize: 18, textAlign: 'left' });
-    await fireEvent.changeText(input, '05551');
-    expect(onChangeText).toHaveBeenCalledWith('05551');
-  });
-
-  it('writes from the right in Arabic', async () => {
-    await renderWithHolders(<SettingsInput label="Phone" />);
-    await switchTo('ar');
-    expect(screen.getByLabelText('Phone')).toHaveStyle({ textAlign: 'right', writingDirection: 'rtl' });
   });
 });
