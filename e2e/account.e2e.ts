@@ -1,40 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { DEMO, HUB_URL, newPhone, open, setUpStack, WAIT } from './harness';
 
-
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-const WAIT = { timeout: 20000 };
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1' };
+const suite = setUpStack({ reset: true });
 
 /** The direction marks around distances are for the eye, not for the checks. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u2068\u2069]/g, '');
 
 async function phone(language: 'en' | 'ar' | 'tr' = 'en') {
-  const { context, page } = await newPhone(browser, { language });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser, { language });
   await open(page, '/');
   return { context, page, errors };
 }

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { HUB_PORT, HUB_URL, SITE_PORT, WEB_BUILD_DIR, WEB_PORT, WEB_URL } from './stack';
 import { serveStatic } from './static-server';
-import type { Sandbox } from '../sandbox';
+import { DEMO_ACCOUNT, type Sandbox } from '../sandbox';
 
 export { HUB_URL, WEB_URL };
 
@@ -13,6 +14,15 @@ const WEB_BUILD = join(__dirname, '..', WEB_BUILD_DIR);
 
 /** Where the demo customer stands: the middle of the demo restaurants. */
 export const HERE = { latitude: 41.0082, longitude: 28.9784 };
+
+/** How long a step of a test waits for what the customer should see. */
+export const WAIT = { timeout: 20000 };
+
+/** Where the app keeps the session's token in the page's storage. */
+export const TOKEN_KEY = 'yelvano.customer.token';
+
+/** The sandbox's demo customer. */
+export const DEMO = DEMO_ACCOUNT;
 
 /** Flags for a Chromium on a machine with a closed network. */
 export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
@@ -34,8 +44,11 @@ export type PhoneOptions = {
   position?: { latitude: number; longitude: number } | null;
 };
 
-/** A phone-sized page with the app's stored language and the browser's position set up. */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized page with the app's stored language and the browser's position set up; `errors` collects what the page throws. */
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const position = options.position === undefined ? HERE : options.position;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -56,17 +69,23 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     }
   }, language);
   const page = await context.newPage();
-  return { context, page };
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
 }
 
 export type { Sandbox };
 
-/** The sandbox on the ports the web build expects, with a quick order clock. */
-export async function startStack(options: { stepMs?: number; data?: 'demo' | 'scale' } = {}): Promise<{
+export type StackOptions = { stepMs?: number; data?: 'demo' | 'scale' };
+
+export type Stack = {
   sandbox: Sandbox;
   control: (path: string, body?: unknown) => Promise<unknown>;
   close: () => Promise<void>;
-}> {
+};
+
+/** The sandbox on the ports the web build expects, with a quick order clock. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const { startSandbox } = await import('../sandbox');
   const sandbox = await startSandbox({
     hubPort: HUB_PORT,
@@ -116,4 +135,67 @@ export async function hubApi<T>(path: string, body?: unknown, token?: string): P
   const answer = (await response.json().catch(() => null)) as T;
   if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
+}
+
+/**
+ * A file's Chromium, up before its first test and closed after its last. Call it at the top of the file;
+ * `browser` is there inside tests and hooks.
+ */
+export function setUpBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is started in before(): use it inside tests and hooks');
+      return browser;
+    },
+  };
+}
+
+/**
+ * A file's Chromium and sandbox with the web build, up before its first test and closed after its last;
+ * with `reset`, the sandbox's data goes back to the demo's before each test.
+ */
+export function setUpStack(options: StackOptions & { reset?: boolean } = {}): { readonly browser: Browser; readonly stack: Stack } {
+  const { reset = false, ...stackOptions } = options;
+  const file = setUpBrowser();
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(stackOptions);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  if (reset) {
+    beforeEach(async () => {
+      await stack?.control('reset');
+    });
+  }
+  return {
+    get browser() {
+      return file.browser;
+    },
+    get stack() {
+      if (!stack) throw new Error('the sandbox is started in before(): use it inside tests and hooks');
+      return stack;
+    },
+  };
+}
+
+/** A file's Chromium and the web build alone, with nothing listening on the hub's port. */
+export function setUpWebOnly(): { readonly browser: Browser } {
+  const file = setUpBrowser();
+  let web: Awaited<ReturnType<typeof serveWebOnly>> | undefined;
+  before(async () => {
+    web = await serveWebOnly();
+  });
+  after(async () => {
+    await web?.close();
+  });
+  return file;
 }

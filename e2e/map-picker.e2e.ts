@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { mapHtml } from '@/ui/places/map-picker-page';
 
-import { launchBrowser } from './harness';
+import { setUpBrowser } from './harness';
 import { loadMapPage } from './map-page';
 
 // The map picker page on its own in Chromium, standing in for the phone's web view:
@@ -15,20 +15,12 @@ const HEIGHT = 300;
 
 type Posted = { latitude: number; longitude: number };
 
-let browser: Browser;
+const suite = setUpBrowser();
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+  context = await suite.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   page = await context.newPage();
   const html = mapHtml(START, '#e46f2b');
   await loadMapPage(page, html);

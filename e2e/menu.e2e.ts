@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // The menu as a customer finds their way in it (all its pages, section chips, search, the dish sheet,
 // the restaurant's name) and the discover cards of restaurants with several branches.
@@ -16,30 +16,12 @@ type Texts = typeof en;
 type Language = 'en' | 'ar' | 'tr';
 const TEXTS: Record<Language, Texts> = { en, ar: ar as unknown as Texts, tr: tr as unknown as Texts };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
+const suite = setUpStack({ reset: true });
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-const WAIT = { timeout: 20000 };
 const SHOTS = join(__dirname, 'artifacts', 'menu');
 
 async function phone(language: Language = 'en') {
-  const { context, page } = await newPhone(browser, { language });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser, { language });
   await open(page, '/');
   return { context, page, errors };
 }
@@ -139,7 +121,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
 test('a later page that fails keeps what came and offers its retry, and asks nothing by itself', async () => {
   const { context, page, errors } = await phone();
   const t = en;
-  await stack.control('faults', { target: 'sites', path: 'start=20', failStatus: 500 });
+  await suite.stack.control('faults', { target: 'sites', path: 'start=20', failStatus: 500 });
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('catalog.menu') && request.url().includes('start=20')) asked.push(request.url());
@@ -155,7 +137,7 @@ test('a later page that fails keeps what came and offers its retry, and asks not
   await page.getByText(t.menu.other).first().waitFor(WAIT);
   assert.equal(asked.length, before, 'no page is asked for again until the retry');
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await retry.click();
   await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
   await retry.waitFor({ state: 'detached', ...WAIT });

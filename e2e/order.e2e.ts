@@ -1,40 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { after, beforeEach, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { getMenuPage } from '../core/catalog';
 import type { OrderType } from '../core/cart';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_URL, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
 
 // Orders placed through the hub's API, then followed on the order screen as the customer sees it.
 const STEP_MS = 600;
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
 const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.0079, longitude: 28.9741 };
 
 const FOREGROUND = 'rgb(11, 31, 51)';
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
 let context: BrowserContext | null = null;
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: STEP_MS });
-});
+const suite = setUpStack({ stepMs: STEP_MS });
 
 after(async () => {
   await context?.close();
-  await browser?.close();
-  await stack?.close();
 });
 
 beforeEach(async () => {
   await context?.close();
   context = null;
-  await stack.control('reset');
+  await suite.stack.control('reset');
 });
 
 async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
@@ -86,7 +77,7 @@ async function restaurantSite(id: string): Promise<string> {
 
 /** A phone already signed in as the demo customer. */
 async function signedInPhone(token: string): Promise<Page> {
-  const phone = await newPhone(browser, { language: 'en' });
+  const phone = await newPhone(suite.browser, { language: 'en' });
   context = phone.context;
   await phone.context.addInitScript(
     ([key, value]) => {
@@ -159,7 +150,7 @@ test('a delivery order advances live to its end, with the driver on the map', as
 });
 
 test('with the channel refusing "follow" the order still advances by polling', async () => {
-  await stack.control('faults', { refuseFollow: true });
+  await suite.stack.control('faults', { refuseFollow: true });
   const token = await signIn();
   const id = await placeOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
   const page = await signedInPhone(token);
@@ -185,7 +176,7 @@ test('a refused order shows the restaurant\'s reason instead of the steps', asyn
 });
 
 test('signed out, the orders list offers sign-in', async () => {
-  const phone = await newPhone(browser, { language: 'en' });
+  const phone = await newPhone(suite.browser, { language: 'en' });
   context = phone.context;
   await open(phone.page, '/orders');
   await phone.page.getByText(en.orders.sign_in).waitFor(WAIT);
@@ -220,13 +211,13 @@ test('soak: connections cut and "follow" refused now and then, the order still e
   let round = 0;
   const chaos = setInterval(() => {
     round += 1;
-    void stack.control('faults', { refuseFollow: round % 2 === 0 }).then(() => stack.control('faults', { dropSockets: true, refuseFollow: round % 2 === 0 }));
+    void suite.stack.control('faults', { refuseFollow: round % 2 === 0 }).then(() => suite.stack.control('faults', { dropSockets: true, refuseFollow: round % 2 === 0 }));
   }, 1500);
   try {
     await waitReached(page, en.order.step_delivered, 45000);
   } finally {
     clearInterval(chaos);
-    await stack.control('faults', {});
+    await suite.stack.control('faults', {});
   }
   assert.ok(round >= 2, `the connection was cut ${round} times`);
   assert.ok(most <= 1, `at most one live connection at a time (saw ${most})`);

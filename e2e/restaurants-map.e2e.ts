@@ -7,10 +7,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MapPin as Pin } from '../ui/discover/map-pins';
-import { launchBrowser } from './harness';
+import { setUpBrowser } from './harness';
 
 type Spot = { latitude: number; longitude: number } | null;
 type Box = { x: number; y: number };
@@ -26,7 +26,7 @@ const HEIGHT = 844;
 
 type LeafletMode = 'ok' | 'tampered' | 'missing';
 
-let browser: Browser;
+const suite = setUpBrowser();
 let server: Server;
 /** The web origin of the page; set once the server listens. */
 let ORIGIN = '';
@@ -79,17 +79,15 @@ before(async () => {
   html = page.restaurantsMapHtml({ openMenu: 'Open the menu', here: 'My current location' });
   injectCall = frame.injectCall;
   withBase = origin.withBase;
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
 async function newContext(mode: LeafletMode = 'ok'): Promise<BrowserContext> {
   leafletMode = mode;
-  return browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  return suite.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
 }
 
 /** A page as the phone's web view shows it: the page at the web origin, messages through the bridge object. */

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_URL, newPhone, open, setUpStack, WAIT } from './harness';
 import { HUB_PORT } from './stack';
 
-const WAIT = { timeout: 20000 };
-
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack({ stepMs: 0 });
 
 async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(`${HUB_URL}${path}`, {
@@ -34,8 +21,8 @@ async function hubPost<T>(path: string, body: unknown, token?: string): Promise<
 }
 
 test('the session token travels only to the hub, only in its header, and is never logged', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser);
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
   const leaks: string[] = [];
@@ -82,7 +69,7 @@ test('the session token travels only to the hub, only in its header, and is neve
 });
 
 test("another customer's order from a link gets the hub's refusal: not on this account, the way to the orders list, no retry", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const demo = await hubPost<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
   const list = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as { id: string; site: string; card: { visible?: boolean; branches: { branch: string }[] } }[];
   const entry = list.find((item) => item.card.visible !== false)!;
@@ -96,7 +83,7 @@ test("another customer's order from a link gets the hub's refusal: not on this a
   );
   const other = await hubPost<{ token: string }>('/auth/register', { name: 'Someone Else', email: 'else@yelvano.test', password: 'another-pass-1' });
 
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(suite.browser);
   await context.addInitScript((value) => {
     if (window.top === window) window.localStorage.setItem('yelvano.customer.token', value);
   }, other.token);
@@ -168,12 +155,12 @@ function policyReports(page: Page): string[] {
 type Directory = { id: string; site: string; card: { name: string; branches: { branch: string }[] } }[];
 
 test('a link to a site the directory does not list shows the unavailable note, and that site hears nothing', async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
     const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
     const listed = directory[0]!;
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     const links = [
       `/restaurant?site=${encodeURIComponent(strange.url)}&branch=X`,
       // A listed address with the stranger as its real host.
@@ -198,12 +185,12 @@ test('a link to a site the directory does not list shows the unavailable note, a
 });
 
 test("a listed site's redirect to another host is refused like an unreachable site, and that host hears nothing", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
     const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
     const listed = directory[0]!;
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     // Every method call of the listed site answers with a redirect to the stranger.
     await context.route(
       (url) => url.origin === new URL(listed.site).origin && url.pathname.startsWith('/api/method/'),
@@ -249,11 +236,11 @@ async function owned(frame: Page | Frame): Promise<unknown> {
 }
 
 test("a server's markup, colour and pictures elsewhere stay inert: nothing runs, the theme's colour, no request", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
-    const sultan = stack.sandbox.restaurants.find((entry) => entry.name === 'Sultan Kebap')!;
-    const { context, page } = await newPhone(browser);
+    const sultan = suite.stack.sandbox.restaurants.find((entry) => entry.name === 'Sultan Kebap')!;
+    const { context, page } = await newPhone(suite.browser);
     const reports = policyReports(page);
     const cardEdit = (card: unknown) => {
       const c = card as Record<string, unknown>;

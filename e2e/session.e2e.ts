@@ -1,41 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { HUB_URL, hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { DEMO, HUB_URL, hubApi, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
 
 // A session that survives the network: an unreachable hub at start, the hub ending the
 // session mid-way, a slow hub at sign-out, and a shared phone passed to another customer.
 
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1', name: 'Demo Customer' };
-
 type Restaurant = { id: string; site: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
 let context: BrowserContext | null = null;
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 beforeEach(async () => {
   await context?.close();
   context = null;
-  await stack.control('reset');
+  await suite.stack.control('reset');
 });
 
 async function phone(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await newPhone(browser, { language: 'en' });
+  const opened = await newPhone(suite.browser, { language: 'en' });
   context = opened.context;
   const errors: string[] = [];
   opened.page.on('pageerror', (error) => errors.push(error.message));
@@ -61,7 +47,7 @@ async function openSettings(page: Page) {
 }
 
 function siteOf(id: string): string {
-  const found = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants.find((r) => r.id === id);
+  const found = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants.find((r) => r.id === id);
   assert.ok(found, `the sandbox has ${id}`);
   return found.site;
 }
@@ -165,7 +151,7 @@ test('sign-out with a hub that does not answer is done on the phone at once', as
   const { page, errors } = await phone();
   await open(page, '/account');
   await signInThroughForm(page);
-  await stack.control('faults', { delayMs: 60000, path: '/auth/logout', target: 'hub' });
+  await suite.stack.control('faults', { delayMs: 60000, path: '/auth/logout', target: 'hub' });
   let logoutAnswered = false;
   page.on('requestfinished', (request) => {
     if (new URL(request.url()).pathname === '/auth/logout') logoutAnswered = true;
@@ -232,7 +218,7 @@ test('a cold start on an order or the orders list waits for the stored sign-in, 
     [TOKEN_KEY, token],
   );
   // The stored sign-in takes a while to be checked, as on a slow network at a notification tap.
-  await stack.control('faults', { delayMs: 2500, path: '/me', method: 'GET', target: 'hub' });
+  await suite.stack.control('faults', { delayMs: 2500, path: '/me', method: 'GET', target: 'hub' });
   for (const path of [`/order?id=${encodeURIComponent(String(orders[0]!.id))}`, '/orders']) {
     await open(page, path);
     const sawSignIn = await page.waitForFunction(

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, afterEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
 
-import { launchBrowser } from './harness';
+import { setUpBrowser } from './harness';
 import { loadMapPage } from './map-page';
 
 // The delivery map page on its own in Chromium, with Leaflet served from the package
@@ -19,20 +19,12 @@ const DRIVER = { latitude: 41.01, longitude: 29.01, seconds_ago: 5 };
 type Point = { latitude: number; longitude: number };
 type TrackingArg = { restaurant: Point | null; destination: Point | null; driver: (Point & { seconds_ago?: number }) | null };
 
-let browser: Browser;
+const suite = setUpBrowser();
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 320 } });
+  context = await suite.browser.newContext({ viewport: { width: 390, height: 320 } });
   page = await context.newPage();
   const html = trackingMapHtml({
     color: COLOR,
