@@ -25,25 +25,14 @@ test('the session token travels only to the hub, only in its header, and is neve
   const { context, page } = await newPhone(suite.browser);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  const leaks: string[] = [];
-  let token: string | null = null;
-  const hubOrigin = new URL(HUB_URL).origin;
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname === '/auth/login') {
-      token = ((await response.json().catch(() => null)) as { token?: string } | null)?.token ?? null;
-    }
-  });
-  const checks: Promise<void>[] = [];
+  // Every request's address and headers, read once the token is known.
+  const sent: Promise<{ url: string; authorization: string | undefined } | null>[] = [];
   page.on('request', (request) => {
-    checks.push(
+    sent.push(
       request.allHeaders().then(
-        (headers) => {
-          const origin = new URL(request.url()).origin;
-          if (headers.authorization && origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url()}`);
-          if (token && request.url().includes(token)) leaks.push(`token in ${request.url()}`);
-        },
+        (headers) => ({ url: request.url(), authorization: headers.authorization }),
         // A request still in flight when the page closes has nothing left to read.
-        () => undefined,
+        () => null,
       ),
     );
   });
@@ -53,7 +42,11 @@ test('the session token travels only to the hub, only in its header, and is neve
   await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+  // The answer's body is read before the page moves on, while the browser still holds it.
+  const login = page.waitForResponse((response) => new URL(response.url()).pathname === '/auth/login' && response.request().method() === 'POST', WAIT);
   await signIn.click();
+  const token = ((await (await login).json()) as { token?: string }).token;
+  assert.ok(token, 'signed in');
   await signIn.waitFor({ state: 'detached', ...WAIT });
   // A look at a restaurant's site and the orders, signed in.
   await page.getByText('Sultan Kebap').first().click(WAIT);
@@ -61,10 +54,15 @@ test('the session token travels only to the hub, only in its header, and is neve
   await open(page, '/orders');
   await page.getByRole('heading', { name: en.orders.title }).waitFor(WAIT);
 
-  await Promise.all(checks);
-  assert.ok(token, 'signed in');
+  const hubOrigin = new URL(HUB_URL).origin;
+  const leaks: string[] = [];
+  for (const request of await Promise.all(sent)) {
+    if (!request) continue;
+    if (request.authorization && new URL(request.url).origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url}`);
+    if (request.url.includes(token)) leaks.push(`token in ${request.url}`);
+  }
   assert.deepEqual(leaks, []);
-  assert.deepEqual(logged.filter((line) => token && line.includes(token)), []);
+  assert.deepEqual(logged.filter((line) => line.includes(token)), []);
   await context.close();
 });
 
@@ -176,7 +174,8 @@ test('a link to a site the directory does not list shows the unavailable note, a
     // The basket and the position go to the listed site only, too.
     await open(page, '/cart');
     await page.getByText(en.cart.empty).waitFor(WAIT);
-    await page.waitForTimeout(1000);
+    // Whatever the screens ask of any site has gone out by the time the page's network is quiet.
+    await page.waitForLoadState('networkidle', WAIT);
     assert.deepEqual(strange.requests, []);
     await context.close();
   } finally {
@@ -277,7 +276,8 @@ test("a server's markup, colour and pictures elsewhere stay inert: nothing runs,
 
     await page.getByText(/^Sultan /).first().click(WAIT);
     await page.getByText(/^Planted /).first().waitFor(WAIT);
-    await page.waitForTimeout(1000);
+    // The pictures and anything else the menu asks for have gone out by the time the page's network is quiet.
+    await page.waitForLoadState('networkidle', WAIT);
 
     const header = await page.getByRole('button', { name: en.common.back }).first().evaluate((node) => {
       for (let at: Element | null = node; at; at = at.parentElement) {
@@ -303,7 +303,8 @@ test("a server's markup, colour and pictures elsewhere stay inert: nothing runs,
       document.body.appendChild(script);
       // A string for the timer is compiled by the page itself, as eval would be.
       (window.setTimeout as (code: string, ms: number) => number)('window.__owned = 7;', 0);
-      return new Promise<unknown>((done) => setTimeout(() => done((window as unknown as { __owned?: unknown }).__owned ?? null), 300));
+      // Timers of the same delay run in the order they were set: this one comes after the string's would have.
+      return new Promise<unknown>((done) => setTimeout(() => done((window as unknown as { __owned?: unknown }).__owned ?? null), 0));
     });
     assert.equal(probes, null);
     assert.equal(reports.length, 3, `the policy refused the handler, the script and the eval: ${reports.join(' | ')}`);
