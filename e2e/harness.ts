@@ -199,3 +199,49 @@ export function setUpWebOnly(): { readonly browser: Browser } {
   });
   return file;
 }
+
+/** Asks `check` again until it holds, and fails naming `what` when it has not within the wait. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, { timeout = WAIT.timeout } = {}): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`${what}: not within ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * Until the page has stopped changing: its fonts in, no element added, moved or restyled for `quietMs`, and its
+ * CSS animations done. Sheets and toasts slide in, and a scrolled list draws its rows, by changing the page.
+ */
+export async function settled(page: Page, { quietMs = 300, timeout = WAIT.timeout } = {}): Promise<void> {
+  const still = await page.evaluate(
+    async ([quiet, limit]) => {
+      await document.fonts.ready;
+      return new Promise<boolean>((done) => {
+        const end = Date.now() + limit;
+        const moving = () =>
+          document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        const stop = (quietNow: boolean) => {
+          clearTimeout(timer);
+          observer.disconnect();
+          done(quietNow);
+        };
+        const check = () => {
+          if (!moving()) stop(true);
+          else if (Date.now() > end) stop(false);
+          else timer = setTimeout(check, quiet);
+        };
+        let timer = setTimeout(check, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          if (Date.now() > end) stop(false);
+          else timer = setTimeout(check, quiet);
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+    },
+    [quietMs, timeout] as const,
+  );
+  if (!still) throw new Error(`the page was still changing after ${timeout} ms`);
+}
