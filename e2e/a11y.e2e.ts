@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, newPhone, open, TOKEN_KEY, setUpStack } from './harness';
+import { hubApi, newPhone, open, settled, setUpStack, TOKEN_KEY } from './harness';
 
 // An automated accessibility audit of every screen, in English and in Arabic.
 const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -68,7 +68,7 @@ for (const language of ['en', 'ar'] as const) {
     const check = async (page: Page, path: string) => {
       await open(page, path);
       await page.waitForLoadState('networkidle').catch(() => undefined);
-      await page.waitForTimeout(1200);
+      await settled(page);
       for (const line of await audit(page)) found.push(`${path}: ${line}`);
     };
 
@@ -92,7 +92,7 @@ for (const language of ['en', 'ar'] as const) {
     const t = language === 'ar' ? ar : en;
     const page = member.page;
     const audited = async (name: string) => {
-      await page.waitForTimeout(1200);
+      await settled(page);
       for (const line of await audit(page)) found.push(`${name}: ${line}`);
     };
     await open(page, '/account');
