@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
 
-import { HUB_URL, newPhone, open, setUpStack } from './harness';
+import { HUB_URL, newPhone, open, settled, setUpStack } from './harness';
 
 // Every hub and site answer replaced by something broken, on the screens that draw them.
 // The screens may show their failure notes; the app must never throw or go blank.
@@ -52,7 +52,7 @@ test('broken answers never crash a screen', async () => {
     for (const path of paths) {
       cases += 1;
       await open(page, path);
-      await page.waitForTimeout(900);
+      await settled(page);
       const text = (await page.locator('body').innerText()).trim();
       if (text === '') problems.push(`${name} ${path}: blank`);
       const owned = await page.evaluate(() => (window as unknown as { __owned?: number }).__owned);
