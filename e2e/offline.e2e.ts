@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
 
-import { newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
+import { newPhone, open, settled, setUpStack, TOKEN_KEY, WAIT } from './harness';
 
 // The page taken offline and back, as a phone loses its network in a tunnel.
 
@@ -30,7 +30,7 @@ test('offline the banner shows and queries wait; back online they resume and the
 
   // A new price is asked for while offline: the query waits instead of failing.
   await page.getByRole('button', { name: en.order_type.pickup, exact: true }).click();
-  await page.waitForTimeout(1500);
+  await settled(page);
   assert.equal(await page.getByText(en.common.load_failed).count(), 0, 'no failure while offline');
   assert.equal(await page.getByRole('button', { name: 'Continue', exact: true, disabled: false }).count(), 0);
 
