@@ -8,7 +8,7 @@ import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
+import { hubApi, newPhone, open, settled, setUpStack, TOKEN_KEY, WAIT } from './harness';
 
 // Screenshots of every screen and state at a phone's size, in each language, for the eye to review.
 // They land in e2e/artifacts/screens/<language>/<name>.png; the checks only make sure each screen
@@ -69,9 +69,8 @@ class Camera {
   }
 
   async shot(page: Page, name: string) {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // Sheets, toasts and dialogs fade and slide in.
-    await page.waitForTimeout(450);
+    await settled(page);
     await page.screenshot({ path: join(this.dir, `${name}.png`) });
   }
 }
@@ -85,7 +84,7 @@ async function shows(page: Page, text: string, exact = true) {
 async function scrollDown(page: Page, y = 600) {
   await page.mouse.move(195, y);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function mapReady(page: Page, title: string) {
