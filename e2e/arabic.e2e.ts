@@ -4,7 +4,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { demoToken, placeDemoOrder, signedInPhone } from './accounts-kit';
-import { HERE, HUB_URL, hubApi, open, setUpStack, WAIT } from './harness';
+import { HERE, HUB_URL, hubApi, open, settled, setUpStack, WAIT } from './harness';
 
 // Server and customer texts inside Arabic screens, checked by where the browser draws each character:
 // a Latin name, address or phone number must read left to right in one piece, whatever surrounds it.
@@ -105,7 +105,7 @@ async function scrollTo(page: Page, row: ReturnType<Page['getByText']>) {
   for (let turn = 0; turn < 12 && !(await row.isVisible()); turn += 1) {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(250);
+    await settled(page, { quietMs: 150 });
   }
 }
 
