@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { newPhone, open, setUpStack, WAIT } from './harness';
+import { newPhone, open, settled, setUpStack, WAIT } from './harness';
 
 type Texts = typeof en;
 
@@ -33,7 +33,7 @@ async function scrollUntil(page: Page, text: string) {
     if ((await target.count()) > 0) return;
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await settled(page, { quietMs: 150 });
   }
   assert.fail(`"${text}" never came in while scrolling`);
 }
