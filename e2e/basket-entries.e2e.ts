@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { newPhone, open, setUpStack, WAIT } from './harness';
+import { newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // A dish and the extras chosen for it are one basket entry: its steppers and its removal carry
 // the extras, while the site's quote still receives one flat line per item.
@@ -31,12 +31,9 @@ function recordQuotes(page: Page): Line[][] {
 }
 
 async function waitForQuote(quotes: Line[][], expected: Line[]) {
-  const deadline = Date.now() + WAIT.timeout;
-  while (Date.now() < deadline) {
-    if (quotes.length > 0 && JSON.stringify(quotes.at(-1)) === JSON.stringify(expected)) return;
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  assert.deepEqual(quotes.at(-1), expected);
+  await until(() => quotes.length > 0 && JSON.stringify(quotes.at(-1)) === JSON.stringify(expected), `the quote of ${JSON.stringify(expected)}`).catch(
+    () => assert.deepEqual(quotes.at(-1), expected),
+  );
 }
 
 /** Opens a dish, ticks its extras, sets its quantity and adds it. */
