@@ -6,7 +6,7 @@ import { getMenuPage } from '../core/catalog';
 import type { OrderType } from '../core/cart';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
+import { HUB_URL, newPhone, open, setUpStack, TOKEN_KEY, until, WAIT } from './harness';
 
 // Orders placed through the hub's API, then followed on the order screen as the customer sees it.
 const STEP_MS = 600;
@@ -96,11 +96,7 @@ async function reached(page: Page, text: string): Promise<boolean> {
 }
 
 async function waitReached(page: Page, text: string, timeout = WAIT.timeout) {
-  const end = Date.now() + timeout;
-  while (!(await reached(page, text))) {
-    if (Date.now() > end) assert.fail(`"${text}" was never reached`);
-    await page.waitForTimeout(200);
-  }
+  await until(() => reached(page, text), `"${text}" reached`, { timeout });
 }
 
 test('a delivery order advances live to its end, with the driver on the map', async () => {
@@ -223,8 +219,7 @@ test('soak: connections cut and "follow" refused now and then, the order still e
   assert.ok(most <= 1, `at most one live connection at a time (saw ${most})`);
 
   // Finished: the connection closes and neither polling nor reconnecting starts again.
-  await page.waitForTimeout(2000);
-  assert.equal(open_.size, 0, 'no live connection after the end');
+  await until(() => open_.size === 0, 'no live connection after the end');
   const before = orderReads.length;
   await page.waitForTimeout(16000);
   assert.equal(orderReads.length, before, 'no order reads after the end');
