@@ -8,7 +8,7 @@ import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
 import { demoToken, placeDemoOrder } from './accounts-kit';
-import { hubApi, newPhone, open, type PhoneOptions, TOKEN_KEY, setUpStack, WAIT } from './harness';
+import { hubApi, newPhone, open, type PhoneOptions, setUpStack, TOKEN_KEY, until, WAIT } from './harness';
 
 // No screen leaves the customer stuck: loading and failed states keep their header and back arrow,
 // a disabled button says what it waits for, an order that is over drops its map, and a refused
@@ -222,11 +222,7 @@ for (const [language, t] of LANGUAGES) {
           }
           return true;
         };
-        const end = Date.now() + WAIT.timeout;
-        while (!(await inside())) {
-          if (Date.now() > end) assert.fail('a pin stayed outside the map');
-          await page.waitForTimeout(200);
-        }
+        await until(inside, 'every pin inside the map');
       });
     });
 
