@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { newPhone, open, setUpStack, WAIT } from './harness';
+import { newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // The menu as a customer finds their way in it (all its pages, section chips, search, the dish sheet,
 // the restaurant's name) and the discover cards of restaurants with several branches.
@@ -69,15 +69,6 @@ async function belowListTop(page: Page, title: string): Promise<number> {
   return heading.y - list.y;
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string) {
-  const until = Date.now() + WAIT.timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what} never happened`);
-}
-
 test('the whole menu arrives without scrolling, each dish in its section; chips lead there and follow the scroll', async () => {
   const { context, page, errors } = await phone();
   const t = en;
@@ -104,7 +95,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   assert.equal(await selectedChip(page, t), 'Kebaplar');
 
   await chips(page, t).getByRole('tab', { name: 'Tatlılar' }).click();
-  await waitFor(async () => Math.abs(await belowListTop(page, 'Tatlılar')) < 40, 'the desserts reaching the top');
+  await until(async () => Math.abs(await belowListTop(page, 'Tatlılar')) < 40, 'the desserts reaching the top');
   assert.equal(await selectedChip(page, t), 'Tatlılar');
 
   // Scrolling back up by hand: the chips follow to the first section.
@@ -112,7 +103,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   assert.ok(list);
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -1500);
-  await waitFor(async () => (await selectedChip(page, t)) === 'Kebaplar', 'the first chip filling again');
+  await until(async () => (await selectedChip(page, t)) === 'Kebaplar', 'the first chip filling again');
 
   assert.deepEqual(errors, []);
   await context.close();
@@ -157,7 +148,7 @@ test('the menu search finds dishes by name and description, folded, and says whe
 
   const field = page.getByRole('textbox', { name: t.menu.search });
   await field.fill('INCE limon');
-  await waitFor(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
+  await until(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
   assert.deepEqual(await menuOrder(page, ['Pideler', 'Lahmacun', 'Kaşarlı Pide', 'Kebaplar']), ['Pideler', 'Lahmacun']);
 
   await field.fill('kasarli');
@@ -185,7 +176,7 @@ test("the dish sheet shows the dish's picture and plain description at the top",
   const description = sheet.getByText('İnce hamur Bol limon', { exact: true });
   const picture = sheet.locator('img').first();
   await picture.waitFor(WAIT);
-  await waitFor(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture loading');
+  await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture loading');
   const [pictureBox, textBox, choices] = await Promise.all([
     picture.boundingBox(),
     description.boundingBox(),
@@ -279,19 +270,19 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
     await page.screenshot({ path: join(dir, 'menu.png') });
     await chips(page, t).getByRole('tab', { name: 'İçecekler' }).click();
-    await waitFor(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
-    await waitFor(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
+    await until(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
+    await until(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
     await page.screenshot({ path: join(dir, 'menu-chip.png') });
 
     const field = page.getByRole('textbox', { name: t.menu.search });
     await field.fill('limon');
-    await waitFor(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
+    await until(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
     await page.screenshot({ path: join(dir, 'menu-search.png') });
 
     await menuList(page).getByText('Lahmacun', { exact: true }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText(t.menu.leave_out).waitFor(WAIT);
-    await waitFor(
+    await until(
       () => sheet.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       'the picture loading',
     );
