@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { mapHtml } from '@/ui/places/map-picker-page';
 
-import { setUpBrowser } from './harness';
+import { settled, setUpBrowser } from './harness';
 import { loadMapPage } from './map-page';
 
 // The map picker page on its own in Chromium, standing in for the phone's web view:
@@ -55,7 +55,7 @@ describe('the map picker page', () => {
     const [first] = await postedPoints(1);
     assert.deepEqual(first, START);
     assert.deepEqual(await view(), { lat: START.latitude, lng: START.longitude, zoom: 17 });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal((await posted()).length, 1);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
     assert.equal((await page.locator('.leaflet-control-attribution').textContent())?.trim(), '\u00a9 OpenStreetMap');
@@ -115,8 +115,9 @@ describe('the map picker page', () => {
   test('centerOn ignores anything but two finite numbers', async () => {
     await postedPoints(1);
     await page.evaluate(`window.centerOn("41.1", 29); window.centerOn(null, null); window.centerOn(Infinity, 1); true;`);
-    await page.waitForTimeout(300);
-    assert.equal((await posted()).length, 1);
+    // A call that stays put still posts: once it has, the ones before it would have too.
+    await page.evaluate(`window.centerOn(${START.latitude}, ${START.longitude}); true;`);
+    assert.deepEqual(await postedPoints(2), [START, START]);
     assert.deepEqual(await view(), { lat: START.latitude, lng: START.longitude, zoom: 17 });
   });
 });
