@@ -10,7 +10,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MapPin as Pin } from '../ui/discover/map-pins';
-import { setUpBrowser } from './harness';
+import { settled as pageSettled, setUpBrowser } from './harness';
 
 type Spot = { latitude: number; longitude: number } | null;
 type Box = { x: number; y: number };
@@ -277,7 +277,7 @@ describe('the restaurants map page', () => {
       context = await newContext(leaflet);
       const page = await phonePage(context);
       await page.waitForLoadState('load');
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       assert.deepEqual(await posted(page), []);
       assert.equal(await page.locator('.leaflet-container').count(), 0);
     });
@@ -328,7 +328,7 @@ describe('the page in the browser build\'s sandboxed frame', () => {
       host.callPage('constructor', []);
       host.callPage('hasOwnProperty', []);
     });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     assert.equal(await frame.locator(PIN).count(), 0);
 
     await page.evaluate(
