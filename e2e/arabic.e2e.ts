@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
@@ -29,9 +29,7 @@ async function hubPatch(path: string, body: unknown) {
   assert.equal(response.status, 200, `PATCH ${path}`);
 }
 
-const suite = setUpStack({ stepMs: 0 });
-
-before(async () => {
+const suite = setUpStack({ stepMs: 0 }, async () => {
   token = await demoToken();
   directory = await hubApi<Entry[]>('/restaurants');
   // An Arabic name with a Turkish phone, a Latin address where the phone is, and a far one.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO, newPhone, open, setUpStack, WAIT } from './harness';
@@ -8,9 +8,7 @@ type Restaurant = { id: string; name: string; site: string };
 
 let restaurants: Restaurant[];
 
-const suite = setUpStack();
-
-before(async () => {
+const suite = setUpStack({}, async () => {
   restaurants = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
 });
 

@@ -138,13 +138,15 @@ export async function hubApi<T>(path: string, body?: unknown, token?: string): P
 }
 
 /**
- * A file's Chromium, up before its first test and closed after its last. Call it at the top of the file;
- * `browser` is there inside tests and hooks.
+ * A file's Chromium, up before its first test and closed after its last, then `prepare` (the file's own setting
+ * up). Call it at the top of the file; `browser` is there inside tests and hooks. One `before` hook does it all:
+ * Node 20 runs a file's top-level `before` hooks side by side.
  */
-export function setUpBrowser(): { readonly browser: Browser } {
+export function setUpBrowser(prepare?: () => Promise<void>): { readonly browser: Browser } {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();
+    await prepare?.();
   });
   after(async () => {
     await browser?.close();
@@ -158,15 +160,18 @@ export function setUpBrowser(): { readonly browser: Browser } {
 }
 
 /**
- * A file's Chromium and sandbox with the web build, up before its first test and closed after its last;
- * with `reset`, the sandbox's data goes back to the demo's before each test.
+ * A file's Chromium and sandbox with the web build, up before its first test and closed after its last, then
+ * `prepare`; with `reset`, the sandbox's data goes back to the demo's before each test.
  */
-export function setUpStack(options: StackOptions & { reset?: boolean } = {}): { readonly browser: Browser; readonly stack: Stack } {
+export function setUpStack(
+  options: StackOptions & { reset?: boolean } = {},
+  prepare?: () => Promise<void>,
+): { readonly browser: Browser; readonly stack: Stack } {
   const { reset = false, ...stackOptions } = options;
-  const file = setUpBrowser();
   let stack: Stack | undefined;
-  before(async () => {
+  const file = setUpBrowser(async () => {
     stack = await startStack(stackOptions);
+    await prepare?.();
   });
   after(async () => {
     await stack?.close();
@@ -189,9 +194,8 @@ export function setUpStack(options: StackOptions & { reset?: boolean } = {}): { 
 
 /** A file's Chromium and the web build alone, with nothing listening on the hub's port. */
 export function setUpWebOnly(): { readonly browser: Browser } {
-  const file = setUpBrowser();
   let web: Awaited<ReturnType<typeof serveWebOnly>> | undefined;
-  before(async () => {
+  const file = setUpBrowser(async () => {
     web = await serveWebOnly();
   });
   after(async () => {
@@ -215,6 +219,8 @@ export async function until(check: () => Promise<boolean> | boolean, what: strin
  * CSS animations done. Sheets and toasts slide in, and a scrolled list draws its rows, by changing the page.
  */
 export async function settled(page: Page, { quietMs = 300, timeout = WAIT.timeout } = {}): Promise<void> {
+  // The helper tsx gives the named functions below, for pages that were not opened by newPhone.
+  await page.evaluate('window.__name = window.__name || ((fn) => fn); true;');
   const still = await page.evaluate(
     async ([quiet, limit]) => {
       await document.fonts.ready;
