@@ -42,12 +42,17 @@ test('the session token travels only to the hub, only in its header, and is neve
   await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
-  // The answer's body is read before the page moves on, while the browser still holds it.
-  const login = page.waitForResponse((response) => new URL(response.url()).pathname === '/auth/login' && response.request().method() === 'POST', WAIT);
+  // The token is read from the hub's answer on its way to the page: once the page has moved on, the
+  // browser no longer holds that answer's body.
+  let token = '';
+  await page.route(`${HUB_URL}/auth/login`, async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token?: string }).token ?? '';
+    await route.fulfill({ response });
+  });
   await signIn.click();
-  const token = ((await (await login).json()) as { token?: string }).token;
-  assert.ok(token, 'signed in');
   await signIn.waitFor({ state: 'detached', ...WAIT });
+  assert.ok(token, 'signed in');
   // A look at a restaurant's site and the orders, signed in.
   await page.getByText('Sultan Kebap').first().click(WAIT);
   await page.getByRole('button', { name: /Lahmacun/ }).first().waitFor(WAIT);
