@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { finishWebBuild } from '../scripts/web-shell';
-import { CHROMIUM, CHROMIUM_ARGS, HUB_URL, newPhone, open, setUpStack, WAIT, WEB_URL } from './harness';
+import { CHROMIUM, CHROMIUM_ARGS, HUB_URL, newPhone, open, setUpStack, until, WAIT, WEB_URL } from './harness';
 import { WEB_BUILD_DIR, WEB_PORT } from './stack';
 import { serveStatic } from './static-server';
 
@@ -28,8 +28,11 @@ async function updateWaiting(page: Page) {
       WAIT,
     );
   await settled();
-  // Chromium may start a second install of the same update beside the first; let it finish.
-  await page.waitForTimeout(1500);
+  // Chromium may start a second install of the same update beside the first. The worker's jobs run one
+  // after another, so a check of our own ends after any install still under way.
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
   await settled();
 }
 
@@ -150,18 +153,11 @@ test('a new build takes over when the app starts again, never mixed into a runni
       for (const version of versions) status.set(version.versionId, version.status);
     });
     await workers.send('ServiceWorker.enable');
-    const end = Date.now() + WAIT.timeout;
     const waitingVersion = () => [...status].find(([, state]) => state === 'installed')?.[0];
-    while (!waitingVersion()) {
-      if (Date.now() > end) assert.fail('the new build never waited');
-      await blank.waitForTimeout(100);
-    }
+    await until(() => waitingVersion() !== undefined, 'the new build waiting');
     const waiting = waitingVersion();
     await page.close();
-    while (status.get(waiting!) !== 'activated') {
-      if (Date.now() > end) assert.fail('the new build never took over');
-      await blank.waitForTimeout(100);
-    }
+    await until(() => status.get(waiting!) === 'activated', 'the new build taking over');
     page = await context.newPage();
     await page.goto(server.url);
     assert.equal(await build(), 'two');
