@@ -10,7 +10,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MapPin as Pin } from '../ui/discover/map-pins';
-import { settled as pageSettled, setUpBrowser } from './harness';
+import { settled, setUpBrowser } from './harness';
 
 type Spot = { latitude: number; longitude: number } | null;
 type Box = { x: number; y: number };
@@ -132,18 +132,6 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
 
 const PIN = '.leaflet-marker-icon:has(.pin)';
 const DOT = '.leaflet-marker-icon:has(.here)';
-
-/** Waits until nothing on the map moves any more (fitting the view animates). */
-async function settled(page: Page) {
-  let last = '';
-  for (let round = 0; round < 40; round += 1) {
-    await page.waitForTimeout(150);
-    const now = JSON.stringify([await boxes(page, `${PIN}, ${DOT}`), await zooms(page)]);
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('the map kept moving');
-}
 
 /** The zoom of the tile level on top (Leaflet keeps older levels below it for a moment). */
 async function zooms(page: Page): Promise<number[]> {
@@ -277,7 +265,7 @@ describe('the restaurants map page', () => {
       context = await newContext(leaflet);
       const page = await phonePage(context);
       await page.waitForLoadState('load');
-      await pageSettled(page);
+      await settled(page);
       assert.deepEqual(await posted(page), []);
       assert.equal(await page.locator('.leaflet-container').count(), 0);
     });
@@ -328,7 +316,7 @@ describe('the page in the browser build\'s sandboxed frame', () => {
       host.callPage('constructor', []);
       host.callPage('hasOwnProperty', []);
     });
-    await pageSettled(page);
+    await settled(page);
     assert.equal(await frame.locator(PIN).count(), 0);
 
     await page.evaluate(
