@@ -135,7 +135,8 @@ test('Arabic: the same, right to left', async () => {
   assert.ok(delivery && pickup && delivery.x > pickup.x, 'delivery comes first, on the right');
 
   await scrollUntil(page, 'طبق اليوم');
-  assert.equal(await page.getByTestId('menu-list').getByText(t.menu.other, { exact: true }).count(), 1);
+  // The section of dishes with no group once; its chip of the same name is a tab, not a heading.
+  assert.equal(await page.getByRole('heading', { name: t.menu.other, exact: true }).count(), 1);
   await page.getByText('شاورما دجاج', { exact: true }).scrollIntoViewIfNeeded();
 
   await pick(page, 'شاورما دجاج');
