@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { HUB_PORT, HUB_URL, SITE_PORT, WEB_BUILD_DIR, WEB_PORT, WEB_URL } from './stack';
 import { serveStatic } from './static-server';
+import { en } from '../i18n/en';
 import { DEMO_ACCOUNT, type Sandbox } from '../sandbox';
 
 export { HUB_URL, WEB_URL };
@@ -44,7 +45,13 @@ export type PhoneOptions = {
   position?: { latitude: number; longitude: number } | null;
 };
 
-/** A phone-sized page with the app's stored language and the browser's position set up; `errors` collects what the page throws. */
+/** The phones a test has open; `setUpBrowser` closes them after each test. */
+const phones = new Set<BrowserContext>();
+
+/**
+ * A phone-sized page with the app's stored language and the browser's position set up; `errors` collects what
+ * the page throws. The phone is closed after the test.
+ */
 export async function newPhone(
   browser: Browser,
   options: PhoneOptions = {},
@@ -58,6 +65,8 @@ export async function newPhone(
     locale: options.language ?? 'en',
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
+  phones.add(context);
+  context.on('close', () => phones.delete(context));
   const language = options.language ?? 'en';
   // tsx names the functions that tests hand to the page; give the page the helper it expects.
   await context.addInitScript('window.__name = (fn) => fn;');
@@ -121,6 +130,20 @@ export async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(WEB_URL + path);
 }
 
+/** From the first screen to the account screen, as the customer gets there. */
+export async function openAccount(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.account.title, exact: true }).click(WAIT);
+}
+
+/** Signs in on the account screen's form, and waits for the form to go. */
+export async function signInOnScreen(page: Page, email: string = DEMO.email, password: string = DEMO.password): Promise<void> {
+  await page.getByLabel(en.account.email, { exact: true }).fill(email);
+  await page.getByLabel(en.account.password, { exact: true }).fill(password);
+  const button = page.getByRole('button', { name: en.account.login, exact: true });
+  await button.click(WAIT);
+  await button.waitFor({ state: 'detached', ...WAIT });
+}
+
 /** A call to the sandbox hub's API straight from the test: GET without a body, POST with one. */
 export async function hubApi<T>(path: string, body?: unknown, token?: string): Promise<T> {
   const response = await fetch(`${HUB_URL}${path}`, {
@@ -147,6 +170,9 @@ export function setUpBrowser(prepare?: () => Promise<void>): { readonly browser:
   before(async () => {
     browser = await launchBrowser();
     await prepare?.();
+  });
+  afterEach(async () => {
+    await Promise.all([...phones].map((phone) => phone.close()));
   });
   after(async () => {
     await browser?.close();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO, hubApi, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
@@ -10,23 +10,10 @@ import { DEMO, hubApi, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './har
 
 type Address = { id: string; label: string; address: string };
 
-let context: BrowserContext | null = null;
-
-const suite = setUpStack();
-
-after(async () => {
-  await context?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  await suite.stack.control('reset');
-});
+const suite = setUpStack({ reset: true });
 
 async function phone(token?: string): Promise<Page> {
-  const opened = await newPhone(suite.browser, { language: 'en' });
-  context = opened.context;
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   if (token) {
     await context.addInitScript(
       ([key, value]) => {
@@ -35,7 +22,7 @@ async function phone(token?: string): Promise<Page> {
       [TOKEN_KEY, token],
     );
   }
-  return opened.page;
+  return page;
 }
 
 test('an address whose answer is lost is saved once, and the customer is told it is saved', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { newPhone, open, setUpStack, WAIT } from './harness';
@@ -8,24 +8,14 @@ import { newPhone, open, setUpStack, WAIT } from './harness';
 // What the list offers can be ordered: a pickup-only bakery works in pickup, hidden cards stay off
 // the list and the map, and a restaurant that sets delivery fees by hand is not sold as delivering.
 
-let context: BrowserContext | null = null;
-
 const suite = setUpStack({ reset: true });
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
 
 /** A fresh phone on the first screen, with the list drawn, and the page's errors kept. */
 async function discover(): Promise<{ page: Page; errors: string[] }> {
-  const phone = await newPhone(suite.browser);
-  context = phone.context;
-  const errors: string[] = [];
-  phone.page.on('pageerror', (error) => errors.push(error.message));
-  await open(phone.page, '/');
-  await phone.page.getByText(en.discover.others_section).waitFor(WAIT);
-  return { page: phone.page, errors };
+  const { page, errors } = await newPhone(suite.browser);
+  await open(page, '/');
+  await page.getByText(en.discover.others_section).waitFor(WAIT);
+  return { page, errors };
 }
 
 const placeCard = (page: Page, name: string) => page.getByRole('button').filter({ hasText: name }).filter({ hasText: / km/ });

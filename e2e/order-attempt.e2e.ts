@@ -1,42 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, newPhone, open, setUpStack, WAIT } from './harness';
+import { hubApi, newPhone, open, setUpStack, signInOnScreen, WAIT } from './harness';
 
 // One basket, one order: answers lost or held back on the way, and the customer still ends with
 // exactly one order, shown to them.
 
 type Restaurant = { id: string; site: string };
 
-let context: BrowserContext | null = null;
-
 const suite = setUpStack({ stepMs: 60000, reset: true });
 
-after(async () => {
-  await context?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
 async function phone(): Promise<Page> {
-  const made = await newPhone(suite.browser, { language: 'en' });
-  context = made.context;
-  return made.page;
+  return (await newPhone(suite.browser, { language: 'en' })).page;
 }
 
 async function signIn(page: Page, email: string, password: string) {
   await open(page, '/account');
-  await page.getByLabel(en.account.email, { exact: true }).fill(email);
-  await page.getByLabel(en.account.password, { exact: true }).fill(password);
-  const button = page.getByRole('button', { name: en.account.login, exact: true });
-  await button.click();
-  await button.waitFor({ state: 'detached', ...WAIT });
+  await signInOnScreen(page, email, password);
 }
 
 /** A basket of one dish at Sultan Kebap, on the checkout. */
@@ -223,7 +206,7 @@ test('two tabs sending one basket: the second is led to the first one’s order'
   await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await toCheckout(first);
   // The second tab shares the sign-in and the kept attempt, and holds its own copy of the basket.
-  const second = await context!.newPage();
+  const second = await first.context().newPage();
   const secondKeys = watchKeys(second);
   await toCheckout(second);
 
@@ -245,7 +228,7 @@ test('two tabs pressing Send together: one order', async () => {
   const first = await phone();
   await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await toCheckout(first);
-  const second = await context!.newPage();
+  const second = await first.context().newPage();
   await toCheckout(second);
 
   // The hub is slow, so both presses land while the first send is on its way.

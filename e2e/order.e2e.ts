@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { getMenuPage } from '../core/catalog';
 import type { OrderType } from '../core/cart';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, newPhone, open, setUpStack, TOKEN_KEY, until, WAIT } from './harness';
+import { signedInPhone as phoneSignedInAs } from './accounts-kit';
+import { HUB_URL, newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // Orders placed through the hub's API, then followed on the order screen as the customer sees it.
 const STEP_MS = 600;
@@ -14,19 +15,7 @@ const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.007
 
 const FOREGROUND = 'rgb(11, 31, 51)';
 
-let context: BrowserContext | null = null;
-
-const suite = setUpStack({ stepMs: STEP_MS });
-
-after(async () => {
-  await context?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  await suite.stack.control('reset');
-});
+const suite = setUpStack({ stepMs: STEP_MS, reset: true });
 
 async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(`${HUB_URL}${path}`, {
@@ -77,16 +66,7 @@ async function restaurantSite(id: string): Promise<string> {
 
 /** A phone already signed in as the demo customer. */
 async function signedInPhone(token: string): Promise<Page> {
-  const phone = await newPhone(suite.browser, { language: 'en' });
-  context = phone.context;
-  await phone.context.addInitScript(
-    ([key, value]) => {
-      // Init scripts run in the map's sandboxed frame too, which has no storage.
-      if (window.top === window) window.localStorage.setItem(key as string, value as string);
-    },
-    [TOKEN_KEY, token],
-  );
-  return phone.page;
+  return (await phoneSignedInAs(suite.browser, token)).page;
 }
 
 /** Whether a step's row is reached: its text is drawn in the main colour, not the muted one. */
@@ -173,7 +153,6 @@ test('a refused order shows the restaurant\'s reason instead of the steps', asyn
 
 test('signed out, the orders list offers sign-in', async () => {
   const phone = await newPhone(suite.browser, { language: 'en' });
-  context = phone.context;
   await open(phone.page, '/orders');
   await phone.page.getByText(en.orders.sign_in).waitFor(WAIT);
   await phone.page.getByRole('button', { name: en.account.login }).click();
@@ -221,6 +200,7 @@ test('soak: connections cut and "follow" refused now and then, the order still e
   // Finished: the connection closes and neither polling nor reconnecting starts again.
   await until(() => open_.size === 0, 'no live connection after the end');
   const before = orderReads.length;
+  // Nothing to wait for here: this is the check that nothing comes, over one whole polling period (15 s).
   await page.waitForTimeout(16000);
   assert.equal(orderReads.length, before, 'no order reads after the end');
   assert.equal(open_.size, 0, 'no reconnection after the end');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { demoToken, placeDemoOrder, signedInPhone } from './accounts-kit';
@@ -8,15 +8,8 @@ import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // The customer's unfinished order, shown above the discover list and followed live there.
 
-let context: BrowserContext | null = null;
-
 // Steps move only when a test says so.
 const suite = setUpStack({ stepMs: 0, reset: true });
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
 
 const card = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.discover.running_order},`) });
 /** The one card that stands for several orders. */
@@ -27,7 +20,6 @@ const sockets = { open: new Set<unknown>(), most: 0 };
 
 async function discoverWith(token: string): Promise<Page> {
   const phone = await signedInPhone(suite.browser, token);
-  context = phone.context;
   sockets.open.clear();
   phone.page.on('websocket', (socket) => {
     if (!socket.url().includes('/socket.io/')) return;
@@ -78,9 +70,8 @@ test('a refused order leaves the first screen; signed out there is no card', asy
   await suite.stack.control('status', { id, status: 'refused', reason: 'Closed early' });
   await card(page).waitFor({ state: 'detached', ...WAIT });
 
-  await context?.close();
+  await page.context().close();
   const phone = await newPhone(suite.browser);
-  context = phone.context;
   await open(phone.page, '/');
   await phone.page.getByText('Sultan Kebap').first().waitFor(WAIT);
   assert.equal(await card(phone.page).count(), 0, 'a signed-out phone shows no running order');
@@ -140,7 +131,6 @@ test('a pickup ready to collect leaves the card once it has waited a few hours',
   const token = await demoToken();
   const id = await placeDemoOrder(token, 'galata-firin', 'Galata', 'pickup');
   const phone = await signedInPhone(suite.browser, token);
-  context = phone.context;
   const { page } = phone;
   await page.clock.install();
   await open(page, '/');
