@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, newPhone, open, settled, setUpStack, TOKEN_KEY } from './harness';
 
 // An automated accessibility audit of every screen, in English and in Arabic.
 const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-const TOKEN_KEY = 'yelvano.customer.token';
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack({ stepMs: 0 });
 
 const hub = hubApi;
 
@@ -62,7 +50,7 @@ async function audit(page: Page): Promise<string[]> {
 
 for (const language of ['en', 'ar'] as const) {
   test(`every screen passes the audit in ${language}`, async () => {
-    await stack.control('reset');
+    await suite.stack.control('reset');
     const signIn = await hub<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
     const directory = await hub<{ id: string; site: string; card: { visible?: boolean; accepts: { delivery: boolean }; branches: { branch: string }[] } }[]>('/restaurants');
     const entry = directory.find((item) => item.card.visible !== false && item.card.accepts.delivery)!;
@@ -80,15 +68,15 @@ for (const language of ['en', 'ar'] as const) {
     const check = async (page: Page, path: string) => {
       await open(page, path);
       await page.waitForLoadState('networkidle').catch(() => undefined);
-      await page.waitForTimeout(1200);
+      await settled(page);
       for (const line of await audit(page)) found.push(`${path}: ${line}`);
     };
 
-    const guest = await newPhone(browser, { language });
+    const guest = await newPhone(suite.browser, { language });
     for (const path of ['/', restaurant, '/cart', '/account', '/orders']) await check(guest.page, path);
     await guest.context.close();
 
-    const member = await newPhone(browser, { language });
+    const member = await newPhone(suite.browser, { language });
     await member.context.addInitScript(
       ([key, token]) => {
         if (window.top === window && !window.sessionStorage.getItem('signed')) {
@@ -104,7 +92,7 @@ for (const language of ['en', 'ar'] as const) {
     const t = language === 'ar' ? ar : en;
     const page = member.page;
     const audited = async (name: string) => {
-      await page.waitForTimeout(1200);
+      await settled(page);
       for (const line of await audit(page)) found.push(`${name}: ${line}`);
     };
     await open(page, '/account');

@@ -1,40 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { DEMO, HUB_URL, hubApi, newPhone, open, setUpStack, TOKEN_KEY, until, WAIT } from './harness';
 
-
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-const WAIT = { timeout: 20000 };
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1' };
+const suite = setUpStack({ reset: true });
 
 /** The direction marks around distances are for the eye, not for the checks. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u2068\u2069]/g, '');
 
 async function phone(language: 'en' | 'ar' | 'tr' = 'en') {
-  const { context, page } = await newPhone(browser, { language });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser, { language });
   await open(page, '/');
   return { context, page, errors };
 }
@@ -64,12 +43,25 @@ async function shows(page: Page, text: string) {
 
 /** Waits for a switch to show `on`: a flip is drawn once the app has taken it in. */
 async function switchShows(page: Page, name: string, on: boolean) {
-  const toggle = page.getByRole('switch', { name });
-  for (let i = 0; i < 50; i += 1) {
-    if ((await toggle.isChecked()) === on) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the switch "${name}" never turned ${on ? 'on' : 'off'}`);
+  await page.getByRole('switch', { name, checked: on }).waitFor(WAIT);
+}
+
+/** How many centres the map frame has posted to the app; it posts one when a move ends. */
+async function centresPosted(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const counted = window as unknown as { centres?: number };
+    if (counted.centres === undefined) {
+      counted.centres = 0;
+      window.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"latitude"')) counted.centres! += 1;
+      });
+    }
+    return counted.centres;
+  });
+}
+
+async function nextCentre(page: Page, after: number) {
+  await page.waitForFunction((seen) => ((window as unknown as { centres?: number }).centres ?? 0) > seen, after, WAIT);
 }
 
 async function confirmDialog(page: Page, title: string, confirm: string) {
@@ -92,13 +84,15 @@ async function moveMap(page: Page, dx: number, dy: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
+  const zoomed = await centresPosted(page);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(500);
+  await nextCentre(page, zoomed);
+  const dragged = await centresPosted(page);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 10 });
   await page.mouse.up();
   // The page posts its centre when the move ends.
-  await page.waitForTimeout(500);
+  await nextCentre(page, dragged);
 }
 
 async function hubLogin(email: string, password: string): Promise<string> {
@@ -241,8 +235,13 @@ describe('the account screens in the browser', () => {
     await switchShows(page, en.notifications.offers_email, true);
     await page.getByRole('switch', { name: en.notifications.offers_sms }).click();
     await switchShows(page, en.notifications.offers_sms, true);
-    // Let both changes reach the hub before the page goes.
-    await page.waitForTimeout(800);
+    // Both changes on the hub before the page goes.
+    const session = await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+    assert.ok(session, 'signed in');
+    await until(async () => {
+      const { offers } = await hubApi<{ offers: { email: boolean; sms: boolean } }>('/me/preferences', undefined, session);
+      return offers.email && offers.sms;
+    }, 'both offers preferences on the hub');
     await page.reload();
     // A reloaded page keeps the stored session while it checks it, so it stays where it was.
     await page.getByRole('heading', { name: en.notifications.title }).waitFor(WAIT);

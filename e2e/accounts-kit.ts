@@ -4,11 +4,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { getMenuPage } from '../core/catalog';
 import type { OrderType } from '../core/cart';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, newPhone, type PhoneOptions } from './harness';
+import { hubApi, newPhone, type PhoneOptions, TOKEN_KEY } from './harness';
 
 // The demo customer's session and orders made through the hub's API, for tests that start signed in.
 
-export const TOKEN_KEY = 'yelvano.customer.token';
 const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.0079, longitude: 28.9741 };
 
 export async function demoToken(): Promise<string> {

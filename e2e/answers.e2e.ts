@@ -1,39 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { Route } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_URL, newPhone, open, setUpStack, WAIT } from './harness';
 
 // Servers that answer oddly: one bent record, a body that never ends, a site behind a failing
 // gateway. The customer still sees everything well formed, or a note that says what happened
 // with a way to try again.
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
+const suite = setUpStack({ stepMs: 0, reset: true });
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-const WAIT = { timeout: 20000 };
 // The time limit of one call, with room for the page around it.
 const PAST_THE_LIMIT = { timeout: 35000 };
 
 async function phone() {
-  const { context, page } = await newPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser);
   return { context, page, errors };
 }
 
@@ -43,7 +25,7 @@ async function bent(route: Route, change: (answer: any) => unknown) {
   await route.fulfill({ response, json: change(await response.json()) });
 }
 
-const sultan = () => stack.sandbox.restaurants.find((entry) => entry.id === 'sultan-kebap')!;
+const sultan = () => suite.stack.sandbox.restaurants.find((entry) => entry.id === 'sultan-kebap')!;
 const restaurantPath = () => `/restaurant?site=${encodeURIComponent(sultan().site)}&branch=Sultanahmet`;
 const MENU = '**/api/method/qel.qel.customer_app.catalog.menu*';
 
@@ -92,14 +74,14 @@ test('a dish whose rate is the text "12.50" still shows its menu, priced', async
 
 test('a site that sends its headers and then holds the menu back ends in the failure note with Try again', async () => {
   const { context, page, errors } = await phone();
-  await stack.control('faults', { target: 'sites', path: '.menu', stallBodyMs: 60000 });
+  await suite.stack.control('faults', { target: 'sites', path: '.menu', stallBodyMs: 60000 });
   await open(page, restaurantPath());
   await page.getByText(en.common.loading).first().waitFor(WAIT);
   await page.getByText(en.common.load_failed).waitFor(PAST_THE_LIMIT);
   const retry = page.getByRole('button', { name: en.common.retry });
   await retry.waitFor(WAIT);
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await retry.click();
   await page.getByText('Adana Kebap', { exact: true }).waitFor(WAIT);
   assert.deepEqual(errors, []);
@@ -108,7 +90,7 @@ test('a site that sends its headers and then holds the menu back ends in the fai
 
 test('a site answering 502 cannot be reached, with Try again, and is not called closed to app orders', async () => {
   const { context, page, errors } = await phone();
-  await stack.control('faults', { unreachable: ['sultan-kebap'] });
+  await suite.stack.control('faults', { unreachable: ['sultan-kebap'] });
   await open(page, restaurantPath());
   await page.getByText(en.menu.unreachable).waitFor(WAIT);
   assert.equal(await page.getByText(en.menu.unavailable).count(), 0);
@@ -117,7 +99,7 @@ test('a site answering 502 cannot be reached, with Try again, and is not called 
   assert.equal(await back.count(), 2);
   assert.ok(await back.last().isVisible());
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await page.getByRole('button', { name: en.common.retry }).click();
   await page.getByText('Adana Kebap', { exact: true }).waitFor(WAIT);
   assert.deepEqual(errors, []);
@@ -126,7 +108,7 @@ test('a site answering 502 cannot be reached, with Try again, and is not called 
 
 test('a hidden restaurant still says it takes no app orders, with only a way back', async () => {
   const { context, page } = await phone();
-  const hidden = stack.sandbox.restaurants.find((entry) => entry.id === 'lale-mutfak');
+  const hidden = suite.stack.sandbox.restaurants.find((entry) => entry.id === 'lale-mutfak');
   assert.ok(hidden, 'the demo has a hidden restaurant');
   await open(page, `/restaurant?site=${encodeURIComponent(hidden.site)}&branch=Laleli`);
   await page.getByText(en.menu.unavailable).waitFor(WAIT);
@@ -136,13 +118,13 @@ test('a hidden restaurant still says it takes no app orders, with only a way bac
 
 test('a hub that never answers the directory shows the failure note with Try again after one time limit', async () => {
   const { context, page, errors } = await phone();
-  await stack.control('faults', { target: 'hub', path: '/restaurants', delayMs: 60000 });
+  await suite.stack.control('faults', { target: 'hub', path: '/restaurants', delayMs: 60000 });
   await open(page, '/');
   await page.getByText(en.common.load_failed).waitFor(PAST_THE_LIMIT);
   const retry = page.getByRole('button', { name: en.common.retry });
   await retry.waitFor(WAIT);
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await retry.click();
   await page.getByText('Sultan Kebap').first().waitFor(WAIT);
   assert.deepEqual(errors, []);

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { demoToken, placeDemoOrder, signedInPhone } from './accounts-kit';
-import { HERE, HUB_URL, hubApi, launchBrowser, open, startStack } from './harness';
+import { HERE, HUB_URL, hubApi, open, settled, setUpStack, WAIT } from './harness';
 
 // Server and customer texts inside Arabic screens, checked by where the browser draws each character:
 // a Latin name, address or phone number must read left to right in one piece, whatever surrounds it.
-const WAIT = { timeout: 20000 };
 const ADDRESS = '12 Divanyolu Cd., Kat 2.';
 const FAR_LABEL = 'B-Blok 4.';
 const BRANCH = 'Beşiktaş (Merkez).';
@@ -17,8 +16,6 @@ const PHONE = '+90 532 111 22 33';
 
 type Entry = { id: string; site: string; card: { name: string; branches: { branch: string }[] } };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
 let token: string;
 let directory: Entry[];
 let farId: string;
@@ -32,9 +29,7 @@ async function hubPatch(path: string, body: unknown) {
   assert.equal(response.status, 200, `PATCH ${path}`);
 }
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
+const suite = setUpStack({ stepMs: 0 }, async () => {
   token = await demoToken();
   directory = await hubApi<Entry[]>('/restaurants');
   // An Arabic name with a Turkish phone, a Latin address where the phone is, and a far one.
@@ -48,11 +43,6 @@ before(async () => {
   farId = String(far.id);
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
 function entry(id: string): Entry {
   const found = directory.find((candidate) => candidate.id === id);
   assert.ok(found, `${id} listed`);
@@ -60,7 +50,7 @@ function entry(id: string): Entry {
 }
 
 async function arabicPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  return signedInPhone(browser, token, { language: 'ar' });
+  return signedInPhone(suite.browser, token, { language: 'ar' });
 }
 
 /**
@@ -113,7 +103,7 @@ async function scrollTo(page: Page, row: ReturnType<Page['getByText']>) {
   for (let turn = 0; turn < 12 && !(await row.isVisible()); turn += 1) {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(250);
+    await settled(page, { quietMs: 150 });
   }
 }
 

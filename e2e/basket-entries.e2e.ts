@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // A dish and the extras chosen for it are one basket entry: its steppers and its removal carry
 // the extras, while the site's quote still receives one flat line per item.
 
-const WAIT = { timeout: 20000 };
-
 type Restaurant = { id: string; site: string };
 type Line = { item: string; qty: number; notes?: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 function siteOf(id: string): string {
-  const restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
+  const restaurants = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
   const found = restaurants.find((restaurant) => restaurant.id === id);
   if (!found) throw new Error(`the sandbox has no restaurant ${id}`);
   return found.site;
@@ -44,12 +31,9 @@ function recordQuotes(page: Page): Line[][] {
 }
 
 async function waitForQuote(quotes: Line[][], expected: Line[]) {
-  const deadline = Date.now() + WAIT.timeout;
-  while (Date.now() < deadline) {
-    if (quotes.length > 0 && JSON.stringify(quotes.at(-1)) === JSON.stringify(expected)) return;
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  assert.deepEqual(quotes.at(-1), expected);
+  await until(() => quotes.length > 0 && JSON.stringify(quotes.at(-1)) === JSON.stringify(expected), `the quote of ${JSON.stringify(expected)}`).catch(
+    () => assert.deepEqual(quotes.at(-1), expected),
+  );
 }
 
 /** Opens a dish, ticks its extras, sets its quantity and adds it. */
@@ -62,10 +46,8 @@ async function addWithExtras(page: Page, dish: string, extras: string[], qty = 1
 }
 
 test('a dish and its extras are one entry: the badge counts dishes, steppers and removal carry the extras', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'en' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  await suite.stack.control('reset');
+  const { context, page, errors } = await newPhone(suite.browser, { language: 'en' });
   const quotes = recordQuotes(page);
 
   const query = new URLSearchParams({ site: siteOf('sultan-kebap'), branch: 'Sultanahmet' });

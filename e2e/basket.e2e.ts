@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, open, startStack } from './harness';
-
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1' };
-const WAIT = { timeout: 20000 };
+import { DEMO, newPhone, open, setUpStack, WAIT } from './harness';
 
 type Restaurant = { id: string; name: string; site: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
 let restaurants: Restaurant[];
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-  restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
+const suite = setUpStack({}, async () => {
+  restaurants = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
 });
 
 function siteOf(id: string): string {
@@ -55,10 +43,8 @@ async function landOnOrder(page: Page): Promise<string> {
 }
 
 test('a priced basket becomes a pickup order after signing in, then a delivery order', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'en' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  await suite.stack.control('reset');
+  const { context, page, errors } = await newPhone(suite.browser, { language: 'en' });
 
   // A delivery under the restaurant's minimum is priced but cannot go on.
   await openRestaurant(page, 'beit-al-sham', 'Fatih');
@@ -114,8 +100,8 @@ test('a priced basket becomes a pickup order after signing in, then a delivery o
 });
 
 test('a send without a connection waits and sends nothing; back online the order goes, once', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'en' });
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   const keys: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/orders') {

@@ -1,26 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack } from './harness';
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
+const suite = setUpStack({ reset: true });
 
 /** The place cards: the buttons that carry a distance or a delivery pill. */
 function cards(page: Page) {
@@ -42,9 +27,7 @@ async function search(page: Page, text: string) {
 }
 
 test('lists the demo restaurants nearest first, split by who delivers to the customer', async () => {
-  const { context, page } = await newPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser);
   await open(page, '/');
   await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
   await page.getByText('Other restaurants').waitFor({ timeout: 20000 });
@@ -73,7 +56,7 @@ test('lists the demo restaurants nearest first, split by who delivers to the cus
 });
 
 test('a search narrows the list to its results, and clearing it brings the sections back', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(suite.browser);
   await open(page, '/');
   await page.getByText('Other restaurants').waitFor({ timeout: 20000 });
   const all = await cards(page).count();
@@ -96,7 +79,7 @@ test('a search narrows the list to its results, and clearing it brings the secti
 });
 
 test('the map shows a pin per place, follows the search, and a pin opens its restaurant', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(suite.browser);
   await open(page, '/');
   await page.getByText('Other restaurants').waitFor({ timeout: 20000 });
   const all = await cards(page).count();
@@ -130,7 +113,7 @@ test('the map shows a pin per place, follows the search, and a pin opens its res
 });
 
 test('without the phone\'s position: the location notice, no distances, everything under "All restaurants"', async () => {
-  const { context, page } = await newPhone(browser, { position: null });
+  const { context, page } = await newPhone(suite.browser, { position: null });
   await open(page, '/');
   await page.getByText('All restaurants').waitFor({ timeout: 20000 });
   // The list may be drawn before the browser has refused the position; the notice follows then.
@@ -142,7 +125,7 @@ test('without the phone\'s position: the location notice, no distances, everythi
 });
 
 test('in Arabic the sections and controls read in Arabic', async () => {
-  const { context, page } = await newPhone(browser, { language: 'ar' });
+  const { context, page } = await newPhone(suite.browser, { language: 'ar' });
   await open(page, '/');
   await page.getByText(ar.discover.others_section).waitFor({ timeout: 20000 });
   assert.deepEqual(

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // The faces the browser draws with: every family that names one of the app's faces has a generic
 // face behind it, and the faces of the first screen and the offline line are there once the
 // connection has gone, on the first visit and on a start from the service worker's copy.
-const WAIT = { timeout: 20000 };
 const TEXTS = { en, ar, tr } as const;
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 /** The font-family of every element that holds text of its own and does not end in a generic face. */
 function withoutFallback(frame: Page | Frame): Promise<string[]> {
@@ -49,8 +37,8 @@ for (const language of ['en', 'ar', 'tr'] as const) {
   const t = TEXTS[language];
 
   test(`${language}: no family without a generic fallback, in the app, a sheet and the map's popup`, async () => {
-    await stack.control('reset');
-    const { context, page } = await newPhone(browser, { language });
+    await suite.stack.control('reset');
+    const { context, page } = await newPhone(suite.browser, { language });
     await open(page, '/');
     await page.getByRole('button', { name: /Sultan Kebap/ }).first().waitFor(WAIT);
     assert.deepEqual(await withoutFallback(page), [], 'discover');
@@ -81,8 +69,8 @@ for (const language of ['en', 'ar', 'tr'] as const) {
 }
 
 test('the offline line has its face offline: on the first visit and on a start from the worker', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'tr' });
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser, { language: 'tr' });
   const banner = page.getByRole('alert').filter({ hasText: tr.common.offline });
   const font = '500 13px "YelvanoSans-500"';
   try {

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { Route } from 'playwright-core';
 
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_URL, newPhone, open, settled, setUpStack } from './harness';
 
 // Every hub and site answer replaced by something broken, on the screens that draw them.
 // The screens may show their failure notes; the app must never throw or go blank.
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack({ stepMs: 0 });
 
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const BODIES: [string, number, string][] = [
@@ -37,8 +26,8 @@ const BODIES: [string, number, string][] = [
 
 test('broken answers never crash a screen', async () => {
   const hubPort = new URL(HUB_URL).port;
-  const sitePorts = new Set(stack.sandbox.sites.map((site) => new URL(site.url).port));
-  const entry = stack.sandbox.restaurants[0]!;
+  const sitePorts = new Set(suite.stack.sandbox.sites.map((site) => new URL(site.url).port));
+  const entry = suite.stack.sandbox.restaurants[0]!;
   const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as { id: string; card: { branches: { branch: string }[] } }[];
   const branch = directory.find((item) => item.id === entry.id)!.card.branches[0]!.branch;
   const paths = ['/', `/restaurant?site=${encodeURIComponent(entry.site)}&branch=${encodeURIComponent(branch)}`, '/cart', '/orders', '/order?id=1', '/account'];
@@ -46,7 +35,7 @@ test('broken answers never crash a screen', async () => {
   let cases = 0;
   const problems: string[] = [];
   for (const [name, status, body] of BODIES) {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     await context.addInitScript(() => {
       if (window.top === window) window.localStorage.setItem('yelvano.customer.token', 'fuzz-token');
     });
@@ -63,7 +52,7 @@ test('broken answers never crash a screen', async () => {
     for (const path of paths) {
       cases += 1;
       await open(page, path);
-      await page.waitForTimeout(900);
+      await settled(page);
       const text = (await page.locator('body').innerText()).trim();
       if (text === '') problems.push(`${name} ${path}: blank`);
       const owned = await page.evaluate(() => (window as unknown as { __owned?: number }).__owned);

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { launchBrowser, newPhone, open, serveWebOnly } from './harness';
+import { newPhone, open, setUpWebOnly, WAIT } from './harness';
 
-const WAIT = { timeout: 20000 };
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWebOnly>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  web = await serveWebOnly();
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const suite = setUpWebOnly();
 
 /** Where the header's back arrow and title stand, and which way the title's text runs. */
 async function header(page: Page, title: string, back: string) {
@@ -34,7 +21,7 @@ async function header(page: Page, title: string, back: string) {
 }
 
 test('switching to Arabic turns the screen at once, and switching back turns it again', async () => {
-  const { context, page } = await newPhone(browser, { language: 'en' });
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   await open(page, '/account');
   const english = await header(page, en.account.title, en.common.back);
   assert.equal(english.arrowFirst, true);
@@ -64,7 +51,7 @@ const FIRST_STARTS: [string[], string, string][] = [
 
 for (const [languages, title, back] of FIRST_STARTS) {
   test(`a browser set to ${languages.join(', ')} starts in the first language the app speaks`, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: languages[0] });
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, locale: languages[0] });
     try {
       // tsx names the functions that tests hand to the page; give the page the helper it expects.
       await context.addInitScript('window.__name = (fn) => fn;');

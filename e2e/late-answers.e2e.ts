@@ -1,62 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { test } from 'node:test';
+import type { Request } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, newPhone, open, openAccount, setUpStack, signInOnScreen, WAIT } from './harness';
 
 // One phone, two customers: an answer held on its way while the first signs out and the second
 // signs in lands in nobody's session.
-const WAIT = { timeout: 20000 };
 const HELD_MS = 5000;
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 60000 });
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-/** From the first screen to the account screen, as the customer gets there. */
-async function openAccount(page: Page) {
-  await page.getByRole('button', { name: en.account.title, exact: true }).click(WAIT);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel(en.account.email, { exact: true }).fill(email);
-  await page.getByLabel(en.account.password, { exact: true }).fill(password);
-  const button = page.getByRole('button', { name: en.account.login, exact: true });
-  await button.click(WAIT);
-  await button.waitFor({ state: 'detached', ...WAIT });
-}
+const suite = setUpStack({ stepMs: 60000, reset: true });
 
 test('a profile save held across sign-out and another sign-in never shows the first customer to the second', async () => {
   const ada = { name: 'Ada Yılmaz', email: `ada-${Date.now()}@yelvano.test`, password: 'ada-pass-1', phone: '+90 555 100 00 01' };
   const bea = { name: 'Bea Demir', email: `bea-${Date.now()}@yelvano.test`, password: 'bea-pass-1', phone: '+90 555 200 00 02' };
   await hubApi('/auth/register', ada);
   await hubApi('/auth/register', bea);
-  const { context: made, page } = await newPhone(browser, { language: 'en' });
-  context = made;
+  const { page } = await newPhone(suite.browser, { language: 'en' });
   await open(page, '/');
   await openAccount(page);
-  await signIn(page, ada.email, ada.password);
+  await signInOnScreen(page, ada.email, ada.password);
 
   // Everything from here on in the app itself: a reload would cut the held answer.
   await openAccount(page);
@@ -64,7 +27,7 @@ test('a profile save held across sign-out and another sign-in never shows the fi
   await page.getByRole('heading', { name: en.settings.profile }).waitFor(WAIT);
   await page.getByLabel(en.account.phone, { exact: true }).fill('+90 555 100 99 99');
   // The hub takes the save and holds its answer's body back.
-  await stack.control('faults', { stallBodyMs: HELD_MS, method: 'PATCH', path: '/me' });
+  await suite.stack.control('faults', { stallBodyMs: HELD_MS, method: 'PATCH', path: '/me' });
   // The profile's own save, not the language the app keeps in step on the account.
   const isSave = (request: Request) => request.method() === 'PATCH' && new URL(request.url()).pathname === '/me';
   const saved = page.waitForEvent('requestfinished', { predicate: isSave, timeout: 30000 });
@@ -73,12 +36,12 @@ test('a profile save held across sign-out and another sign-in never shows the fi
   await page.getByRole('button', { name: en.common.back, exact: true }).click(WAIT);
   await page.getByRole('button', { name: en.account.sign_out, exact: true }).click(WAIT);
   await page.getByRole('tab', { name: en.account.login }).waitFor(WAIT);
-  await signIn(page, bea.email, bea.password);
+  await signInOnScreen(page, bea.email, bea.password);
   await openAccount(page);
   await page.getByText(bea.name, { exact: true }).waitFor(WAIT);
 
   await saved;
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   // Two frames after the answer: time enough for it to be drawn, had it landed.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   assert.equal(await page.getByText(ada.name).count(), 0, 'the first customer’s name is not shown');

@@ -1,43 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { DEMO, hubApi, newPhone, open, TOKEN_KEY, setUpStack, WAIT } from './harness';
 
 // Writes whose answer is lost on the way back (the hub did the work, then the connection was
 // cut): one tap must leave one record, and the customer is told what the hub holds.
 
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1' };
-
 type Address = { id: string; label: string; address: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  await stack.control('reset');
-});
+const suite = setUpStack({ reset: true });
 
 async function phone(token?: string): Promise<Page> {
-  const opened = await newPhone(browser, { language: 'en' });
-  context = opened.context;
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   if (token) {
     await context.addInitScript(
       ([key, value]) => {
@@ -46,13 +22,13 @@ async function phone(token?: string): Promise<Page> {
       [TOKEN_KEY, token],
     );
   }
-  return opened.page;
+  return page;
 }
 
 test('an address whose answer is lost is saved once, and the customer is told it is saved', async () => {
   const { token } = await hubApi<{ token: string }>('/auth/login', DEMO);
   const before = await hubApi<Address[]>('/me/addresses', undefined, token);
-  await stack.control('faults', { dropAnswer: true, failTimes: 1, path: '/me/addresses', method: 'POST', target: 'hub' });
+  await suite.stack.control('faults', { dropAnswer: true, failTimes: 1, path: '/me/addresses', method: 'POST', target: 'hub' });
 
   const page = await phone(token);
   await open(page, '/address-edit');
@@ -68,7 +44,7 @@ test('an address whose answer is lost is saved once, and the customer is told it
 });
 
 test('a registration whose answer is lost ends signed in to the one account it made', async () => {
-  await stack.control('faults', { dropAnswer: true, failTimes: 1, path: '/auth/register', method: 'POST', target: 'hub' });
+  await suite.stack.control('faults', { dropAnswer: true, failTimes: 1, path: '/auth/register', method: 'POST', target: 'hub' });
   const page = await phone();
   await open(page, '/account');
   await page.getByRole('tab', { name: en.account.register }).click(WAIT);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { mapHtml } from '@/ui/places/map-picker-page';
 
-import { launchBrowser } from './harness';
+import { settled, setUpBrowser } from './harness';
 import { loadMapPage } from './map-page';
 
 // The map picker page on its own in Chromium, standing in for the phone's web view:
@@ -15,20 +15,12 @@ const HEIGHT = 300;
 
 type Posted = { latitude: number; longitude: number };
 
-let browser: Browser;
+const suite = setUpBrowser();
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+  context = await suite.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   page = await context.newPage();
   const html = mapHtml(START, '#e46f2b');
   await loadMapPage(page, html);
@@ -63,7 +55,7 @@ describe('the map picker page', () => {
     const [first] = await postedPoints(1);
     assert.deepEqual(first, START);
     assert.deepEqual(await view(), { lat: START.latitude, lng: START.longitude, zoom: 17 });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal((await posted()).length, 1);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
     assert.equal((await page.locator('.leaflet-control-attribution').textContent())?.trim(), '\u00a9 OpenStreetMap');
@@ -123,8 +115,9 @@ describe('the map picker page', () => {
   test('centerOn ignores anything but two finite numbers', async () => {
     await postedPoints(1);
     await page.evaluate(`window.centerOn("41.1", 29); window.centerOn(null, null); window.centerOn(Infinity, 1); true;`);
-    await page.waitForTimeout(300);
-    assert.equal((await posted()).length, 1);
+    // A call that stays put still posts: once it has, the ones before it would have too.
+    await page.evaluate(`window.centerOn(${START.latitude}, ${START.longitude}); true;`);
+    assert.deepEqual(await postedPoints(2), [START, START]);
     assert.deepEqual(await view(), { lat: START.latitude, lng: START.longitude, zoom: 17 });
   });
 });

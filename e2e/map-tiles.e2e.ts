@@ -1,27 +1,11 @@
 // What the tile server is told about who shows its tiles: the browser build's map pages run in
 // sandboxed frames with no origin of their own, yet every tile request must name the app.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { HUB_URL, launchBrowser, newPhone, open, startStack, WEB_URL } from './harness';
+import { HUB_URL, newPhone, open, setUpStack, WEB_URL } from './harness';
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
+const suite = setUpStack({ reset: true });
 
 type TileRequest = { path: string; referer: string | null };
 
@@ -31,7 +15,7 @@ async function tileRequests(): Promise<TileRequest[]> {
 }
 
 test("the restaurants map's tiles are asked for with the app's origin as Referer, and drawn", async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(suite.browser);
   await open(page, '/');
   await page.getByText('Other restaurants').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Show restaurants on the map' }).click();

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // The menu as a customer finds their way in it (all its pages, section chips, search, the dish sheet,
 // the restaurant's name) and the discover cards of restaurants with several branches.
@@ -16,30 +16,12 @@ type Texts = typeof en;
 type Language = 'en' | 'ar' | 'tr';
 const TEXTS: Record<Language, Texts> = { en, ar: ar as unknown as Texts, tr: tr as unknown as Texts };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
+const suite = setUpStack({ reset: true });
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-const WAIT = { timeout: 20000 };
 const SHOTS = join(__dirname, 'artifacts', 'menu');
 
 async function phone(language: Language = 'en') {
-  const { context, page } = await newPhone(browser, { language });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser, { language });
   await open(page, '/');
   return { context, page, errors };
 }
@@ -87,15 +69,6 @@ async function belowListTop(page: Page, title: string): Promise<number> {
   return heading.y - list.y;
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string) {
-  const until = Date.now() + WAIT.timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what} never happened`);
-}
-
 test('the whole menu arrives without scrolling, each dish in its section; chips lead there and follow the scroll', async () => {
   const { context, page, errors } = await phone();
   const t = en;
@@ -122,7 +95,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   assert.equal(await selectedChip(page, t), 'Kebaplar');
 
   await chips(page, t).getByRole('tab', { name: 'Tatlılar' }).click();
-  await waitFor(async () => Math.abs(await belowListTop(page, 'Tatlılar')) < 40, 'the desserts reaching the top');
+  await until(async () => Math.abs(await belowListTop(page, 'Tatlılar')) < 40, 'the desserts reaching the top');
   assert.equal(await selectedChip(page, t), 'Tatlılar');
 
   // Scrolling back up by hand: the chips follow to the first section.
@@ -130,7 +103,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
   assert.ok(list);
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -1500);
-  await waitFor(async () => (await selectedChip(page, t)) === 'Kebaplar', 'the first chip filling again');
+  await until(async () => (await selectedChip(page, t)) === 'Kebaplar', 'the first chip filling again');
 
   assert.deepEqual(errors, []);
   await context.close();
@@ -139,7 +112,7 @@ test('the whole menu arrives without scrolling, each dish in its section; chips 
 test('a later page that fails keeps what came and offers its retry, and asks nothing by itself', async () => {
   const { context, page, errors } = await phone();
   const t = en;
-  await stack.control('faults', { target: 'sites', path: 'start=20', failStatus: 500 });
+  await suite.stack.control('faults', { target: 'sites', path: 'start=20', failStatus: 500 });
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('catalog.menu') && request.url().includes('start=20')) asked.push(request.url());
@@ -155,7 +128,7 @@ test('a later page that fails keeps what came and offers its retry, and asks not
   await page.getByText(t.menu.other).first().waitFor(WAIT);
   assert.equal(asked.length, before, 'no page is asked for again until the retry');
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await retry.click();
   await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
   await retry.waitFor({ state: 'detached', ...WAIT });
@@ -175,7 +148,7 @@ test('the menu search finds dishes by name and description, folded, and says whe
 
   const field = page.getByRole('textbox', { name: t.menu.search });
   await field.fill('INCE limon');
-  await waitFor(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
+  await until(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
   assert.deepEqual(await menuOrder(page, ['Pideler', 'Lahmacun', 'Kaşarlı Pide', 'Kebaplar']), ['Pideler', 'Lahmacun']);
 
   await field.fill('kasarli');
@@ -203,7 +176,7 @@ test("the dish sheet shows the dish's picture and plain description at the top",
   const description = sheet.getByText('İnce hamur Bol limon', { exact: true });
   const picture = sheet.locator('img').first();
   await picture.waitFor(WAIT);
-  await waitFor(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture loading');
+  await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture loading');
   const [pictureBox, textBox, choices] = await Promise.all([
     picture.boundingBox(),
     description.boundingBox(),
@@ -297,19 +270,19 @@ for (const language of ['en', 'ar', 'tr'] as const) {
     await menuList(page).getByText('Tavuk Şiş', { exact: true }).waitFor(WAIT);
     await page.screenshot({ path: join(dir, 'menu.png') });
     await chips(page, t).getByRole('tab', { name: 'İçecekler' }).click();
-    await waitFor(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
-    await waitFor(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
+    await until(async () => (await selectedChip(page, t)) === 'İçecekler', 'the last chip filling');
+    await until(async () => Math.abs(await belowListTop(page, 'İçecekler')) < 40, 'the drinks reaching the top');
     await page.screenshot({ path: join(dir, 'menu-chip.png') });
 
     const field = page.getByRole('textbox', { name: t.menu.search });
     await field.fill('limon');
-    await waitFor(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
+    await until(async () => (await menuList(page).getByText('Adana Kebap', { exact: true }).count()) === 0, 'the search narrowing');
     await page.screenshot({ path: join(dir, 'menu-search.png') });
 
     await menuList(page).getByText('Lahmacun', { exact: true }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText(t.menu.leave_out).waitFor(WAIT);
-    await waitFor(
+    await until(
       () => sheet.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       'the picture loading',
     );

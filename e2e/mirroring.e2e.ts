@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { demoToken, signedInPhone } from './accounts-kit';
 import { colors } from '../ui/kit/theme';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // Sheets and dialogs are drawn in layers outside the app's root: in Arabic they must be mirrored
 // like the screens beneath them, and in English not. Checked by where the browser puts each part.
-const WAIT = { timeout: 20000 };
 
 type Box = { x: number; y: number; width: number; height: number };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 async function box(locator: Locator): Promise<Box> {
   await locator.waitFor(WAIT);
@@ -59,8 +47,8 @@ for (const [language, t] of [
   const rtl = language === 'ar';
 
   test(`${language}: the product sheet's rows, close button and chips, and the new-basket dialog`, async () => {
-    await stack.control('reset');
-    const { context, page } = await newPhone(browser, { language });
+    await suite.stack.control('reset');
+    const { context, page } = await newPhone(suite.browser, { language });
     await open(page, '/');
     await page.getByRole('button', { name: /Sultan Kebap/ }).first().click(WAIT);
     await page.getByRole('button', { name: /Adana Kebap/ }).first().click(WAIT);
@@ -117,7 +105,7 @@ for (const [language, t] of [
   });
 
   test(`${language}: the address picker's rows put their glyph at the reading start`, async () => {
-    const { context, page } = await newPhone(browser, { language });
+    const { context, page } = await newPhone(suite.browser, { language });
     await open(page, '/');
     await page.getByRole('button', { name: new RegExp(`^${t.places.deliver_to}`) }).click(WAIT);
     const sheet = page.getByRole('dialog');
@@ -138,7 +126,7 @@ for (const [language, t] of [
   });
 
   test(`${language}: switches keep "on" on the right; the search field's ring is its own rounded border`, async () => {
-    const { context, page } = await signedInPhone(browser, await demoToken(), { language });
+    const { context, page } = await signedInPhone(suite.browser, await demoToken(), { language });
     await open(page, '/notifications');
     const switches = page.getByRole('switch');
     await switches.first().waitFor(WAIT);

@@ -1,44 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // What the list offers can be ordered: a pickup-only bakery works in pickup, hidden cards stay off
 // the list and the map, and a restaurant that sets delivery fees by hand is not sold as delivering.
-const WAIT = { timeout: 20000 };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(() => stack.control('reset'));
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const suite = setUpStack({ reset: true });
 
 /** A fresh phone on the first screen, with the list drawn, and the page's errors kept. */
 async function discover(): Promise<{ page: Page; errors: string[] }> {
-  const phone = await newPhone(browser);
-  context = phone.context;
-  const errors: string[] = [];
-  phone.page.on('pageerror', (error) => errors.push(error.message));
-  await open(phone.page, '/');
-  await phone.page.getByText(en.discover.others_section).waitFor(WAIT);
-  return { page: phone.page, errors };
+  const { page, errors } = await newPhone(suite.browser);
+  await open(page, '/');
+  await page.getByText(en.discover.others_section).waitFor(WAIT);
+  return { page, errors };
 }
 
 const placeCard = (page: Page, name: string) => page.getByRole('button').filter({ hasText: name }).filter({ hasText: / km/ });
@@ -112,7 +89,7 @@ test('a card that does not offer itself is on neither the list nor the map; its 
   assert.equal(await pins.count(), listed);
   assert.equal(await map.locator('.leaflet-marker-icon:has(.pin)[title="Lale Mutfak"]').count(), 0);
 
-  const hidden = stack.sandbox.restaurants.find((entry) => entry.id === 'lale-mutfak');
+  const hidden = suite.stack.sandbox.restaurants.find((entry) => entry.id === 'lale-mutfak');
   assert.ok(hidden, 'the demo has a hidden restaurant');
   await open(page, `/restaurant?site=${encodeURIComponent(hidden.site)}&branch=Laleli`);
   await page.getByText(en.menu.unavailable).waitFor(WAIT);

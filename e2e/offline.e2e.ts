@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { TOKEN_KEY } from './accounts-kit';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+
+import { newPhone, open, settled, setUpStack, TOKEN_KEY, WAIT } from './harness';
 
 // The page taken offline and back, as a phone loses its network in a tunnel.
-const WAIT = { timeout: 20000 };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 test('offline the banner shows and queries wait; back online they resume and the basket is whole', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'en' });
-  const site = (stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
+  const site = (suite.stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
     (restaurant) => restaurant.id === 'beit-al-sham',
   )?.site;
   assert.ok(site);
@@ -43,7 +30,7 @@ test('offline the banner shows and queries wait; back online they resume and the
 
   // A new price is asked for while offline: the query waits instead of failing.
   await page.getByRole('button', { name: en.order_type.pickup, exact: true }).click();
-  await page.waitForTimeout(1500);
+  await settled(page);
   assert.equal(await page.getByText(en.common.load_failed).count(), 0, 'no failure while offline');
   assert.equal(await page.getByRole('button', { name: 'Continue', exact: true, disabled: false }).count(), 0);
 
@@ -55,8 +42,8 @@ test('offline the banner shows and queries wait; back online they resume and the
 });
 
 test('a sign-in started offline says it waits, sends nothing, and goes through when the network returns', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser, { language: 'en' });
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   const logins: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/auth/login')) logins.push(request.url());

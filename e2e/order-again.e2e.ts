@@ -1,37 +1,25 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { BrowserContext, Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoToken, signedInPhone } from './accounts-kit';
-import { hubApi, launchBrowser, open, startStack } from './harness';
+import { hubApi, open, setUpStack, WAIT } from './harness';
 
 // The order as the customer reads it (its number, dishes, where it goes, how it is paid) and
 // ordering it again; the orders list with running orders first.
 
-const WAIT = { timeout: 20000 };
 const SHOTS = path.join(__dirname, 'artifacts', 'order-again');
 const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', address_details: 'Kat 2', latitude: 41.0079, longitude: 28.9741 };
 
 type Restaurant = { id: string; site: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  // Orders move only when a test moves them.
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+// Orders move only when a test moves them.
+const suite = setUpStack({ stepMs: 0 });
 
 function siteOf(id: string): string {
-  const restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
+  const restaurants = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
   const found = restaurants.find((restaurant) => restaurant.id === id);
   if (!found) throw new Error(`the sandbox has no restaurant ${id}`);
   return found.site;
@@ -62,14 +50,14 @@ async function orders(token: string): Promise<{ delivered: string; running: stri
     address: HOME,
     payment: 'card',
   });
-  await stack.control('status', { id: delivered, status: 'delivered' });
+  await suite.stack.control('status', { id: delivered, status: 'delivered' });
   const running = await place(token, {
     branch: 'Beyoğlu',
     order_type: 'pickup',
     items: [{ item: 'SK-LAHMACUN', qty: 3 }],
     address: null,
   });
-  await stack.control('status', { id: running, status: 'preparing' });
+  await suite.stack.control('status', { id: running, status: 'preparing' });
   return { delivered, running };
 }
 
@@ -95,10 +83,10 @@ function errorsOf(page: Page): string[] {
 }
 
 test('the order screen tells the number, the dishes, the address and the payment; Order again fills the basket', async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const token = await demoToken();
   const { delivered } = await orders(token);
-  const { context, page } = await signedInPhone(browser, token);
+  const { context, page } = await signedInPhone(suite.browser, token);
   const errors = errorsOf(page);
   await withoutPide(context);
 
@@ -132,10 +120,10 @@ test('the order screen tells the number, the dishes, the address and the payment
 });
 
 test('the orders list puts running orders first, with the time and the dishes; Order again asks before replacing a basket', async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const token = await demoToken();
   const { running } = await orders(token);
-  const { context, page } = await signedInPhone(browser, token);
+  const { context, page } = await signedInPhone(suite.browser, token);
   const errors = errorsOf(page);
 
   // A basket of another branch first.
@@ -183,12 +171,12 @@ test('the orders list puts running orders first, with the time and the dishes; O
 });
 
 test('screenshots of the basket, the order and the list in three languages', async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const token = await demoToken();
   const { delivered } = await orders(token);
   mkdirSync(SHOTS, { recursive: true });
   for (const language of ['en', 'ar', 'tr'] as const) {
-    const { context, page } = await signedInPhone(browser, token, { language });
+    const { context, page } = await signedInPhone(suite.browser, token, { language });
     // Tall enough that a whole screen's content is on the picture.
     await page.setViewportSize({ width: 390, height: 1600 });
     await open(page, `/order?id=${encodeURIComponent(delivered)}`);

@@ -1,59 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, newPhone, open, setUpStack, signInOnScreen, WAIT } from './harness';
 
 // One basket, one order: answers lost or held back on the way, and the customer still ends with
 // exactly one order, shown to them.
-const WAIT = { timeout: 20000 };
 
 type Restaurant = { id: string; site: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 60000 });
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control('reset');
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const suite = setUpStack({ stepMs: 60000, reset: true });
 
 async function phone(): Promise<Page> {
-  const made = await newPhone(browser, { language: 'en' });
-  context = made.context;
-  return made.page;
+  return (await newPhone(suite.browser, { language: 'en' })).page;
 }
 
 async function signIn(page: Page, email: string, password: string) {
   await open(page, '/account');
-  await page.getByLabel(en.account.email, { exact: true }).fill(email);
-  await page.getByLabel(en.account.password, { exact: true }).fill(password);
-  const button = page.getByRole('button', { name: en.account.login, exact: true });
-  await button.click();
-  await button.waitFor({ state: 'detached', ...WAIT });
+  await signInOnScreen(page, email, password);
 }
 
 /** A basket of one dish at Sultan Kebap, on the checkout. */
 async function toCheckout(page: Page) {
-  const restaurants = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
+  const restaurants = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants;
   const site = restaurants.find((r) => r.id === 'sultan-kebap')?.site ?? '';
   await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Sultanahmet' }).toString()}`);
   await page.getByRole('button', { name: /Lahmacun/ }).first().click(WAIT);
@@ -96,7 +67,7 @@ test('a lost answer to the order, then back, continue and send again: exactly on
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await toCheckout(page);
 
-  await stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
+  await suite.stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
   await sendButton(page).click(WAIT);
   await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
   assert.equal(await page.getByText('No internet connection.').count(), 0);
@@ -108,7 +79,7 @@ test('a lost answer to the order, then back, continue and send again: exactly on
   await continueToCheckout(page);
   await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
 
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
   await sendButton(page).click(WAIT);
   await page.waitForURL(/\/order\?id=/, WAIT);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
@@ -126,12 +97,12 @@ test('a reload while the order is on its way: the customer is shown the placed o
   await toCheckout(page);
 
   // The hub holds the request; the reload cuts it after it has gone out.
-  await stack.control('faults', { delayMs: 60000, method: 'POST', path: '/orders' });
+  await suite.stack.control('faults', { delayMs: 60000, method: 'POST', path: '/orders' });
   const sent = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/orders');
   await sendButton(page).click(WAIT);
   await sent;
   await page.reload();
-  await stack.control('faults', {});
+  await suite.stack.control('faults', {});
 
   await page.waitForURL(/\/order\?id=/, WAIT);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
@@ -158,7 +129,7 @@ test('a slow address save never holds back the order screen', async () => {
   assert.equal(await page.getByRole('switch', { name: en.places.keep_for_next_time }).isChecked(), true);
 
   // The save is held far longer than the test waits: the order screen must come first.
-  await stack.control('faults', { delayMs: 120000, method: 'POST', path: '/me/addresses' });
+  await suite.stack.control('faults', { delayMs: 120000, method: 'POST', path: '/me/addresses' });
   await sendButton(page).click(WAIT);
   await page.waitForURL(/\/order\?id=/, WAIT);
   await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
@@ -174,7 +145,7 @@ test('a slow address save never holds back the order screen', async () => {
 /** Sends the order with its answer lost, so the checkout is left checking it; the hub has it. */
 async function sendWithLostAnswer(page: Page, token: string, before: number) {
   // Every answer lost, not only the first: the browser itself may send a POST again on a cut connection.
-  await stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
+  await suite.stack.control('faults', { dropAnswer: true, method: 'POST', path: '/orders' });
   await sendButton(page).click(WAIT);
   await page.getByText(en.checkout.unconfirmed).waitFor(WAIT);
   assert.equal(await orderCount(token), before + 1, 'the hub has the order');
@@ -195,14 +166,14 @@ for (const [name, resend] of [
     await sendWithLostAnswer(page, token, before);
 
     // Every check is answered so, and GET /orders is read as usual.
-    await stack.control('faults', { ...resend, method: 'POST', path: '/orders' });
+    await suite.stack.control('faults', { ...resend, method: 'POST', path: '/orders' });
     await page.waitForURL(/\/order\?id=/, WAIT);
     await page.getByRole('heading', { name: en.order.title }).waitFor(WAIT);
     const orders = await hubApi<{ id: string }[]>('/orders', undefined, token);
     assert.equal(orders.length, before + 1, 'one order');
     assert.ok(orders.some((order) => order.id === new URL(page.url()).searchParams.get('id')), 'the order shown is the one placed');
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
-    await stack.control('faults', {});
+    await suite.stack.control('faults', {});
   });
 }
 
@@ -215,7 +186,7 @@ test('a lost answer whose check meets a 401: after signing in again, led to the 
   await toCheckout(page);
   await sendWithLostAnswer(page, token, before);
 
-  await stack.control('faults', { failStatus: 401, failCode: 'signed_out', failTimes: 1, method: 'POST', path: '/orders' });
+  await suite.stack.control('faults', { failStatus: 401, failCode: 'signed_out', failTimes: 1, method: 'POST', path: '/orders' });
   // The session ends and the checkout gives way to the sign-in.
   await page.getByLabel(en.account.email, { exact: true }).waitFor(WAIT);
   await page.getByLabel(en.account.email, { exact: true }).fill(DEMO_ACCOUNT.email);
@@ -235,7 +206,7 @@ test('two tabs sending one basket: the second is led to the first one’s order'
   await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await toCheckout(first);
   // The second tab shares the sign-in and the kept attempt, and holds its own copy of the basket.
-  const second = await context!.newPage();
+  const second = await first.context().newPage();
   const secondKeys = watchKeys(second);
   await toCheckout(second);
 
@@ -257,11 +228,11 @@ test('two tabs pressing Send together: one order', async () => {
   const first = await phone();
   await signIn(first, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await toCheckout(first);
-  const second = await context!.newPage();
+  const second = await first.context().newPage();
   await toCheckout(second);
 
   // The hub is slow, so both presses land while the first send is on its way.
-  await stack.control('faults', { delayMs: 1500, method: 'POST', path: '/orders' });
+  await suite.stack.control('faults', { delayMs: 1500, method: 'POST', path: '/orders' });
   await Promise.all([sendButton(first).click(WAIT), sendButton(second).click(WAIT)]);
   await Promise.all([first.waitForURL(/\/order\?id=/, WAIT), second.waitForURL(/\/order\?id=/, WAIT)]);
   assert.equal(new URL(second.url()).searchParams.get('id'), new URL(first.url()).searchParams.get('id'));

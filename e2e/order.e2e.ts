@@ -1,41 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { getMenuPage } from '../core/catalog';
 import type { OrderType } from '../core/cart';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { signedInPhone as phoneSignedInAs } from './accounts-kit';
+import { HUB_URL, newPhone, open, setUpStack, until, WAIT } from './harness';
 
 // Orders placed through the hub's API, then followed on the order screen as the customer sees it.
 const STEP_MS = 600;
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
 const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.0079, longitude: 28.9741 };
 
 const FOREGROUND = 'rgb(11, 31, 51)';
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: STEP_MS });
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  await stack.control('reset');
-});
+const suite = setUpStack({ stepMs: STEP_MS, reset: true });
 
 async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(`${HUB_URL}${path}`, {
@@ -86,16 +66,7 @@ async function restaurantSite(id: string): Promise<string> {
 
 /** A phone already signed in as the demo customer. */
 async function signedInPhone(token: string): Promise<Page> {
-  const phone = await newPhone(browser, { language: 'en' });
-  context = phone.context;
-  await phone.context.addInitScript(
-    ([key, value]) => {
-      // Init scripts run in the map's sandboxed frame too, which has no storage.
-      if (window.top === window) window.localStorage.setItem(key as string, value as string);
-    },
-    [TOKEN_KEY, token],
-  );
-  return phone.page;
+  return (await phoneSignedInAs(suite.browser, token)).page;
 }
 
 /** Whether a step's row is reached: its text is drawn in the main colour, not the muted one. */
@@ -105,11 +76,7 @@ async function reached(page: Page, text: string): Promise<boolean> {
 }
 
 async function waitReached(page: Page, text: string, timeout = WAIT.timeout) {
-  const end = Date.now() + timeout;
-  while (!(await reached(page, text))) {
-    if (Date.now() > end) assert.fail(`"${text}" was never reached`);
-    await page.waitForTimeout(200);
-  }
+  await until(() => reached(page, text), `"${text}" reached`, { timeout });
 }
 
 test('a delivery order advances live to its end, with the driver on the map', async () => {
@@ -159,7 +126,7 @@ test('a delivery order advances live to its end, with the driver on the map', as
 });
 
 test('with the channel refusing "follow" the order still advances by polling', async () => {
-  await stack.control('faults', { refuseFollow: true });
+  await suite.stack.control('faults', { refuseFollow: true });
   const token = await signIn();
   const id = await placeOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
   const page = await signedInPhone(token);
@@ -185,8 +152,7 @@ test('a refused order shows the restaurant\'s reason instead of the steps', asyn
 });
 
 test('signed out, the orders list offers sign-in', async () => {
-  const phone = await newPhone(browser, { language: 'en' });
-  context = phone.context;
+  const phone = await newPhone(suite.browser, { language: 'en' });
   await open(phone.page, '/orders');
   await phone.page.getByText(en.orders.sign_in).waitFor(WAIT);
   await phone.page.getByRole('button', { name: en.account.login }).click();
@@ -220,21 +186,21 @@ test('soak: connections cut and "follow" refused now and then, the order still e
   let round = 0;
   const chaos = setInterval(() => {
     round += 1;
-    void stack.control('faults', { refuseFollow: round % 2 === 0 }).then(() => stack.control('faults', { dropSockets: true, refuseFollow: round % 2 === 0 }));
+    void suite.stack.control('faults', { refuseFollow: round % 2 === 0 }).then(() => suite.stack.control('faults', { dropSockets: true, refuseFollow: round % 2 === 0 }));
   }, 1500);
   try {
     await waitReached(page, en.order.step_delivered, 45000);
   } finally {
     clearInterval(chaos);
-    await stack.control('faults', {});
+    await suite.stack.control('faults', {});
   }
   assert.ok(round >= 2, `the connection was cut ${round} times`);
   assert.ok(most <= 1, `at most one live connection at a time (saw ${most})`);
 
   // Finished: the connection closes and neither polling nor reconnecting starts again.
-  await page.waitForTimeout(2000);
-  assert.equal(open_.size, 0, 'no live connection after the end');
+  await until(() => open_.size === 0, 'no live connection after the end');
   const before = orderReads.length;
+  // Nothing to wait for here: this is the check that nothing comes, over one whole polling period (15 s).
   await page.waitForTimeout(16000);
   assert.equal(orderReads.length, before, 'no order reads after the end');
   assert.equal(open_.size, 0, 'no reconnection after the end');

@@ -1,35 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, settled, setUpStack, WAIT } from './harness';
 
 type Texts = typeof en;
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-const WAIT = { timeout: 20000 };
+const suite = setUpStack();
 
 /** Amounts are written left to right with the symbol first, in every language. */
 const money = (amount: string) => `₺ ${amount}`;
 
 async function phone(language: 'en' | 'ar') {
-  const { context, page } = await newPhone(browser, { language });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhone(suite.browser, { language });
   await open(page, '/');
   return { context, page, errors };
 }
@@ -48,7 +33,7 @@ async function scrollUntil(page: Page, text: string) {
     if ((await target.count()) > 0) return;
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await settled(page, { quietMs: 150 });
   }
   assert.fail(`"${text}" never came in while scrolling`);
 }
@@ -150,7 +135,8 @@ test('Arabic: the same, right to left', async () => {
   assert.ok(delivery && pickup && delivery.x > pickup.x, 'delivery comes first, on the right');
 
   await scrollUntil(page, 'طبق اليوم');
-  assert.equal(await page.getByTestId('menu-list').getByText(t.menu.other, { exact: true }).count(), 1);
+  // The section of dishes with no group once; its chip of the same name is a tab, not a heading.
+  assert.equal(await page.getByRole('heading', { name: t.menu.other, exact: true }).count(), 1);
   await page.getByText('شاورما دجاج', { exact: true }).scrollIntoViewIfNeeded();
 
   await pick(page, 'شاورما دجاج');
@@ -177,11 +163,11 @@ test('Arabic: the same, right to left', async () => {
 });
 
 test('a restaurant opened straight from a link goes back to the first screen', async () => {
-  const site = (stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
+  const site = (suite.stack.sandbox as unknown as { restaurants: { id: string; site: string }[] }).restaurants.find(
     (restaurant) => restaurant.id === 'sultan-kebap',
   )?.site;
   assert.ok(site);
-  const { context, page } = await newPhone(browser, { language: 'en' });
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Sultanahmet' }).toString()}`);
   await page.getByText('Adana Kebap').first().waitFor(WAIT);
   await page.getByRole('button', { name: en.common.back, exact: true }).first().click();

@@ -7,10 +7,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MapPin as Pin } from '../ui/discover/map-pins';
-import { launchBrowser } from './harness';
+import { settled, setUpBrowser } from './harness';
 
 type Spot = { latitude: number; longitude: number } | null;
 type Box = { x: number; y: number };
@@ -26,7 +26,7 @@ const HEIGHT = 844;
 
 type LeafletMode = 'ok' | 'tampered' | 'missing';
 
-let browser: Browser;
+const suite = setUpBrowser();
 let server: Server;
 /** The web origin of the page; set once the server listens. */
 let ORIGIN = '';
@@ -79,17 +79,15 @@ before(async () => {
   html = page.restaurantsMapHtml({ openMenu: 'Open the menu', here: 'My current location' });
   injectCall = frame.injectCall;
   withBase = origin.withBase;
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
 async function newContext(mode: LeafletMode = 'ok'): Promise<BrowserContext> {
   leafletMode = mode;
-  return browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  return suite.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
 }
 
 /** A page as the phone's web view shows it: the page at the web origin, messages through the bridge object. */
@@ -134,18 +132,6 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
 
 const PIN = '.leaflet-marker-icon:has(.pin)';
 const DOT = '.leaflet-marker-icon:has(.here)';
-
-/** Waits until nothing on the map moves any more (fitting the view animates). */
-async function settled(page: Page) {
-  let last = '';
-  for (let round = 0; round < 40; round += 1) {
-    await page.waitForTimeout(150);
-    const now = JSON.stringify([await boxes(page, `${PIN}, ${DOT}`), await zooms(page)]);
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('the map kept moving');
-}
 
 /** The zoom of the tile level on top (Leaflet keeps older levels below it for a moment). */
 async function zooms(page: Page): Promise<number[]> {
@@ -279,7 +265,7 @@ describe('the restaurants map page', () => {
       context = await newContext(leaflet);
       const page = await phonePage(context);
       await page.waitForLoadState('load');
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.deepEqual(await posted(page), []);
       assert.equal(await page.locator('.leaflet-container').count(), 0);
     });
@@ -330,7 +316,7 @@ describe('the page in the browser build\'s sandboxed frame', () => {
       host.callPage('constructor', []);
       host.callPage('hasOwnProperty', []);
     });
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(await frame.locator(PIN).count(), 0);
 
     await page.evaluate(

@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { demoToken, placeDemoOrder, signedInPhone } from './accounts-kit';
-import { launchBrowser, newPhone, open, startStack } from './harness';
+import { newPhone, open, setUpStack, WAIT } from './harness';
 
 // The customer's unfinished order, shown above the discover list and followed live there.
-const WAIT = { timeout: 20000 };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  // Steps move only when a test says so.
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(() => stack.control('reset'));
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+// Steps move only when a test says so.
+const suite = setUpStack({ stepMs: 0, reset: true });
 
 const card = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.discover.running_order},`) });
 /** The one card that stands for several orders. */
@@ -39,8 +19,7 @@ const countCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^
 const sockets = { open: new Set<unknown>(), most: 0 };
 
 async function discoverWith(token: string): Promise<Page> {
-  const phone = await signedInPhone(browser, token);
-  context = phone.context;
+  const phone = await signedInPhone(suite.browser, token);
   sockets.open.clear();
   phone.page.on('websocket', (socket) => {
     if (!socket.url().includes('/socket.io/')) return;
@@ -65,7 +44,7 @@ test('a placed order shows on the first screen after a restart, follows its step
     ['preparing', en.order.short_preparing],
     ['on_the_way', en.order.short_on_the_way],
   ] as const) {
-    await stack.control('status', { id, status: step });
+    await suite.stack.control('status', { id, status: step });
     await card(page).getByText(pill).waitFor(WAIT);
   }
 
@@ -79,7 +58,7 @@ test('a placed order shows on the first screen after a restart, follows its step
   await page.goBack();
   await card(page).waitFor(WAIT);
 
-  await stack.control('status', { id, status: 'delivered' });
+  await suite.stack.control('status', { id, status: 'delivered' });
   await card(page).waitFor({ state: 'detached', ...WAIT });
 });
 
@@ -88,12 +67,11 @@ test('a refused order leaves the first screen; signed out there is no card', asy
   const id = await placeDemoOrder(token, 'sultan-kebap', 'Sultanahmet', 'pickup');
   const page = await discoverWith(token);
   await card(page).waitFor(WAIT);
-  await stack.control('status', { id, status: 'refused', reason: 'Closed early' });
+  await suite.stack.control('status', { id, status: 'refused', reason: 'Closed early' });
   await card(page).waitFor({ state: 'detached', ...WAIT });
 
-  await context?.close();
-  const phone = await newPhone(browser);
-  context = phone.context;
+  await page.context().close();
+  const phone = await newPhone(suite.browser);
   await open(phone.page, '/');
   await phone.page.getByText('Sultan Kebap').first().waitFor(WAIT);
   assert.equal(await card(phone.page).count(), 0, 'a signed-out phone shows no running order');
@@ -135,7 +113,7 @@ test('two orders under way: one card says how many and leads to the list; one ca
   await page.goBack();
 
   // With several under way the first screen reads the list again by itself.
-  await stack.control('status', { id: first, status: 'delivered' });
+  await suite.stack.control('status', { id: first, status: 'delivered' });
   await card(page).filter({ hasText: 'Galata Fırın' }).waitFor({ timeout: 40000 });
   assert.equal(await countCard(page).count(), 0);
 });
@@ -145,19 +123,18 @@ test('a cancelled order leaves the card', async () => {
   const id = await placeDemoOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
   const page = await discoverWith(token);
   await card(page).waitFor(WAIT);
-  await stack.control('status', { id, status: { status: 'Cancelled' } });
+  await suite.stack.control('status', { id, status: { status: 'Cancelled' } });
   await card(page).waitFor({ state: 'detached', ...WAIT });
 });
 
 test('a pickup ready to collect leaves the card once it has waited a few hours', async () => {
   const token = await demoToken();
   const id = await placeDemoOrder(token, 'galata-firin', 'Galata', 'pickup');
-  const phone = await signedInPhone(browser, token);
-  context = phone.context;
+  const phone = await signedInPhone(suite.browser, token);
   const { page } = phone;
   await page.clock.install();
   await open(page, '/');
-  await stack.control('status', { id, status: 'ready' });
+  await suite.stack.control('status', { id, status: 'ready' });
   await card(page).getByText(en.order.short_ready).waitFor(WAIT);
 
   await page.clock.fastForward('02:00:00');

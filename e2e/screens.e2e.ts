@@ -1,40 +1,27 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { hubApi, newPhone, open, settled, setUpStack, TOKEN_KEY, WAIT } from './harness';
 
 // Screenshots of every screen and state at a phone's size, in each language, for the eye to review.
 // They land in e2e/artifacts/screens/<language>/<name>.png; the checks only make sure each screen
 // shows what it should before it is taken.
 const OUT = join(__dirname, 'artifacts', 'screens');
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
 const HOME = { address: 'Divanyolu Cd. 12, Sultanahmet, Fatih', latitude: 41.0079, longitude: 28.9741 };
 const REASON = 'Our oven is being repaired today. Please try again tomorrow.';
 
 type Language = 'ar' | 'en' | 'tr';
 type Entry = { id: string; site: string; card: { branches: { branch: string }[] } };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  // Orders move only when a test moves them, so each screenshot shows the state it names.
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+// Orders move only when a test moves them, so each screenshot shows the state it names.
+const suite = setUpStack({ stepMs: 0 });
 
 const hub = hubApi;
 
@@ -82,9 +69,8 @@ class Camera {
   }
 
   async shot(page: Page, name: string) {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // Sheets, toasts and dialogs fade and slide in.
-    await page.waitForTimeout(450);
+    await settled(page);
     await page.screenshot({ path: join(this.dir, `${name}.png`) });
   }
 }
@@ -98,7 +84,7 @@ async function shows(page: Page, text: string, exact = true) {
 async function scrollDown(page: Page, y = 600) {
   await page.mouse.move(195, y);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function mapReady(page: Page, title: string) {
@@ -108,7 +94,7 @@ async function mapReady(page: Page, title: string) {
 }
 
 async function phone(camera: Camera, options: { position?: null; token?: string } = {}) {
-  const made = await newPhone(browser, {
+  const made = await newPhone(suite.browser, {
     language: camera.language,
     ...(options.position === null ? { position: null } : {}),
   });
@@ -132,12 +118,12 @@ async function guestScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
   const { context, page } = await phone(camera);
   try {
     // Discover: loading (the hub's list held back), then the list.
-    await stack.control('faults', { delayMs: 2500, path: '/restaurants', target: 'hub' });
+    await suite.stack.control('faults', { delayMs: 2500, path: '/restaurants', target: 'hub' });
     await open(page, '/');
     await page.getByRole('heading', { name: t.discover.title }).waitFor(WAIT);
     await shows(page, t.common.loading);
     await camera.shot(page, 'discover-loading');
-    await stack.control('faults', {});
+    await suite.stack.control('faults', {});
     await shows(page, t.discover.others_section);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await camera.shot(page, 'discover-list');
@@ -281,11 +267,11 @@ async function memberScreens(camera: Camera, t: Catalogue, directory: Entry[]) {
   const kebap = directory.find((entry) => entry.id === 'sultan-kebap')!;
   const pizza = directory.find((entry) => entry.id === 'pera-pizza')!;
   const running = await placeOrder(token, kebap, 'Sultanahmet', 'SK-LAHMACUN', 'delivery');
-  await stack.control('status', { id: running, status: 'on_the_way' });
+  await suite.stack.control('status', { id: running, status: 'on_the_way' });
   const delivered = await placeOrder(token, kebap, 'Sultanahmet', 'SK-KUNEFE', 'delivery');
-  await stack.control('status', { id: delivered, status: 'delivered' });
+  await suite.stack.control('status', { id: delivered, status: 'delivered' });
   const refused = await placeOrder(token, pizza, pizza.card.branches[0]!.branch, 'PP-TIRAMISU', 'pickup');
-  await stack.control('status', { id: refused, status: 'refused', reason: REASON });
+  await suite.stack.control('status', { id: refused, status: 'refused', reason: REASON });
 
   const { context, page } = await phone(camera, { token });
   try {
@@ -449,7 +435,7 @@ const LANGUAGES: [Language, Catalogue][] = [
 
 for (const [language, t] of LANGUAGES) {
   test(`screenshots of every screen in ${language}`, async () => {
-    await stack.control('reset');
+    await suite.stack.control('reset');
     const directory = await hub<Entry[]>('/restaurants');
     const camera = new Camera(language);
     await guestScreens(camera, t, directory);

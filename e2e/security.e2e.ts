@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
-import { HUB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { HUB_URL, newPhone, open, setUpStack, WAIT } from './harness';
 import { HUB_PORT } from './stack';
 
-const WAIT = { timeout: 20000 };
-
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack({ stepMs: 0 });
 
 async function hubPost<T>(path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(`${HUB_URL}${path}`, {
@@ -34,29 +21,18 @@ async function hubPost<T>(path: string, body: unknown, token?: string): Promise<
 }
 
 test('the session token travels only to the hub, only in its header, and is never logged', async () => {
-  await stack.control('reset');
-  const { context, page } = await newPhone(browser);
+  await suite.stack.control('reset');
+  const { context, page } = await newPhone(suite.browser);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  const leaks: string[] = [];
-  let token: string | null = null;
-  const hubOrigin = new URL(HUB_URL).origin;
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname === '/auth/login') {
-      token = ((await response.json().catch(() => null)) as { token?: string } | null)?.token ?? null;
-    }
-  });
-  const checks: Promise<void>[] = [];
+  // Every request's address and headers, read once the token is known.
+  const sent: Promise<{ url: string; authorization: string | undefined } | null>[] = [];
   page.on('request', (request) => {
-    checks.push(
+    sent.push(
       request.allHeaders().then(
-        (headers) => {
-          const origin = new URL(request.url()).origin;
-          if (headers.authorization && origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url()}`);
-          if (token && request.url().includes(token)) leaks.push(`token in ${request.url()}`);
-        },
+        (headers) => ({ url: request.url(), authorization: headers.authorization }),
         // A request still in flight when the page closes has nothing left to read.
-        () => undefined,
+        () => null,
       ),
     );
   });
@@ -66,23 +42,37 @@ test('the session token travels only to the hub, only in its header, and is neve
   await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+  // The token is read from the hub's answer on its way to the page: once the page has moved on, the
+  // browser no longer holds that answer's body.
+  let token = '';
+  await page.route(`${HUB_URL}/auth/login`, async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token?: string }).token ?? '';
+    await route.fulfill({ response });
+  });
   await signIn.click();
   await signIn.waitFor({ state: 'detached', ...WAIT });
+  assert.ok(token, 'signed in');
   // A look at a restaurant's site and the orders, signed in.
   await page.getByText('Sultan Kebap').first().click(WAIT);
   await page.getByRole('button', { name: /Lahmacun/ }).first().waitFor(WAIT);
   await open(page, '/orders');
   await page.getByRole('heading', { name: en.orders.title }).waitFor(WAIT);
 
-  await Promise.all(checks);
-  assert.ok(token, 'signed in');
+  const hubOrigin = new URL(HUB_URL).origin;
+  const leaks: string[] = [];
+  for (const request of await Promise.all(sent)) {
+    if (!request) continue;
+    if (request.authorization && new URL(request.url).origin !== hubOrigin) leaks.push(`Authorization sent to ${request.url}`);
+    if (request.url.includes(token)) leaks.push(`token in ${request.url}`);
+  }
   assert.deepEqual(leaks, []);
-  assert.deepEqual(logged.filter((line) => token && line.includes(token)), []);
+  assert.deepEqual(logged.filter((line) => line.includes(token)), []);
   await context.close();
 });
 
 test("another customer's order from a link gets the hub's refusal: not on this account, the way to the orders list, no retry", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const demo = await hubPost<{ token: string }>('/auth/login', { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
   const list = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as { id: string; site: string; card: { visible?: boolean; branches: { branch: string }[] } }[];
   const entry = list.find((item) => item.card.visible !== false)!;
@@ -96,7 +86,7 @@ test("another customer's order from a link gets the hub's refusal: not on this a
   );
   const other = await hubPost<{ token: string }>('/auth/register', { name: 'Someone Else', email: 'else@yelvano.test', password: 'another-pass-1' });
 
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(suite.browser);
   await context.addInitScript((value) => {
     if (window.top === window) window.localStorage.setItem('yelvano.customer.token', value);
   }, other.token);
@@ -168,12 +158,12 @@ function policyReports(page: Page): string[] {
 type Directory = { id: string; site: string; card: { name: string; branches: { branch: string }[] } }[];
 
 test('a link to a site the directory does not list shows the unavailable note, and that site hears nothing', async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
     const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
     const listed = directory[0]!;
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     const links = [
       `/restaurant?site=${encodeURIComponent(strange.url)}&branch=X`,
       // A listed address with the stranger as its real host.
@@ -189,7 +179,8 @@ test('a link to a site the directory does not list shows the unavailable note, a
     // The basket and the position go to the listed site only, too.
     await open(page, '/cart');
     await page.getByText(en.cart.empty).waitFor(WAIT);
-    await page.waitForTimeout(1000);
+    // Whatever the screens ask of any site has gone out by the time the page's network is quiet.
+    await page.waitForLoadState('networkidle', WAIT);
     assert.deepEqual(strange.requests, []);
     await context.close();
   } finally {
@@ -198,12 +189,12 @@ test('a link to a site the directory does not list shows the unavailable note, a
 });
 
 test("a listed site's redirect to another host is refused like an unreachable site, and that host hears nothing", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
     const directory = (await (await fetch(`${HUB_URL}/restaurants`)).json()) as Directory;
     const listed = directory[0]!;
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(suite.browser);
     // Every method call of the listed site answers with a redirect to the stranger.
     await context.route(
       (url) => url.origin === new URL(listed.site).origin && url.pathname.startsWith('/api/method/'),
@@ -249,11 +240,11 @@ async function owned(frame: Page | Frame): Promise<unknown> {
 }
 
 test("a server's markup, colour and pictures elsewhere stay inert: nothing runs, the theme's colour, no request", async () => {
-  await stack.control('reset');
+  await suite.stack.control('reset');
   const strange = await stranger();
   try {
-    const sultan = stack.sandbox.restaurants.find((entry) => entry.name === 'Sultan Kebap')!;
-    const { context, page } = await newPhone(browser);
+    const sultan = suite.stack.sandbox.restaurants.find((entry) => entry.name === 'Sultan Kebap')!;
+    const { context, page } = await newPhone(suite.browser);
     const reports = policyReports(page);
     const cardEdit = (card: unknown) => {
       const c = card as Record<string, unknown>;
@@ -290,7 +281,8 @@ test("a server's markup, colour and pictures elsewhere stay inert: nothing runs,
 
     await page.getByText(/^Sultan /).first().click(WAIT);
     await page.getByText(/^Planted /).first().waitFor(WAIT);
-    await page.waitForTimeout(1000);
+    // The pictures and anything else the menu asks for have gone out by the time the page's network is quiet.
+    await page.waitForLoadState('networkidle', WAIT);
 
     const header = await page.getByRole('button', { name: en.common.back }).first().evaluate((node) => {
       for (let at: Element | null = node; at; at = at.parentElement) {
@@ -316,7 +308,8 @@ test("a server's markup, colour and pictures elsewhere stay inert: nothing runs,
       document.body.appendChild(script);
       // A string for the timer is compiled by the page itself, as eval would be.
       (window.setTimeout as (code: string, ms: number) => number)('window.__owned = 7;', 0);
-      return new Promise<unknown>((done) => setTimeout(() => done((window as unknown as { __owned?: unknown }).__owned ?? null), 300));
+      // Timers of the same delay run in the order they were set: this one comes after the string's would have.
+      return new Promise<unknown>((done) => setTimeout(() => done((window as unknown as { __owned?: unknown }).__owned ?? null), 0));
     });
     assert.equal(probes, null);
     assert.equal(reports.length, 3, `the policy refused the handler, the script and the eval: ${reports.join(' | ')}`);

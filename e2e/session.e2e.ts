@@ -1,45 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
-import { HUB_URL, hubApi, launchBrowser, newPhone, open, startStack } from './harness';
+import { DEMO, HUB_URL, hubApi, newPhone, open, setUpStack, signInOnScreen, TOKEN_KEY, WAIT } from './harness';
 
 // A session that survives the network: an unreachable hub at start, the hub ending the
 // session mid-way, a slow hub at sign-out, and a shared phone passed to another customer.
 
-const WAIT = { timeout: 20000 };
-const TOKEN_KEY = 'yelvano.customer.token';
-const DEMO = { email: 'demo@yelvano.test', password: 'demo-pass-1', name: 'Demo Customer' };
-
 type Restaurant = { id: string; site: string };
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  await stack.control('reset');
-});
+const suite = setUpStack({ reset: true });
 
 async function phone(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await newPhone(browser, { language: 'en' });
-  context = opened.context;
-  const errors: string[] = [];
-  opened.page.on('pageerror', (error) => errors.push(error.message));
-  return { page: opened.page, errors };
+  return newPhone(suite.browser, { language: 'en' });
 }
 
 async function login(email = DEMO.email, password = DEMO.password): Promise<string> {
@@ -47,21 +21,13 @@ async function login(email = DEMO.email, password = DEMO.password): Promise<stri
 }
 
 /** Fills the sign-in form and waits for the app to take the customer on. */
-async function signInThroughForm(page: Page, email = DEMO.email, password = DEMO.password) {
-  await page.getByLabel(en.account.email, { exact: true }).fill(email);
-  await page.getByLabel(en.account.password, { exact: true }).fill(password);
-  const button = page.getByRole('button', { name: en.account.login, exact: true });
-  await button.click(WAIT);
-  await button.waitFor({ state: 'detached', ...WAIT });
-}
-
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: en.account.title, exact: true }).click(WAIT);
   await page.getByRole('heading', { name: en.settings.title, exact: true }).waitFor(WAIT);
 }
 
 function siteOf(id: string): string {
-  const found = (stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants.find((r) => r.id === id);
+  const found = (suite.stack.sandbox as unknown as { restaurants: Restaurant[] }).restaurants.find((r) => r.id === id);
   assert.ok(found, `the sandbox has ${id}`);
   return found.site;
 }
@@ -86,8 +52,8 @@ test('a stored sign-in with the hub unreachable at start stays signed in, and is
 
   // The hub is back and the network returns: checked again without a tap.
   await page.unroute(`${HUB_URL}/**`, hubDown);
-  await context!.setOffline(true);
-  await context!.setOffline(false);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
   await page.getByRole('heading', { name: en.settings.title, exact: true }).waitFor(WAIT);
   await page.getByText(DEMO.name, { exact: true }).waitFor(WAIT);
   assert.deepEqual(errors, []);
@@ -101,7 +67,7 @@ test('a session ended on another device signs the checkout out once; the basket 
   });
 
   await open(page, '/account');
-  await signInThroughForm(page);
+  await signInOnScreen(page);
   await open(page, `/restaurant?${new URLSearchParams({ site: siteOf('sultan-kebap'), branch: 'Sultanahmet' })}`);
   await page.getByRole('button', { name: /Lahmacun/ }).first().click(WAIT);
   await page.getByRole('button', { name: /^Add/ }).click(WAIT);
@@ -120,7 +86,7 @@ test('a session ended on another device signs the checkout out once; the basket 
   assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY), null);
   await page.getByText(en.account.session_ended, { exact: true }).waitFor({ state: 'detached', ...WAIT });
 
-  await signInThroughForm(page);
+  await signInOnScreen(page);
   await page.waitForURL(/\/checkout$/, WAIT);
   await page.getByText(en.checkout.pickup_from, { exact: true }).waitFor(WAIT);
   await page.getByRole('button', { name: en.checkout.send, exact: true, disabled: false }).click(WAIT);
@@ -134,7 +100,7 @@ test('the hub ending the session while an order is followed: signed out there, a
   const demo = await login();
   const { page, errors } = await phone();
   await open(page, '/account');
-  await signInThroughForm(page);
+  await signInOnScreen(page);
 
   await open(page, `/restaurant?${new URLSearchParams({ site: siteOf('sultan-kebap'), branch: 'Sultanahmet' })}`);
   await page.getByRole('button', { name: /Lahmacun/ }).first().click(WAIT);
@@ -155,7 +121,7 @@ test('the hub ending the session while an order is followed: signed out there, a
 
   await page.getByRole('button', { name: en.account.login, exact: true }).filter({ visible: true }).click();
   await page.waitForURL(/\/account$/, WAIT);
-  await signInThroughForm(page);
+  await signInOnScreen(page);
   await page.waitForURL(orderUrl, WAIT);
   await page.getByText('Sultan Kebap').filter({ visible: true }).first().waitFor(WAIT);
   assert.deepEqual(errors, []);
@@ -164,8 +130,8 @@ test('the hub ending the session while an order is followed: signed out there, a
 test('sign-out with a hub that does not answer is done on the phone at once', async () => {
   const { page, errors } = await phone();
   await open(page, '/account');
-  await signInThroughForm(page);
-  await stack.control('faults', { delayMs: 60000, path: '/auth/logout', target: 'hub' });
+  await signInOnScreen(page);
+  await suite.stack.control('faults', { delayMs: 60000, path: '/auth/logout', target: 'hub' });
   let logoutAnswered = false;
   page.on('requestfinished', (request) => {
     if (new URL(request.url()).pathname === '/auth/logout') logoutAnswered = true;
@@ -192,7 +158,7 @@ test('after a sign-out, the next customer on the phone sees nothing of the one b
 
   const { page, errors } = await phone();
   await open(page, '/account');
-  await signInThroughForm(page);
+  await signInOnScreen(page);
   // The demo customer looks at their order.
   await openSettings(page);
   await page.getByRole('button', { name: new RegExp(`^${en.orders.title}`) }).click(WAIT);
@@ -207,7 +173,7 @@ test('after a sign-out, the next customer on the phone sees nothing of the one b
   await page.getByRole('heading', { name: en.orders.title }).waitFor(WAIT);
   await page.getByRole('button', { name: en.common.back, exact: true }).click();
   await page.getByRole('button', { name: en.account.sign_out, exact: true }).click(WAIT);
-  await signInThroughForm(page, next.email, next.password);
+  await signInOnScreen(page, next.email, next.password);
 
   // The demo's order, opened in the same tab as a link would open it, is not shown from memory.
   await page.evaluate((path) => {
@@ -232,7 +198,7 @@ test('a cold start on an order or the orders list waits for the stored sign-in, 
     [TOKEN_KEY, token],
   );
   // The stored sign-in takes a while to be checked, as on a slow network at a notification tap.
-  await stack.control('faults', { delayMs: 2500, path: '/me', method: 'GET', target: 'hub' });
+  await suite.stack.control('faults', { delayMs: 2500, path: '/me', method: 'GET', target: 'hub' });
   for (const path of [`/order?id=${encodeURIComponent(String(orders[0]!.id))}`, '/orders']) {
     await open(page, path);
     const sawSignIn = await page.waitForFunction(

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, afterEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
 
-import { launchBrowser } from './harness';
+import { setUpBrowser, until } from './harness';
 import { loadMapPage } from './map-page';
 
 // The delivery map page on its own in Chromium, with Leaflet served from the package
@@ -19,20 +19,12 @@ const DRIVER = { latitude: 41.01, longitude: 29.01, seconds_ago: 5 };
 type Point = { latitude: number; longitude: number };
 type TrackingArg = { restaurant: Point | null; destination: Point | null; driver: (Point & { seconds_ago?: number }) | null };
 
-let browser: Browser;
+const suite = setUpBrowser();
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 320 } });
+  context = await suite.browser.newContext({ viewport: { width: 390, height: 320 } });
   page = await context.newPage();
   const html = trackingMapHtml({
     color: COLOR,
@@ -104,8 +96,31 @@ function paths(): Promise<{ points: [number, number][]; dash: string | null; str
   });
 }
 
-function pause(ms: number) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Until the map has stopped: no zoom or pan under way, and the same view for a few frames (fitting and panning animate). */
+async function mapStill() {
+  await page.evaluate(() => {
+    delete (window as unknown as { still?: unknown }).still;
+  });
+  await page.waitForFunction(
+    () => {
+      type Moving = { getCenter(): unknown; getZoom(): number; _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
+      const seen = window as unknown as { theMap: Moving; still?: { view: string; frames: number } };
+      const map = seen.theMap;
+      // Leaflet's own flags: a zoom changes the view only at its end.
+      const view = map._animatingZoom || map._panAnim?._inProgress ? 'moving' : JSON.stringify([map.getCenter(), map.getZoom()]);
+      seen.still = view !== 'moving' && view === seen.still?.view ? { view, frames: seen.still.frames + 1 } : { view, frames: 0 };
+      return seen.still.frames >= 10;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10000 },
+  );
+}
+
+/** How far the driver has come from `from` towards `to`, along the latitude. */
+async function driverShare(from: Point, to: Point): Promise<{ share: number; lng: number; lat: number }> {
+  const driver = (await markers()).find((m) => m.title === 'Driver');
+  assert.ok(driver);
+  return { share: (driver.lat - from.latitude) / (to.latitude - from.latitude), lat: driver.lat, lng: driver.lng };
 }
 
 const near = (a: number, b: number, eps = 1e-9) => Math.abs(a - b) < eps;
@@ -160,18 +175,22 @@ describe('the delivery map page', () => {
     assert.ok(moped.width > 16 && moped.width < 30 && moped.height > 8, JSON.stringify(moped));
 
     // Let the first framing's zoom finish: a point that comes during a zoom is jumped to.
-    await pause(500);
+    await mapStill();
     const next = { latitude: 41.02, longitude: 29.03, seconds_ago: 0 };
     await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: next });
-    await pause(1000);
-    driver = (await markers()).find((m) => m.title === 'Driver');
-    assert.ok(driver);
     // On its way: past the start, short of the end, on the straight line between them.
-    const share = (driver.lat - DRIVER.latitude) / (next.latitude - DRIVER.latitude);
-    assert.ok(share > 0.1 && share < 0.9, `glide share ${share}`);
-    assert.ok(near((driver.lng - DRIVER.longitude) / (next.longitude - DRIVER.longitude), share, 1e-6));
+    let glide = await driverShare(DRIVER, next);
+    await until(async () => {
+      glide = await driverShare(DRIVER, next);
+      return glide.share > 0.1;
+    }, 'the driver leaving its first point');
+    assert.ok(glide.share < 0.9, `glide share ${glide.share}`);
+    assert.ok(near((glide.lng - DRIVER.longitude) / (next.longitude - DRIVER.longitude), glide.share, 1e-6));
 
-    await pause(2000);
+    await until(async () => {
+      const at = await driverShare(DRIVER, next);
+      return near(at.lat, next.latitude) && near(at.lng, next.longitude);
+    }, 'the driver at its new point');
     driver = (await markers()).find((m) => m.title === 'Driver');
     assert.ok(driver && near(driver.lat, next.latitude) && near(driver.lng, next.longitude));
     assert.equal(await page.locator('.mark.driver').count(), 1);
@@ -219,7 +238,7 @@ describe('the delivery map page', () => {
     assert.deepEqual(await view(), { lat: 41.0082, lng: 28.9784, zoom: 12 });
 
     await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: DRIVER });
-    await pause(400);
+    await mapStill();
     const framed = await view();
     assert.ok(framed.zoom > 12 && framed.zoom <= 16, `zoom ${framed.zoom}`);
     const inView = await page.evaluate(
@@ -237,13 +256,13 @@ describe('the delivery map page', () => {
 
     // New points and a driver still well inside: the view stays.
     await setTracking({ restaurant: RESTAURANT, destination: { latitude: 41.2, longitude: 29.3 }, driver: { latitude: 41.015, longitude: 29.02 } });
-    await pause(400);
+    await mapStill();
     assert.deepEqual(await view(), framed);
 
     // A driver out of the inner part of the view: the map follows it at the same zoom.
     const far = { latitude: 41.3, longitude: 29.4 };
     await setTracking({ restaurant: RESTAURANT, destination: HOME, driver: far });
-    await pause(800);
+    await mapStill();
     const followed = await view();
     assert.equal(followed.zoom, framed.zoom);
     assert.ok(near(followed.lat, far.latitude, 1e-3) && near(followed.lng, far.longitude, 1e-3), JSON.stringify(followed));
@@ -287,7 +306,7 @@ describe('the delivery map page', () => {
 
   test('a single first point is framed no closer than zoom 16', async () => {
     await setTracking({ restaurant: RESTAURANT, destination: null, driver: null });
-    await pause(400);
+    await mapStill();
     const framed = await view();
     assert.equal(framed.zoom, 16);
     assert.ok(near(framed.lat, RESTAURANT.latitude, 1e-6) && near(framed.lng, RESTAURANT.longitude, 1e-6));

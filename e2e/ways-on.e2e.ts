@@ -1,40 +1,28 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en, type Catalogue } from '../i18n/en';
 import { tr } from '../i18n/tr';
-import { demoToken, placeDemoOrder, TOKEN_KEY } from './accounts-kit';
-import { hubApi, launchBrowser, newPhone, open, startStack, type PhoneOptions } from './harness';
+import { demoToken, placeDemoOrder } from './accounts-kit';
+import { hubApi, newPhone, open, type PhoneOptions, setUpStack, TOKEN_KEY, until, WAIT } from './harness';
 
 // No screen leaves the customer stuck: loading and failed states keep their header and back arrow,
 // a disabled button says what it waits for, an order that is over drops its map, and a refused
 // location still leaves ways to say where the food goes. Each case runs in the three languages
 // and leaves a screenshot in e2e/artifacts/ways-on/<language>/ for a look by eye.
 const OUT = join(__dirname, 'artifacts', 'ways-on');
-const WAIT = { timeout: 20000 };
 const LANGUAGES = [
   ['en', en],
   ['ar', ar],
   ['tr', tr],
 ] as const satisfies readonly (readonly [NonNullable<PhoneOptions['language']>, Catalogue])[];
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  // Orders move only when a test moves them.
-  stack = await startStack({ stepMs: 0 });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+// Orders move only when a test moves them.
+const suite = setUpStack({ stepMs: 0 });
 
 type Entry = { id: string; site: string };
 
@@ -59,7 +47,7 @@ async function newCustomer(): Promise<string> {
 
 async function phone(language: PhoneOptions['language'], options: PhoneOptions & { token?: string } = {}) {
   const { token, ...rest } = options;
-  const made = await newPhone(browser, { language, ...rest });
+  const made = await newPhone(suite.browser, { language, ...rest });
   if (token) {
     await made.context.addInitScript(
       ([key, value]) => {
@@ -97,7 +85,7 @@ async function closing(context: BrowserContext, run: () => Promise<void>) {
 for (const [language, t] of LANGUAGES) {
   describe(`ways on, in ${language}`, () => {
     test('a restaurant opened offline keeps its header and back arrow and says it waits for the connection', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const { context, page } = await phone(language);
       await closing(context, async () => {
         // A phone that has run the app before: the service worker keeps its code, so offline only the data is missing.
@@ -121,7 +109,7 @@ for (const [language, t] of LANGUAGES) {
     });
 
     test("a screen whose code could not be fetched offline comes with Try again once the network is back", async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const { context, page } = await phone(language);
       await closing(context, async () => {
         let cut = true;
@@ -140,27 +128,27 @@ for (const [language, t] of LANGUAGES) {
     });
 
     test('a slow restaurant and a failing one keep the header and the way back', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const site = await siteOf('sultan-kebap');
       const { context, page } = await phone(language);
       await closing(context, async () => {
-        await stack.control('faults', { delayMs: 4000, path: 'restaurant_card', target: 'sites' });
+        await suite.stack.control('faults', { delayMs: 4000, path: 'restaurant_card', target: 'sites' });
         await open(page, `/restaurant?${new URLSearchParams({ site, branch: 'Sultanahmet' }).toString()}`);
         await visible(page, t.common.loading).waitFor(WAIT);
         await backArrow(page, t).first().waitFor(WAIT);
         await shot(page, language, 'restaurant-loading');
-        await stack.control('faults', { failStatus: 502, path: 'restaurant_card', target: 'sites' });
+        await suite.stack.control('faults', { failStatus: 502, path: 'restaurant_card', target: 'sites' });
         await page.reload();
         await visible(page, t.menu.unreachable).waitFor(WAIT);
         // The header's arrow and the note's button.
         assert.equal(await backArrow(page, t).count(), 2);
         await shot(page, language, 'restaurant-unreachable');
-        await stack.control('faults', {});
+        await suite.stack.control('faults', {});
       });
     });
 
     test('"Create account" says what is missing, and the password rule shows while it is typed', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const { context, page } = await phone(language);
       await closing(context, async () => {
         await open(page, '/account');
@@ -188,7 +176,7 @@ for (const [language, t] of LANGUAGES) {
     });
 
     test('"Send order" says what is missing, and the map opened from Send frames both pins', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const token = await newCustomer();
       const site = await siteOf('sultan-kebap');
       const { context, page } = await phone(language, { token });
@@ -217,7 +205,7 @@ for (const [language, t] of LANGUAGES) {
         await page.waitForURL(/\/order\?id=/, WAIT);
         const id = new URL(page.url()).searchParams.get('id');
         assert.ok(id);
-        await stack.control('status', { id, status: 'on_the_way' });
+        await suite.stack.control('status', { id, status: 'on_the_way' });
         const frame = page.locator(`iframe[title="${t.order.map}"]`);
         await frame.waitFor(WAIT);
         const map = page.frameLocator(`iframe[title="${t.order.map}"]`);
@@ -234,23 +222,19 @@ for (const [language, t] of LANGUAGES) {
           }
           return true;
         };
-        const end = Date.now() + WAIT.timeout;
-        while (!(await inside())) {
-          if (Date.now() > end) assert.fail('a pin stayed outside the map');
-          await page.waitForTimeout(200);
-        }
+        await until(inside, 'every pin inside the map');
       });
     });
 
     test('an order that is over drops the map and the driver line; a delivered one says so', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const token = await demoToken();
       const delivered = await placeDemoOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
       const refused = await placeDemoOrder(token, 'sultan-kebap', 'Sultanahmet', 'delivery');
-      await stack.control('status', { id: delivered, status: 'on_the_way' });
-      await stack.control('status', { id: delivered, status: 'delivered' });
-      await stack.control('status', { id: refused, status: 'on_the_way' });
-      await stack.control('status', { id: refused, status: 'refused', reason: 'Closed today' });
+      await suite.stack.control('status', { id: delivered, status: 'on_the_way' });
+      await suite.stack.control('status', { id: delivered, status: 'delivered' });
+      await suite.stack.control('status', { id: refused, status: 'on_the_way' });
+      await suite.stack.control('status', { id: refused, status: 'refused', reason: 'Closed today' });
       const { context, page } = await phone(language, { token });
       await closing(context, async () => {
         await open(page, `/order?id=${encodeURIComponent(delivered)}`);
@@ -269,7 +253,7 @@ for (const [language, t] of LANGUAGES) {
     });
 
     test('with the location refused the bar promises no position, and the notice leads to an address or the map', async () => {
-      await stack.control('reset');
+      await suite.stack.control('reset');
       const token = await newCustomer();
       const { context, page } = await phone(language, { token, position: null });
       await closing(context, async () => {

@@ -2,31 +2,19 @@ import assert from 'node:assert/strict';
 import { copyFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { test } from 'node:test';
+import { chromium, type Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { finishWebBuild } from '../scripts/web-shell';
-import { CHROMIUM, CHROMIUM_ARGS, HUB_URL, WEB_URL, launchBrowser, newPhone, open, startStack } from './harness';
+import { CHROMIUM, CHROMIUM_ARGS, HUB_URL, newPhone, open, setUpStack, until, WAIT, WEB_URL } from './harness';
 import { WEB_BUILD_DIR, WEB_PORT } from './stack';
 import { serveStatic } from './static-server';
 
 // The browser build as customers install it: manifest, page head and the service worker's shell.
-const WAIT = { timeout: 20000 };
 const ENTRY_DIR = join('_expo', 'static', 'js', 'web');
 
-let browser: Browser;
-let stack: Awaited<ReturnType<typeof startStack>>;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = setUpStack();
 
 /** Until a new build's worker is installed and waiting, and no later check is still installing another. */
 async function updateWaiting(page: Page) {
@@ -40,8 +28,11 @@ async function updateWaiting(page: Page) {
       WAIT,
     );
   await settled();
-  // Chromium may start a second install of the same update beside the first; let it finish.
-  await page.waitForTimeout(1500);
+  // Chromium may start a second install of the same update beside the first. The worker's jobs run one
+  // after another, so a check of our own ends after any install still under way.
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
   await settled();
 }
 
@@ -80,7 +71,7 @@ test('Chromium finds the build installable; title, language and direction follow
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.dir, 'rtl');
 
-  const arabic = await newPhone(browser, { language: 'ar' });
+  const arabic = await newPhone(suite.browser, { language: 'ar' });
   await open(arabic.page, '/cart');
   await arabic.page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
   assert.equal(await arabic.page.evaluate(() => document.documentElement.lang), 'ar');
@@ -91,7 +82,7 @@ test('Chromium finds the build installable; title, language and direction follow
 });
 
 test('started offline, the kept shell draws the app; no hub or site answer is ever kept', async () => {
-  const { context, page } = await newPhone(browser, { language: 'en' });
+  const { context, page } = await newPhone(suite.browser, { language: 'en' });
   await open(page, '/');
   await page.getByText('Sultan Kebap').first().waitFor(WAIT);
   await shellKept(page);
@@ -130,7 +121,7 @@ test('a new build takes over when the app starts again, never mixed into a runni
   };
   await stamp('one');
   const server = await serveStatic(dir, WEB_PORT + 1);
-  const { context, page: first } = await newPhone(browser, { language: 'en' });
+  const { context, page: first } = await newPhone(suite.browser, { language: 'en' });
   let page = first;
   /** The page's mark, after checking that its scripts came from the same build. */
   const build = async () => {
@@ -162,18 +153,11 @@ test('a new build takes over when the app starts again, never mixed into a runni
       for (const version of versions) status.set(version.versionId, version.status);
     });
     await workers.send('ServiceWorker.enable');
-    const end = Date.now() + WAIT.timeout;
     const waitingVersion = () => [...status].find(([, state]) => state === 'installed')?.[0];
-    while (!waitingVersion()) {
-      if (Date.now() > end) assert.fail('the new build never waited');
-      await blank.waitForTimeout(100);
-    }
+    await until(() => waitingVersion() !== undefined, 'the new build waiting');
     const waiting = waitingVersion();
     await page.close();
-    while (status.get(waiting!) !== 'activated') {
-      if (Date.now() > end) assert.fail('the new build never took over');
-      await blank.waitForTimeout(100);
-    }
+    await until(() => status.get(waiting!) === 'activated', 'the new build taking over');
     page = await context.newPage();
     await page.goto(server.url);
     assert.equal(await build(), 'two');
