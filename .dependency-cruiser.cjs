@@ -10,7 +10,7 @@ module.exports = {
     // The kit is what every concept builds on, so it never reaches into one.
     { name: 'kit-not-features', severity: 'error', from: { path: '^ui/kit/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^ui/(?!kit/)' } },
     // Screens write through their resource's hooks in core; the hub client's types are still theirs to name.
-    { name: 'screens-not-hub-client', severity: 'error', from: { path: '^(app|ui)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/hub\\.ts$', dependencyTypesNot: ['type-only'] } },
+    { name: 'screens-not-hub-client', severity: 'error', from: { path: '^(app|ui)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/net/hub\\.ts$', dependencyTypesNot: ['type-only'] } },
     { name: 'no-test-code-in-app', severity: 'error', from: { path: '^(app|core|ui|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '\\.test\\.tsx?$|^testing/' } },
   ],
   options: {

@@ -5,8 +5,8 @@ import appConfig, { cleartextSettings, versionCodeOf } from './app.config';
 import config from './app.json';
 import eas from './eas.json';
 import { version } from './package.json';
-import { settings } from '@/core/config';
-import { ORDERS_CHANNEL } from '@/core/push-payload';
+import { settings } from '@/core/net/config';
+import { ORDERS_CHANNEL } from '@/core/platform/push-payload';
 import { colors } from '@/ui/kit/theme';
 
 type Plugin = string | [string, Record<string, unknown>];

@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useNotificationTaps, usePlacedOrderLeads } from '@/app/_layout';
-import { leadToPlacedOrder } from '@/core/placed-lead';
-import type { TapResponse } from '@/core/push';
+import { leadToPlacedOrder } from '@/core/orders/placed-lead';
+import type { TapResponse } from '@/core/platform/push';
 
 // The root layout asks for the directory as it loads; these tests only need its hooks.
-jest.mock('@/core/directory', () => ({ directoryQuery: () => ({ queryKey: ['directory'], enabled: false }) }));
+jest.mock('@/core/places/directory', () => ({ directoryQuery: () => ({ queryKey: ['directory'], enabled: false }) }));
 
 
 const N = jest.mocked(Notifications);

@@ -3,7 +3,7 @@
 // Expo loads this file on its own, so it imports nothing of the app's source but data files.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import webOrigin from './core/web-origin.json';
+import webOrigin from './core/net/web-origin.json';
 import { version } from './package.json';
 
 export type Variant = 'development' | 'preview' | 'production';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { routes } from '@/core/routes';
+import { routes } from '@/core/platform/routes';
 import { useLeave } from '@/ui/kit/leave';
 import { RestaurantGate } from '@/ui/screens';
 

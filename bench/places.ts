@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
-import { matchesSearch } from '@/core/place-search';
-import { placesNear } from '@/core/places';
-import type { Place } from '@/core/places';
+import type { DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import { matchesSearch } from '@/core/places/place-search';
+import { placesNear } from '@/core/places/places';
+import type { Place } from '@/core/places/places';
 
 const RESTAURANTS = 2000;
 const BRANCHES_EACH = 5;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { getMenuPage } from '../core/catalog';
-import type { OrderType } from '../core/cart';
+import { getMenuPage } from '../core/catalog/catalog';
+import type { OrderType } from '../core/basket/cart';
 import { DEMO_ACCOUNT } from '../sandbox';
 import { hubApi, newPhone, type PhoneOptions, TOKEN_KEY } from './harness';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 
 // A map page on its own, as the phone's web view would load it: Leaflet from the package on disk,
 // blank tiles, nothing from the network, and the page's posts gathered in window.posted.

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getMenuPage } from '../core/catalog';
-import type { OrderType } from '../core/cart';
+import { getMenuPage } from '../core/catalog/catalog';
+import type { OrderType } from '../core/basket/cart';
 import { en } from '../i18n/en';
 import { DEMO_ACCOUNT } from '../sandbox';
 import { signedInPhone as phoneSignedInAs } from './accounts-kit';

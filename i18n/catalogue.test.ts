@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { savedAddress } from '@/core/answers';
+import { savedAddress } from '@/core/net/answers';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { HUB_ERROR_CODES } from '@/i18n/hub-message';
@@ -243,7 +243,7 @@ describe('key usage scanner', () => {
     ["t(\"order.short_\"+step)", [], ['order.short_']],
     ['t(`checkout.pay_${method}_${type}`)', [], ['checkout.pay_']],
     ['t(`errors.${code}`)', [], ['errors.']],
-    ["import { x } from '@/core/cart'; router.push('/orders'); queryKey: ['order', id]", [], []],
+    ["import { x } from '@/core/basket/cart'; router.push('/orders'); queryKey: ['order', id]", [], []],
   ])('%s', (source, written, built) => {
     expect(keyUsage(source)).toEqual({ written, built });
   });
@@ -289,9 +289,9 @@ describe('keys used in the code', () => {
       const union = new RegExp(`export type ${type}\\s*=([^;]*);`).exec(source)?.[1] ?? '';
       return [...union.matchAll(/'([^']*)'/g)].map((match) => match[1]).sort();
     };
-    expect(members(read('core/order.ts'), 'OrderStep')).toEqual([...ORDER_STEPS].sort());
+    expect(members(read('core/orders/order.ts'), 'OrderStep')).toEqual([...ORDER_STEPS].sort());
     // The kinds an address may have are the ones its answer check lets through.
     expect([...savedAddress.entries.kind.options].sort()).toEqual([...ADDRESS_KINDS].sort());
-    expect(members(read('core/cart.tsx'), 'OrderType')).toEqual([...ORDER_TYPES].sort());
+    expect(members(read('core/basket/cart.tsx'), 'OrderType')).toEqual([...ORDER_TYPES].sort());
   });
 });

@@ -1,5 +1,5 @@
-import { HubError } from '@/core/hub';
-import { SiteError } from '@/core/site';
+import { HubError } from '@/core/net/hub';
+import { SiteError } from '@/core/net/site';
 import i18n from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';

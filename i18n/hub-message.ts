@@ -1,4 +1,4 @@
-import { HubError } from '@/core/hub-error';
+import { HubError } from '@/core/net/hub-error';
 import type { MessageKey } from '@/i18n/en';
 
 /** Hub error codes that have words of their own; every other failure reads as `errors.unknown`. */

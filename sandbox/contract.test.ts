@@ -8,13 +8,13 @@ import { DEMO_ACCOUNT, HOME, control, start } from './test-kit';
 
 // The app's own hub and site clients against the sandbox: both sides must agree on the wire.
 
-type HubModule = typeof import('../core/hub');
-type SiteModule = typeof import('../core/site');
-type CatalogModule = typeof import('../core/catalog');
-type DirectoryModule = typeof import('../core/directory');
-type QuoteModule = typeof import('../core/quote');
-type OrderModule = typeof import('../core/order');
-type AttemptModule = typeof import('../core/order-attempt');
+type HubModule = typeof import('../core/net/hub');
+type SiteModule = typeof import('../core/net/site');
+type CatalogModule = typeof import('../core/catalog/catalog');
+type DirectoryModule = typeof import('../core/places/directory');
+type QuoteModule = typeof import('../core/basket/quote');
+type OrderModule = typeof import('../core/orders/order');
+type AttemptModule = typeof import('../core/orders/order-attempt');
 
 let sb: Sandbox;
 let hubClient: HubModule;
@@ -30,13 +30,13 @@ before(async () => {
   sb = await start();
   // The clients read the hub's address when they are first imported.
   process.env.EXPO_PUBLIC_HUB_URL = sb.hubUrl;
-  hubClient = await import('../core/hub');
-  siteClient = await import('../core/site');
-  catalog = await import('../core/catalog');
-  directory = await import('../core/directory');
-  quotes = await import('../core/quote');
-  orders = await import('../core/order');
-  attempts = await import('../core/order-attempt');
+  hubClient = await import('../core/net/hub');
+  siteClient = await import('../core/net/site');
+  catalog = await import('../core/catalog/catalog');
+  directory = await import('../core/places/directory');
+  quotes = await import('../core/basket/quote');
+  orders = await import('../core/orders/order');
+  attempts = await import('../core/orders/order-attempt');
 });
 after(async () => {
   for (const s of sockets) s.disconnect();

@@ -13,7 +13,7 @@ import { colors, radius, space } from '../ui/kit/theme';
 
 const CATALOGUES = { ar, en, tr } as const;
 
-/** Where the page leaves the hub's answer for the app to adopt (`core/early-directory.web.ts`). */
+/** Where the page leaves the hub's answer for the app to adopt (`core/places/early-directory.web.ts`). */
 export const EARLY_DIRECTORY_GLOBAL = '__yelvanoDirectory';
 
 /** The app's heading, drawn with its first screen: when it is in the page, the frame goes. */

@@ -12,8 +12,8 @@ import { after, before, describe, it } from 'node:test';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { versionCodeOf } from '../app.config';
-import { ORDERS_CHANNEL } from '../core/push-payload';
-import webOrigin from '../core/web-origin.json';
+import { ORDERS_CHANNEL } from '../core/platform/push-payload';
+import webOrigin from '../core/net/web-origin.json';
 import { colors } from '../ui/kit/theme';
 import { stalePictures } from './artwork';
 
@@ -42,7 +42,7 @@ const FROM_LIBRARIES = [...REQUESTED, 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE
 /** Runs prebuild for one profile's settings in a fresh folder and gives that folder. */
 function prebuild(profile: string): string {
   const folder = mkdtempSync(join(tmpdir(), `prebuild-${profile}-`));
-  for (const file of ['app.json', 'app.config.ts', 'package.json', 'core/web-origin.json']) cpSync(join(ROOT, file), join(folder, file));
+  for (const file of ['app.json', 'app.config.ts', 'package.json', 'core/net/web-origin.json']) cpSync(join(ROOT, file), join(folder, file));
   cpSync(join(ROOT, 'assets'), join(folder, 'assets'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
   // Only the profile's own settings: nothing of the shell's may leak into what is checked.

@@ -69,7 +69,7 @@ export async function shellSettings(env: NodeJS.ProcessEnv): Promise<ShellSettin
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) process.env[name] = value;
   }
-  const { hubUrl, hubLimits } = await import('../core/hub');
+  const { hubUrl, hubLimits } = await import('../core/net/hub');
   return { hubUrl: hubUrl(), timeoutMs: hubLimits.timeoutMs };
 }
 

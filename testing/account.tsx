@@ -3,15 +3,15 @@ import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
-import { useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import type { Customer, SavedAddress } from '@/core/answers';
-import { accountKeys } from '@/core/account-keys';
-import { ownerOf } from '@/core/order-attempt';
-import { TOKEN_KEY, useAuth } from '@/core/session';
+import { useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
+import type { Customer, SavedAddress } from '@/core/net/answers';
+import { accountKeys } from '@/core/account/account-keys';
+import { ownerOf } from '@/core/orders/order-attempt';
+import { TOKEN_KEY, useAuth } from '@/core/account/session';
 import { hubFake } from '@/testing/fakes';
 import { createTestQueryClient, holders, renderWithHolders } from '@/testing/render';
 
-// Needs the fakes of @/testing/fakes for @/core/hub, @/core/push and expo-location in the test file.
+// Needs the fakes of @/testing/fakes for @/core/net/hub, @/core/platform/push and expo-location in the test file.
 
 // The cache tells its readers on a timer by default, which lands outside the test's act();
 // a microtask keeps each update inside the act that caused it.

@@ -1,6 +1,6 @@
 // Records shared by the basket and checkout tests; plain data, so a module fake may borrow them.
-import type { CartLine } from '@/core/cart';
-import type { RestaurantCard, Quote } from '@/core/answers';
+import type { CartLine } from '@/core/basket/cart';
+import type { RestaurantCard, Quote } from '@/core/net/answers';
 
 export const SITE = 'https://yard.test';
 export const BRANCH = 'Moda';

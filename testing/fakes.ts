@@ -1,6 +1,6 @@
 // Module fakes. jest.setup.ts hands the router, secure store, notifications and web view fakes to every test
 // file; the others a test file asks for itself:
-//   jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+//   jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 // and reads the hub's calls with `hubFake()`.
 // Factories only: every test file gets fresh fakes.
 
@@ -76,7 +76,7 @@ export function secureStore() {
  * rest of the module, the live channel's handshake included, is real.
  */
 export function hubModule() {
-  const actual: typeof import('@/core/hub') = jest.requireActual('@/core/hub');
+  const actual: typeof import('@/core/net/hub') = jest.requireActual('@/core/net/hub');
   const { live: _live, ...bound } = actual.accountHub('');
   const accountNames = Object.keys(bound);
   const names = [...Object.keys(actual.hub), ...accountNames];
@@ -91,8 +91,8 @@ export function hubModule() {
   return { ...actual, hub, accountHub, mockHub };
 }
 
-type PublicCalls = typeof import('@/core/hub').hub;
-type AccountCalls = Omit<import('@/core/hub').AccountHub, 'live'>;
+type PublicCalls = typeof import('@/core/net/hub').hub;
+type AccountCalls = Omit<import('@/core/net/hub').AccountHub, 'live'>;
 
 /** `hubModule`'s table: the public calls as they are, each account call with the token in front. */
 export type HubFake = { [K in keyof PublicCalls]: jest.MockedFunction<PublicCalls[K]> } & {
@@ -101,9 +101,9 @@ export type HubFake = { [K in keyof PublicCalls]: jest.MockedFunction<PublicCall
   >;
 };
 
-/** The faked hub's calls, in a file that mocks `@/core/hub` with `hubModule`. */
+/** The faked hub's calls, in a file that mocks `@/core/net/hub` with `hubModule`. */
 export function hubFake(): HubFake {
-  return jest.requireMock<{ mockHub: HubFake }>('@/core/hub').mockHub;
+  return jest.requireMock<{ mockHub: HubFake }>('@/core/net/hub').mockHub;
 }
 
 /**
@@ -111,9 +111,9 @@ export function hubFake(): HubFake {
  * gives (one scope per token, as the session holder keeps it), signed out on null.
  */
 export function accountScope(token: () => string | null) {
-  const actual = jest.requireActual('@/core/account-scope');
-  const { accountHub } = require('@/core/hub');
-  const { accountKeys } = require('@/core/account-keys');
+  const actual = jest.requireActual('@/core/account/account-scope');
+  const { accountHub } = require('@/core/net/hub');
+  const { accountKeys } = require('@/core/account/account-keys');
   const scopes = new Map<string, unknown>();
   const scopeOf = (signedIn: string) => {
     if (!scopes.has(signedIn)) scopes.set(signedIn, { hub: accountHub(signedIn), root: accountKeys.root(`owner-${signedIn}`) });

@@ -1,6 +1,6 @@
-import type { RestaurantCard, SavedAddress } from '@/core/answers';
-import type { Place } from '@/core/places';
-import type { Point } from '@/core/geo';
+import type { RestaurantCard, SavedAddress } from '@/core/net/answers';
+import type { Place } from '@/core/places/places';
+import type { Point } from '@/core/platform/geo';
 
 export function card(overrides: Partial<RestaurantCard> = {}): RestaurantCard {
   return {

@@ -5,10 +5,10 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { CartProvider, useCart, type CartLine, type OrderType } from '@/core/cart';
-import { DeliveryPlaceProvider, hereKeys, type HereState } from '@/core/delivery-place';
-import { DEFAULT_STALE_MS } from '@/core/query';
-import { AuthProvider } from '@/core/session';
+import { CartProvider, useCart, type CartLine, type OrderType } from '@/core/basket/cart';
+import { DeliveryPlaceProvider, hereKeys, type HereState } from '@/core/places/delivery-place';
+import { DEFAULT_STALE_MS } from '@/core/net/query';
+import { AuthProvider } from '@/core/account/session';
 import { BRANCH, LINES, SITE } from '@/testing/basket';
 import { FONT_SOURCES } from '@/ui/kit/font-sources';
 import { ToastProvider } from '@/ui/kit/toast';

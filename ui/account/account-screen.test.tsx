@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import { settings } from '@/core/config';
-import { HubError } from '@/core/hub';
-import { TOKEN_KEY } from '@/core/session';
-import { tokenRefused } from '@/core/token-refusal';
+import { settings } from '@/core/net/config';
+import { HubError } from '@/core/net/hub';
+import { TOKEN_KEY } from '@/core/account/session';
+import { tokenRefused } from '@/core/net/token-refusal';
 import { i18n } from '@/i18n';
 import { AccountScreen, versionText } from '@/ui/account/account-screen';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
@@ -12,8 +12,8 @@ import { CUSTOMER, renderAccount, savedAddress, TOKEN } from '@/testing/account'
 import { isolate } from '@/ui/kit/format';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = hubFake();

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/core/config';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { settings } from '@/core/net/config';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { takeResume } from '@/ui/account/session-notice';

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { openAppSettings } from '@/core/app-settings';
-import { HubError } from '@/core/hub';
-import type { Preferences } from '@/core/answers';
-import { askPushPermission, pushPermission } from '@/core/push';
+import { openAppSettings } from '@/core/platform/app-settings';
+import { HubError } from '@/core/net/hub';
+import type { Preferences } from '@/core/net/answers';
+import { askPushPermission, pushPermission } from '@/core/platform/push';
 import { i18n } from '@/i18n';
 import { renderAccount, TOKEN } from '@/testing/account';
 import { NotificationsScreen } from '@/ui/account/notifications-screen';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
-jest.mock('@/core/app-settings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
+jest.mock('@/core/platform/app-settings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const api = hubFake();
 const permission = jest.mocked(pushPermission);

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HubError } from '@/core/hub';
-import { profileChanges } from '@/core/profile';
+import { HubError } from '@/core/net/hub';
+import { profileChanges } from '@/core/account/profile';
 import { i18n } from '@/i18n';
 import { CUSTOMER, renderAccount, TOKEN } from '@/testing/account';
 import { canSaveProfile, ProfileScreen } from '@/ui/account/profile-screen';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = hubFake();

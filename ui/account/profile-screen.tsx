@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { Customer } from '@/core/answers';
-import { profileChanges, useProfileUpdateMutation } from '@/core/profile';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import type { Customer } from '@/core/net/answers';
+import { profileChanges, useProfileUpdateMutation } from '@/core/account/profile';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { HubError } from '@/core/hub';
+import { HubError } from '@/core/net/hub';
 import { i18n } from '@/i18n';
 import { CUSTOMER, renderAccount, TOKEN } from '@/testing/account';
 import { canSavePassword, passwordsDiffer, SecurityScreen } from '@/ui/account/security-screen';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = hubFake();

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import type { Customer } from '@/core/answers';
-import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/security';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import type { Customer } from '@/core/net/answers';
+import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/account/security';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { MIN_PASSWORD } from '@/ui/account/sign-in';

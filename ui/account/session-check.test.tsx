@@ -11,14 +11,14 @@ import OrderRoute from '@/app/order';
 import OrdersRoute from '@/app/orders';
 import ProfileRoute from '@/app/profile';
 import SecurityRoute from '@/app/security';
-import type { Customer, HubOrder } from '@/core/answers';
-import { TOKEN_KEY } from '@/core/session';
+import type { Customer, HubOrder } from '@/core/net/answers';
+import { TOKEN_KEY } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 jest.mock('expo-router', () => ({
   ...require('@/testing/fakes').router(),

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/account/session';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { LoadingNote } from '@/ui/kit/screen-note';
 

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { tokenRefused } from '@/core/token-refusal';
+import { tokenRefused } from '@/core/net/token-refusal';
 import { i18n } from '@/i18n';
 import { SessionNotice, takeResume } from '@/ui/account/session-notice';
 import { renderAccount, TOKEN } from '@/testing/account';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const pathname = jest.requireMock('expo-router').usePathname as jest.Mock;

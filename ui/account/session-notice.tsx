@@ -2,8 +2,8 @@ import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { useToast } from '@/ui/kit/toast';
 
 // Where the customer was when the hub ended the session. Held until they sign in

@@ -3,12 +3,12 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useDeliveryPlace } from '@/core/delivery-place';
-import type { Customer, SavedAddress } from '@/core/answers';
-import { useAccountDeleteMutation } from '@/core/profile';
-import { useAuth } from '@/core/session';
-import { initialOf } from '@/core/text-fold';
-import { routes } from '@/core/routes';
+import { useDeliveryPlace } from '@/core/places/delivery-place';
+import type { Customer, SavedAddress } from '@/core/net/answers';
+import { useAccountDeleteMutation } from '@/core/account/profile';
+import { useAuth } from '@/core/account/session';
+import { initialOf } from '@/core/platform/text-fold';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/kit/format';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HubError } from '@/core/hub';
-import { TOKEN_KEY } from '@/core/session';
-import type { SignInFields } from '@/core/sign-in';
+import { HubError } from '@/core/net/hub';
+import { TOKEN_KEY } from '@/core/account/session';
+import type { SignInFields } from '@/core/account/sign-in';
 import { i18n } from '@/i18n';
 import { canSubmit, SignIn, signInNeeds } from '@/ui/account/sign-in';
 import { colors } from '@/ui/kit/theme';
 import { CUSTOMER, renderAccount } from '@/testing/account';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = hubFake();

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSignInMutation } from '@/core/sign-in';
-import type { SignInFields, SignInMode } from '@/core/sign-in';
+import { useSignInMutation } from '@/core/account/sign-in';
+import type { SignInFields, SignInMode } from '@/core/account/sign-in';
 import { hubMessage } from '@/i18n/hub-message';
 import { Button } from '@/ui/kit/button';
 import { Icon } from '@/ui/kit/icon';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/account/session';
 import { Button } from '@/ui/kit/button';
 import { ScreenNote } from '@/ui/kit/screen-note';
 import { space } from '@/ui/kit/theme';

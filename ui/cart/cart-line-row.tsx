@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { lineTotal, lineUnit } from '@/core/cart';
-import type { CartLine } from '@/core/cart';
+import { lineTotal, lineUnit } from '@/core/basket/cart';
+import type { CartLine } from '@/core/basket/cart';
 import { Button } from '@/ui/kit/button';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Row } from '@/ui/kit/row';

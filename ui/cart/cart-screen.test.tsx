@@ -2,10 +2,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { HereState } from '@/core/location';
-import { quoteKeys } from '@/core/quote';
-import type { Quote } from '@/core/answers';
-import { callMethod } from '@/core/site';
+import type { HereState } from '@/core/platform/location';
+import { quoteKeys } from '@/core/basket/quote';
+import type { Quote } from '@/core/net/answers';
+import { callMethod } from '@/core/net/site';
 import { i18n } from '@/i18n';
 import { CartScreen } from '@/ui/cart/cart-screen';
 import { renderBasket, settle, type BasketOptions } from '@/testing/render';
@@ -14,17 +14,17 @@ import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
-jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
-jest.mock('@/core/secure-store', () => ({
+jest.mock('@/core/net/site', () => ({ ...jest.requireActual('@/core/net/site'), callMethod: jest.fn() }));
+jest.mock('@/core/platform/location', () => ({ findHere: jest.fn() }));
+jest.mock('@/core/platform/secure-store', () => ({
   readSecret: jest.fn(async () => null),
   writeSecret: jest.fn(async () => undefined),
   deleteSecret: jest.fn(async () => undefined),
 }));
-jest.mock('@/core/push', () => ({ devicePushToken: jest.fn(async () => null) }));
+jest.mock('@/core/platform/push', () => ({ devicePushToken: jest.fn(async () => null) }));
 // The directory lists the basket's site: only a listed site is asked for a quote.
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+const { findHere } = jest.requireMock('@/core/platform/location') as { findHere: jest.Mock<Promise<HereState>> };
 const site = jest.mocked(callMethod);
 
 type QuoteCall = { order_type: string; items: string; latitude?: number; longitude?: number };
@@ -210,7 +210,7 @@ describe('cart screen states', () => {
 
 describe('a basket of a site the directory no longer lists', () => {
   it('is never priced: neither the basket nor the point goes to that site', async () => {
-    const { hub } = jest.requireMock('@/core/hub') as { hub: { restaurants: jest.Mock } };
+    const { hub } = jest.requireMock('@/core/net/hub') as { hub: { restaurants: jest.Mock } };
     hub.restaurants.mockResolvedValueOnce([]);
     await renderCart();
     expect(await screen.findByText('Could not load. Check the connection and try again.')).toBeOnTheScreen();

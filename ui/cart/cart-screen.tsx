@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { lineKey, useCart } from '@/core/cart';
-import { useCardQuery } from '@/core/directory';
-import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import { quoteAskable, useQuote } from '@/core/quote';
-import { routes } from '@/core/routes';
+import { lineKey, useCart } from '@/core/basket/cart';
+import { useCardQuery } from '@/core/places/directory';
+import { useDeliveryPlace, useHere } from '@/core/places/delivery-place';
+import { quoteAskable, useQuote } from '@/core/basket/quote';
+import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';
 import { CartLineRow } from '@/ui/cart/cart-line-row';
 import { PricingNote } from '@/ui/cart/pricing-note';

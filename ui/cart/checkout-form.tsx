@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { Customer } from '@/core/answers';
-import { NOTES_MAX } from '@/core/order-send';
+import type { Customer } from '@/core/net/answers';
+import { NOTES_MAX } from '@/core/orders/order-send';
 import { CheckoutTotals, PlaceSection, Section, SendNotes } from '@/ui/cart/checkout-sections';
 import { PaymentChoice } from '@/ui/cart/payment-choice';
 import { SEND_NEED_KEYS, sendNeeds } from '@/ui/cart/send-needs';

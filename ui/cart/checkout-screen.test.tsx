@@ -4,20 +4,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import CheckoutRoute from '@/app/checkout';
-import { PLACE_KEY } from '@/core/delivery-place';
-import { HubError } from '@/core/hub';
-import type { Customer, OrderRequest, SavedAddress } from '@/core/answers';
-import type { HereState } from '@/core/location';
-import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/order-attempt';
-import { leadToPlacedOrder } from '@/core/placed-lead';
-import { placedNote } from '@/core/placed-note';
-import { askPushPermission } from '@/core/push';
-import { readSecret } from '@/core/secure-store';
-import { callMethod } from '@/core/site';
+import { PLACE_KEY } from '@/core/places/delivery-place';
+import { HubError } from '@/core/net/hub';
+import type { Customer, OrderRequest, SavedAddress } from '@/core/net/answers';
+import type { HereState } from '@/core/platform/location';
+import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, ownerOf } from '@/core/orders/order-attempt';
+import { leadToPlacedOrder } from '@/core/orders/placed-lead';
+import { placedNote } from '@/core/orders/placed-note';
+import { askPushPermission } from '@/core/platform/push';
+import { readSecret } from '@/core/platform/secure-store';
+import { callMethod } from '@/core/net/site';
 import { i18n } from '@/i18n';
 import { renderBasket } from '@/testing/render';
 import { BRANCH, CARD, deferred, HOME, makeQuote, SITE } from '@/testing/basket';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/account/session';
 import { hubFake } from '@/testing/fakes';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissTo: jest.fn() };
@@ -34,19 +34,19 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/location', () => ({ findHere: jest.fn() }));
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/site', () => ({ ...jest.requireActual('@/core/net/site'), callMethod: jest.fn() }));
+jest.mock('@/core/platform/location', () => ({ findHere: jest.fn() }));
 // Jest runs no dynamic import: the route draws the checkout straight from its module, behind its gate.
 jest.mock('@/ui/kit/lazy-screen', () => ({ lazyScreen: () => require('@/ui/cart/checkout-screen').CheckoutScreen }));
 // The app opens the order; here it is enough that the send leads to it.
-jest.mock('@/core/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
-jest.mock('@/core/secure-store', () => ({
+jest.mock('@/core/orders/placed-lead', () => ({ leadToPlacedOrder: jest.fn() }));
+jest.mock('@/core/platform/secure-store', () => ({
   readSecret: jest.fn(),
   writeSecret: jest.fn(async () => undefined),
   deleteSecret: jest.fn(async () => undefined),
 }));
-jest.mock('@/core/push', () => ({
+jest.mock('@/core/platform/push', () => ({
   devicePushToken: jest.fn(async () => null),
   askPushPermission: jest.fn(async () => 'granted'),
 }));
@@ -58,7 +58,7 @@ jest.mock('@/ui/places/deliver-to-bar', () => {
 
 const api = hubFake();
 const led = jest.mocked(leadToPlacedOrder);
-const { findHere } = jest.requireMock('@/core/location') as { findHere: jest.Mock<Promise<HereState>> };
+const { findHere } = jest.requireMock('@/core/platform/location') as { findHere: jest.Mock<Promise<HereState>> };
 
 const CUSTOMER: Customer = { name: 'Ada', email: 'ada@test', phone: null, google: false, has_password: true };
 const SAVED: SavedAddress = {

@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
-import { useCart } from '@/core/cart';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { useCart } from '@/core/basket/cart';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { CheckoutForm } from '@/ui/cart/checkout-form';
 
 export function CheckoutScreen() {

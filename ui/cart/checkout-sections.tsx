@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { routes } from '@/core/routes';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { PricingNote } from '@/ui/cart/pricing-note';
 import { checkoutFeeLine, Totals } from '@/ui/cart/totals';

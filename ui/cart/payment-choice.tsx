@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { OrderType } from '@/core/cart';
+import type { OrderType } from '@/core/basket/cart';
 import type { MessageKey } from '@/i18n';
-import type { Payment } from '@/core/order-send';
+import type { Payment } from '@/core/orders/order-send';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { useOnline } from '@/core/online';
+import { useOnline } from '@/core/net/online';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';

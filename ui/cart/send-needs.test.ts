@@ -1,5 +1,5 @@
-import type { SavedAddress } from '@/core/answers';
-import type { CheckoutFields } from '@/core/order-send';
+import type { SavedAddress } from '@/core/net/answers';
+import type { CheckoutFields } from '@/core/orders/order-send';
 import { sendNeeds } from '@/ui/cart/send-needs';
 
 const FIELDS: CheckoutFields = { phone: '+90 555 123 45 67', address: 'Moda Cd. 12', details: '', notes: '', keepAddress: true, payment: 'cash' };

@@ -1,5 +1,5 @@
-import { PHONE_MIN, TYPED_ADDRESS_MIN, type CheckoutFields, type Destination } from '@/core/order-send';
-import type { OrderType } from '@/core/cart';
+import { PHONE_MIN, TYPED_ADDRESS_MIN, type CheckoutFields, type Destination } from '@/core/orders/order-send';
+import type { OrderType } from '@/core/basket/cart';
 
 /** What the customer still has to give before an order can go. */
 export type SendNeed = 'address' | 'pin' | 'phone';

@@ -2,8 +2,8 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { OrderType } from '@/core/cart';
-import type { Quote } from '@/core/answers';
+import type { OrderType } from '@/core/basket/cart';
+import type { Quote } from '@/core/net/answers';
 import type { MessageKey } from '@/i18n';
 import { formatKm, formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';

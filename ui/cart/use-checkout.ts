@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useCart } from '@/core/cart';
-import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/directory';
-import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Customer } from '@/core/answers';
-import { buildOrderBody, canSend, useOrderSend, type CheckoutFields } from '@/core/order-send';
-import { QUOTE_AT_SEND_MS, quoteAskable, sameTotal, useQuote } from '@/core/quote';
+import { useCart } from '@/core/basket/cart';
+import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/places/directory';
+import { useDeliveryPlace, useHere } from '@/core/places/delivery-place';
+import type { Customer } from '@/core/net/answers';
+import { buildOrderBody, canSend, useOrderSend, type CheckoutFields } from '@/core/orders/order-send';
+import { QUOTE_AT_SEND_MS, quoteAskable, sameTotal, useQuote } from '@/core/basket/quote';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 
 /** Everything the checkout sections draw: the basket, its price, the typed fields and the send. */

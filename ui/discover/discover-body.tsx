@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, SectionList, StyleSheet, useWindowDimensions, View, type SectionListData } from 'react-native';
 
-import type { Place } from '@/core/places';
-import type { Point } from '@/core/geo';
+import type { Place } from '@/core/places/places';
+import type { Point } from '@/core/platform/geo';
 import { Button } from '@/ui/kit/button';
 import { LIST_HEIGHTS, listLayout, type DiscoverSection } from '@/ui/discover/sections';
 import type { ViewMode } from '@/ui/discover/search-row';

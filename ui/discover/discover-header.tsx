@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { routes } from '@/core/routes';
+import { routes } from '@/core/platform/routes';
 import { HeaderButton } from '@/ui/kit/header-button';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';

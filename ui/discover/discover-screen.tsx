@@ -3,10 +3,10 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDirectory } from '@/core/directory';
-import { useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Place } from '@/core/places';
-import { routes } from '@/core/routes';
+import { useDirectory } from '@/core/places/directory';
+import { useDeliveryPlace, useHere } from '@/core/places/delivery-place';
+import type { Place } from '@/core/places/places';
+import { routes } from '@/core/platform/routes';
 import { preloadCatalogues } from '@/i18n';
 import { DeliverToBar } from '@/ui/places/deliver-to-bar';
 import { DiscoverBody } from '@/ui/discover/discover-body';

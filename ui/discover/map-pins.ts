@@ -1,5 +1,5 @@
-import type { Place } from '@/core/places';
-import { initialOf } from '@/core/text-fold';
+import type { Place } from '@/core/places/places';
+import { initialOf } from '@/core/platform/text-fold';
 import { showsBranch } from '@/ui/discover/place-card-layout';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { restaurantColor } from '@/ui/kit/restaurant-color';

@@ -1,5 +1,5 @@
-import { deliveryByHand } from '@/core/fee-hint';
-import { outOfRange, type Place } from '@/core/places';
+import { deliveryByHand } from '@/core/places/fee-hint';
+import { outOfRange, type Place } from '@/core/places/places';
 
 // The discover list places its cards without measuring them, so a card's height follows from what it
 // shows: the branch line, the tagline and how many rows its pills take at the list's width.

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fileUrl } from '@/core/catalog';
+import { fileUrl } from '@/core/catalog/catalog';
 import { i18n } from '@/i18n';
-import type { Place } from '@/core/places';
-import { initialOf } from '@/core/text-fold';
-import { routes } from '@/core/routes';
+import type { Place } from '@/core/places/places';
+import { initialOf } from '@/core/platform/text-fold';
+import { routes } from '@/core/platform/routes';
 import { formatKm, isolate } from '@/ui/kit/format';
 import type { IconName } from '@/ui/kit/icon';
 import { Picture } from '@/ui/kit/picture';

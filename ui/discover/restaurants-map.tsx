@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import type { Place } from '@/core/places';
-import type { Point } from '@/core/geo';
+import type { Place } from '@/core/places/places';
+import type { Point } from '@/core/platform/geo';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { mapPins, placeKey } from '@/ui/discover/map-pins';
 import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';

@@ -1,5 +1,5 @@
-import type { DirectoryEntry } from '@/core/answers';
-import type { Point } from '@/core/geo';
+import type { DirectoryEntry } from '@/core/net/answers';
+import type { Point } from '@/core/platform/geo';
 import { card, place } from '@/testing/places';
 import { discoverSections, listLayout, offeredPlaces, searchPlaces } from '@/ui/discover/sections';
 

@@ -1,7 +1,7 @@
-import type { DirectoryEntry } from '@/core/answers';
-import { matchesSearch } from '@/core/place-search';
-import { offeredEntries, placesNear, splitByDelivery, type Place } from '@/core/places';
-import type { Point } from '@/core/geo';
+import type { DirectoryEntry } from '@/core/net/answers';
+import { matchesSearch } from '@/core/places/place-search';
+import { offeredEntries, placesNear, splitByDelivery, type Place } from '@/core/places/places';
+import type { Point } from '@/core/platform/geo';
 import type { MessageKey } from '@/i18n';
 
 export type DiscoverSection = {

@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { RoutePath } from '@/core/routes';
+import type { RoutePath } from '@/core/platform/routes';
 import { isRtl } from '@/i18n';
 import type { MessageKey } from '@/i18n';
 

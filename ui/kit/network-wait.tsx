@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { useOnline } from '@/core/online';
+import { useOnline } from '@/core/net/online';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 

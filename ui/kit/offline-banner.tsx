@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOnline } from '@/core/online';
+import { useOnline } from '@/core/net/online';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';

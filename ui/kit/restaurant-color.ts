@@ -1,4 +1,4 @@
-import { cssColorOr } from '@/core/trust';
+import { cssColorOr } from '@/core/net/trust';
 import { colors } from '@/ui/kit/theme';
 
 /** A restaurant's own colour when its card carries a usable one, else the app's. */

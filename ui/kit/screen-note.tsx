@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useOnline } from '@/core/online';
+import { useOnline } from '@/core/net/online';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import { appPolicy, mapPagePolicy, tileSource } from '@/ui/map/content-policy';
 import { mapHtml } from '@/ui/places/map-picker-page';
 import { MAP_SCRIPTS } from '@/ui/map/map-scripts';

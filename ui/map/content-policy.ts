@@ -1,4 +1,4 @@
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 
 // The Content-Security-Policy texts of the map pages and of the browser build. Scripts run
 // only from the app's own files, the pinned Leaflet file and the inline scripts the app

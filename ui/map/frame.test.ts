@@ -1,4 +1,4 @@
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import { injectCall, LEAFLET_SRI, mapPage, scriptJson } from '@/ui/map/frame';
 import { restaurantsMapHtml } from '@/ui/discover/restaurants-page';
 import { trackingMapHtml } from '@/ui/orders/tracking-page';

@@ -1,6 +1,6 @@
 import faces from '@/assets/fonts/web-faces.json';
-import { settings } from '@/core/config';
-import type { Point } from '@/core/geo';
+import { settings } from '@/core/net/config';
+import type { Point } from '@/core/platform/geo';
 import { fontFolder, mapPagePolicy } from '@/ui/map/content-policy';
 
 // The digests Leaflet publishes for its 1.9.4 files: a CDN (or a proxy in

@@ -1,4 +1,4 @@
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import { escapeAttribute } from '@/ui/map/frame';
 
 // Map pages live at the service's web origin, whichever way a platform loads them.

@@ -1,5 +1,5 @@
-import { settings } from '@/core/config';
-import { isRecord } from '@/core/record';
+import { settings } from '@/core/net/config';
+import { isRecord } from '@/core/net/record';
 
 // In the browser build a map page runs in a sandboxed frame with no origin of its own, and a
 // browser sends no Referer at all from such a page. The tile service asks web apps to name

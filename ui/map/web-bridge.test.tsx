@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { isOwnPage } from '@/ui/map/page-origin';
 import { WebBridge } from '@/ui/map/web-bridge';

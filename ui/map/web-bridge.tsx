@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import type { WebBridgeProps } from '@/ui/map/bridge-types';
 import { injectCall } from '@/ui/map/frame';
 import { isOwnPage } from '@/ui/map/page-origin';

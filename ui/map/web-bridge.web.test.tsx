@@ -1,6 +1,6 @@
 import { act, createRef, type ReactNode } from 'react';
 
-import { settings } from '@/core/config';
+import { settings } from '@/core/net/config';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { withBase } from '@/ui/map/page-origin';
 import { WebBridge } from '@/ui/map/web-bridge';

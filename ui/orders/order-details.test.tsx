@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { HubOrder, MenuItem, Product } from '@/core/answers';
-import { useCart } from '@/core/cart';
-import type { CartValue } from '@/core/cart';
-import { mapUrl } from '@/core/map-link';
-import { callMethod } from '@/core/site';
-import type { CallOptions } from '@/core/site';
+import type { HubOrder, MenuItem, Product } from '@/core/net/answers';
+import { useCart } from '@/core/basket/cart';
+import type { CartValue } from '@/core/basket/cart';
+import { mapUrl } from '@/core/platform/map-link';
+import { callMethod } from '@/core/net/site';
+import type { CallOptions } from '@/core/net/site';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/orders/order-screen';
 import { renderWithHolders, settle } from '@/testing/render';
@@ -17,10 +17,10 @@ import { hubFake } from '@/testing/fakes';
 
 const mockRouter = jest.mocked(router);
 
-jest.mock('@/core/session', () => ({ useAuth: () => ({ token: 'tok' }) }));
-jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => 'tok'));
-jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/account/session', () => ({ useAuth: () => ({ token: 'tok' }) }));
+jest.mock('@/core/account/account-scope', () => require('@/testing/fakes').accountScope(() => 'tok'));
+jest.mock('@/core/net/site', () => ({ ...jest.requireActual('@/core/net/site'), callMethod: jest.fn() }));
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 jest.mock('socket.io-client', () => ({
   io: () => {
     const socket = { on: () => socket, emit: () => socket, removeAllListeners: () => socket, disconnect: () => socket };

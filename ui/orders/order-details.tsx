@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import type { HubOrder } from '@/core/answers';
-import { useDirectory } from '@/core/directory';
-import { mapUrl } from '@/core/map-link';
-import { lookUp, orderSite, useDishBook } from '@/core/order-dishes';
-import type { DishBook } from '@/core/order-dishes';
+import type { HubOrder } from '@/core/net/answers';
+import { useDirectory } from '@/core/places/directory';
+import { mapUrl } from '@/core/platform/map-link';
+import { lookUp, orderSite, useDishBook } from '@/core/orders/order-dishes';
+import type { DishBook } from '@/core/orders/order-dishes';
 import { Button } from '@/ui/kit/button';
 import { isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';

@@ -2,11 +2,11 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { orderStep } from '@/core/order';
-import type { OrderStep } from '@/core/order';
-import type { HubOrder } from '@/core/answers';
-import { lookUp } from '@/core/order-dishes';
-import type { DishBook } from '@/core/order-dishes';
+import { orderStep } from '@/core/orders/order';
+import type { OrderStep } from '@/core/orders/order';
+import type { HubOrder } from '@/core/net/answers';
+import { lookUp } from '@/core/orders/order-dishes';
+import type { DishBook } from '@/core/orders/order-dishes';
 import { Button } from '@/ui/kit/button';
 import { formatDayTime, formatMoney, isolate } from '@/ui/kit/format';
 import { dishName, useOrderBook } from '@/ui/orders/order-details';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { HubError } from '@/core/hub';
-import type { HubOrder, OrderStatus, Tracking } from '@/core/answers';
-import { accountKeys } from '@/core/account-keys';
-import { orderKeys } from '@/core/order';
+import { HubError } from '@/core/net/hub';
+import type { HubOrder, OrderStatus, Tracking } from '@/core/net/answers';
+import { accountKeys } from '@/core/account/account-keys';
+import { orderKeys } from '@/core/orders/order';
 import { i18n } from '@/i18n';
 import { OrderScreen } from '@/ui/orders/order-screen';
 import { createTestQueryClient, renderWithHolders, settle } from '@/testing/render';
@@ -14,10 +14,10 @@ import { hubFake } from '@/testing/fakes';
 const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
-jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));
-jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
+jest.mock('@/core/account/session', () => ({ useAuth: () => mockSession }));
+jest.mock('@/core/account/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
 // The channel is tested on the wire; here it connects nowhere.
 jest.mock('socket.io-client', () => ({

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { isNotOnAccount, isOver, orderStep } from '@/core/order';
-import { hasMap, useFollowedOrder } from '@/core/live-order';
-import type { HubOrder } from '@/core/answers';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { isNotOnAccount, isOver, orderStep } from '@/core/orders/order';
+import { hasMap, useFollowedOrder } from '@/core/orders/live-order';
+import type { HubOrder } from '@/core/net/answers';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';
 import { isolate, isolateAgainst } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { OrderType } from '@/core/cart';
-import type { OrderStep } from '@/core/order';
+import type { OrderType } from '@/core/basket/cart';
+import type { OrderStep } from '@/core/orders/order';
 import type { MessageKey } from '@/i18n';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { staleMinutes } from '@/core/live-order';
-import type { Tracking } from '@/core/answers';
+import { staleMinutes } from '@/core/orders/live-order';
+import type { Tracking } from '@/core/net/answers';
 import { usePageFeed } from '@/ui/map/page-feed';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
-import { initialOf } from '@/core/text-fold';
+import { initialOf } from '@/core/platform/text-fold';
 import { trackingMapHtml } from '@/ui/orders/tracking-page';
 import { useRtl } from '@/ui/kit/rtl';
 import { AppText } from '@/ui/kit/text';

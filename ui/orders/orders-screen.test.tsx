@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { HubError } from '@/core/hub';
-import type { HubOrder, OrderStatus } from '@/core/answers';
+import { HubError } from '@/core/net/hub';
+import type { HubOrder, OrderStatus } from '@/core/net/answers';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders, settle } from '@/testing/render';
@@ -12,10 +12,10 @@ import { hubFake } from '@/testing/fakes';
 const mockRouter = jest.mocked(router);
 
 const mockSession = { token: 'tok' as string | null };
-jest.mock('@/core/session', () => ({ useAuth: () => mockSession }));
-jest.mock('@/core/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
+jest.mock('@/core/account/session', () => ({ useAuth: () => mockSession }));
+jest.mock('@/core/account/account-scope', () => require('@/testing/fakes').accountScope(() => mockSession.token));
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
 const ordersMock = hubFake().orders;
 

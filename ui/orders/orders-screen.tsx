@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
-import type { HubOrder } from '@/core/answers';
-import { runningFirst, useOrdersQuery } from '@/core/order';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import type { HubOrder } from '@/core/net/answers';
+import { runningFirst, useOrdersQuery } from '@/core/orders/order';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';
 import { OrderRow } from '@/ui/orders/order-row';
 import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import type { HubOrder } from '@/core/answers';
-import { notePlaced } from '@/core/placed-note';
+import type { HubOrder } from '@/core/net/answers';
+import { notePlaced } from '@/core/orders/placed-note';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { PlacedNotes } from '@/ui/orders/placed-notes';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { HubOrder } from '@/core/answers';
-import { placedNote, seenTotalIfDifferent } from '@/core/placed-note';
+import type { HubOrder } from '@/core/net/answers';
+import { placedNote, seenTotalIfDifferent } from '@/core/orders/placed-note';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { HubOrder } from '@/core/answers';
-import type { RunningOrders } from '@/core/running-order';
+import type { HubOrder } from '@/core/net/answers';
+import type { RunningOrders } from '@/core/orders/running-order';
 import { i18n } from '@/i18n';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';
 import { renderWithHolders } from '@/testing/render';
 
 let mockRunning: RunningOrders = { count: 0, order: null };
-jest.mock('@/core/running-order', () => ({ useRunningOrders: () => mockRunning }));
+jest.mock('@/core/orders/running-order', () => ({ useRunningOrders: () => mockRunning }));
 
 const ORDER: HubOrder = {
   id: 'o-4',

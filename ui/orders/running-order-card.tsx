@@ -2,8 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { orderStep } from '@/core/order';
-import { useRunningOrders } from '@/core/running-order';
+import { orderStep } from '@/core/orders/order';
+import { useRunningOrders } from '@/core/orders/running-order';
 import { Icon } from '@/ui/kit/icon';
 import { StepPill } from '@/ui/orders/order-row';
 import { Row } from '@/ui/kit/row';

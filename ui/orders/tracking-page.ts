@@ -1,4 +1,4 @@
-import { CITY_CENTRE } from '@/core/geo';
+import { CITY_CENTRE } from '@/core/platform/geo';
 import { MAP_FONT, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 

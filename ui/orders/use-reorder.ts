@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { HubOrder } from '@/core/answers';
-import { isOtherPlace, useCart } from '@/core/cart';
-import { isOver } from '@/core/order';
-import { fetchDishBook, findOrderSite, reorderPlan } from '@/core/order-dishes';
-import type { ReorderPlan } from '@/core/order-dishes';
-import { routes } from '@/core/routes';
+import type { HubOrder } from '@/core/net/answers';
+import { isOtherPlace, useCart } from '@/core/basket/cart';
+import { isOver } from '@/core/orders/order';
+import { fetchDishBook, findOrderSite, reorderPlan } from '@/core/orders/order-dishes';
+import type { ReorderPlan } from '@/core/orders/order-dishes';
+import { routes } from '@/core/platform/routes';
 import { confirmAction } from '@/ui/kit/confirm';
 import { isolate } from '@/ui/kit/format';
 import { useToast } from '@/ui/kit/toast';

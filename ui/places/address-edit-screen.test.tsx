@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, Text } from 'react-native';
 
-import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import { CITY_CENTRE } from '@/core/geo';
-import { HubError } from '@/core/hub';
-import type { SavedAddress } from '@/core/answers';
+import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
+import { CITY_CENTRE } from '@/core/platform/geo';
+import { HubError } from '@/core/net/hub';
+import type { SavedAddress } from '@/core/net/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen } from '@/ui/places/address-edit-screen';
@@ -17,8 +17,8 @@ import { createTestQueryClient } from '@/testing/render';
 import { colors } from '@/ui/kit/theme';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 type FakeWebView = { props: { onMessage: (event: unknown) => void; source: { html: string } }; inject: jest.Mock };

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { findAddress } from '@/core/addresses';
-import { useDeliveryPlace } from '@/core/delivery-place';
-import type { SavedAddress } from '@/core/answers';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { findAddress } from '@/core/account/addresses';
+import { useDeliveryPlace } from '@/core/places/delivery-place';
+import type { SavedAddress } from '@/core/net/answers';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';

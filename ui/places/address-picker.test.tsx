@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
-import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/delivery-place';
-import type { SavedAddress } from '@/core/answers';
-import { TOKEN_KEY } from '@/core/session';
+import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
+import type { SavedAddress } from '@/core/net/answers';
+import { TOKEN_KEY } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
@@ -16,7 +16,7 @@ import { colors } from '@/ui/kit/theme';
 import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
 const mockPush = jest.mocked(router.push);
 

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { farFromHere, sameChoice, useDeliveryPlace, useHere, type HereState, type PlaceChoice } from '@/core/delivery-place';
-import type { AddressKind, SavedAddress } from '@/core/answers';
-import { useAuth } from '@/core/session';
-import { routes, type Route } from '@/core/routes';
+import { farFromHere, sameChoice, useDeliveryPlace, useHere, type HereState, type PlaceChoice } from '@/core/places/delivery-place';
+import type { AddressKind, SavedAddress } from '@/core/net/answers';
+import { useAuth } from '@/core/account/session';
+import { routes, type Route } from '@/core/platform/routes';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';
 import { confirmAction } from '@/ui/kit/confirm';
 import { formatKm, inReadingDirection, isolate } from '@/ui/kit/format';

@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PLACE_KEY, useDeliveryPlace } from '@/core/delivery-place';
-import { HubError } from '@/core/hub';
-import type { SavedAddress } from '@/core/answers';
+import { PLACE_KEY, useDeliveryPlace } from '@/core/places/delivery-place';
+import { HubError } from '@/core/net/hub';
+import type { SavedAddress } from '@/core/net/answers';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/places/addresses-screen';
 import { isolate } from '@/ui/kit/format';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/push', () => require('@/testing/fakes').push());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/platform/push', () => require('@/testing/fakes').push());
 jest.mock('expo-location', () => require('@/testing/fakes').location());
 
 const api = hubFake();

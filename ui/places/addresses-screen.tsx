@@ -2,12 +2,12 @@ import { Redirect, useRouter } from 'expo-router';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
-import { useAddressDefaultMutation } from '@/core/addresses';
-import { farFromHere, useDeliveryPlace, useHere } from '@/core/delivery-place';
-import type { Point } from '@/core/geo';
-import type { SavedAddress } from '@/core/answers';
-import { useAuth } from '@/core/session';
-import { routes } from '@/core/routes';
+import { useAddressDefaultMutation } from '@/core/account/addresses';
+import { farFromHere, useDeliveryPlace, useHere } from '@/core/places/delivery-place';
+import type { Point } from '@/core/platform/geo';
+import type { SavedAddress } from '@/core/net/answers';
+import { useAuth } from '@/core/account/session';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { kindIcon } from '@/ui/places/address-picker';

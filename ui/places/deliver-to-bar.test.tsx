@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PLACE_KEY, type HereState } from '@/core/delivery-place';
-import type { SavedAddress } from '@/core/answers';
-import { TOKEN_KEY } from '@/core/session';
+import { PLACE_KEY, type HereState } from '@/core/places/delivery-place';
+import type { SavedAddress } from '@/core/net/answers';
+import { TOKEN_KEY } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';
 import { renderWithHolders } from '@/testing/render';
@@ -13,7 +13,7 @@ import { isolate } from '@/ui/kit/format';
 import { hubFake } from '@/testing/fakes';
 
 jest.mock('expo-location', () => require('@/testing/fakes').location());
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
 const saved: Map<string, string> = jest.requireMock('expo-secure-store').mockSaved;
 const api = hubFake();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDeliveryPlace, useHere } from '@/core/delivery-place';
+import { useDeliveryPlace, useHere } from '@/core/places/delivery-place';
 import { AddressPicker, kindIcon } from '@/ui/places/address-picker';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { Icon, type IconName } from '@/ui/kit/icon';

@@ -1,4 +1,4 @@
-import type { Point } from '@/core/geo';
+import type { Point } from '@/core/platform/geo';
 import { escapeAttribute, mapPage } from '@/ui/map/frame';
 import type { MapScript } from '@/ui/map/frame';
 

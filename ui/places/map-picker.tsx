@@ -2,8 +2,8 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Point } from '@/core/geo';
-import { isRecord } from '@/core/record';
+import type { Point } from '@/core/platform/geo';
+import { isRecord } from '@/core/net/record';
 import { Icon } from '@/ui/kit/icon';
 import type { WebBridgeHandle } from '@/ui/map/bridge-types';
 import { usePageFeed } from '@/ui/map/page-feed';

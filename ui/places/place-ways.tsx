@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { routes } from '@/core/routes';
+import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';
 import { space } from '@/ui/kit/theme';
 import { AddressPicker } from '@/ui/places/address-picker';

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Point } from '@/core/geo';
+import type { Point } from '@/core/platform/geo';
 import type { GeocodedPlace } from '@/ui/places/describe';
 
 /** The first postal address the phone knows for a point, or null. Fails when the lookup fails. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAddressDeleteMutation, useAddressSaveMutation } from '@/core/addresses';
-import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/delivery-place';
-import { CITY_CENTRE, type Point } from '@/core/geo';
-import type { AddressKind, SavedAddress } from '@/core/answers';
-import { routes } from '@/core/routes';
+import { useAddressDeleteMutation, useAddressSaveMutation } from '@/core/account/addresses';
+import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/places/delivery-place';
+import { CITY_CENTRE, type Point } from '@/core/platform/geo';
+import type { AddressKind, SavedAddress } from '@/core/net/answers';
+import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';
 import { inReadingDirection, isolate } from '@/ui/kit/format';

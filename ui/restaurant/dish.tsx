@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fileUrl } from '@/core/catalog';
-import type { MenuItem } from '@/core/answers';
-import { plainDescription } from '@/core/menu';
+import { fileUrl } from '@/core/catalog/catalog';
+import type { MenuItem } from '@/core/net/answers';
+import { plainDescription } from '@/core/catalog/menu';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Picture } from '@/ui/kit/picture';
 import { Row } from '@/ui/kit/row';

@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { getMenuPage } from '@/core/catalog';
-import type { MenuItem, MenuPage } from '@/core/answers';
+import { getMenuPage } from '@/core/catalog/catalog';
+import type { MenuItem, MenuPage } from '@/core/net/answers';
 import { i18n } from '@/i18n';
 import { MenuList } from '@/ui/restaurant/menu-list';
 import { renderWithHolders } from '@/testing/render';
 
-jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getMenuPage: jest.fn() }));
+jest.mock('@/core/catalog/catalog', () => ({ ...jest.requireActual('@/core/catalog/catalog'), getMenuPage: jest.fn() }));
 
 // Each mockDrawn picture is counted by its address, which shows whether a dish row was mockDrawn again.
 const mockDrawn = new Map<string, number>();

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, SectionList, StyleSheet, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OrderType } from '@/core/cart';
-import type { MenuItem } from '@/core/answers';
-import { canLoadNext, earlyImages, menuFooter, menuSections, searchMenu, useMenuQuery } from '@/core/menu';
-import type { MenuSection } from '@/core/menu';
+import type { OrderType } from '@/core/basket/cart';
+import type { MenuItem } from '@/core/net/answers';
+import { canLoadNext, earlyImages, menuFooter, menuSections, searchMenu, useMenuQuery } from '@/core/catalog/menu';
+import type { MenuSection } from '@/core/catalog/menu';
 import { Button } from '@/ui/kit/button';
 import { prefetchPictures } from '@/ui/kit/picture';
 import { BASKET_BAR_SPACE } from '@/ui/restaurant/basket-bar';

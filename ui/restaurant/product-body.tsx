@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/core/answers';
-import { MAX_NOTE, toggleRemoved } from '@/core/line-note';
-import { chosenSize, toggleCode } from '@/core/product';
-import type { ProductPicks } from '@/core/product';
+import type { Product } from '@/core/net/answers';
+import { MAX_NOTE, toggleRemoved } from '@/core/catalog/line-note';
+import { chosenSize, toggleCode } from '@/core/catalog/product';
+import type { ProductPicks } from '@/core/catalog/product';
 import { isolate } from '@/ui/kit/format';
 import { IngredientChips } from '@/ui/restaurant/ingredient-chips';
 import { OptionRow } from '@/ui/restaurant/option-row';

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { useCart } from '@/core/cart';
-import type { Cart } from '@/core/cart';
-import { getProduct } from '@/core/catalog';
-import type { Product } from '@/core/answers';
+import { useCart } from '@/core/basket/cart';
+import type { Cart } from '@/core/basket/cart';
+import { getProduct } from '@/core/catalog/catalog';
+import type { Product } from '@/core/net/answers';
 import { i18n } from '@/i18n';
 import { ProductSheet } from '@/ui/restaurant/product-sheet';
 import { renderWithHolders } from '@/testing/render';
 
-jest.mock('@/core/catalog', () => ({ ...jest.requireActual('@/core/catalog'), getProduct: jest.fn() }));
+jest.mock('@/core/catalog/catalog', () => ({ ...jest.requireActual('@/core/catalog/catalog'), getProduct: jest.fn() }));
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return { Image: ({ source }: { source: string }) => <View testID={`picture ${source}`} /> };

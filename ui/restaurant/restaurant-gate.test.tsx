@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/answers';
-import { callMethod } from '@/core/site';
-import type { CallOptions } from '@/core/site';
+import type { DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import { callMethod } from '@/core/net/site';
+import type { CallOptions } from '@/core/net/site';
 import { i18n } from '@/i18n';
 import { RestaurantGate } from '@/ui/restaurant/restaurant-gate';
 import { renderWithHolders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';
 
-jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
-jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: null }) }));
+jest.mock('@/core/net/site', () => ({ ...jest.requireActual('@/core/net/site'), callMethod: jest.fn() }));
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/places/delivery-place', () => ({ useDeliveryPlace: () => ({ point: null }) }));
 
 const SITE = 'https://kebab.example';
 const CARD: RestaurantCard = {

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useCardQuery, useListedSite } from '@/core/directory';
+import { useCardQuery, useListedSite } from '@/core/places/directory';
 import { Button } from '@/ui/kit/button';
 import { RestaurantNoteFrame } from '@/ui/restaurant/restaurant-note-frame';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';

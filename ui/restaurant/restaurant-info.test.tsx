@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { OrderType } from '@/core/cart';
-import type { RestaurantCard } from '@/core/answers';
-import { mapUrl } from '@/core/map-link';
-import type { Place } from '@/core/places';
+import type { OrderType } from '@/core/basket/cart';
+import type { RestaurantCard } from '@/core/net/answers';
+import { mapUrl } from '@/core/platform/map-link';
+import type { Place } from '@/core/places/places';
 import { i18n } from '@/i18n';
 import { RestaurantInfo } from '@/ui/restaurant/restaurant-info';
 import { renderWithHolders } from '@/testing/render';

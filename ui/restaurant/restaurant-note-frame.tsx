@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDirectory } from '@/core/directory';
+import { useDirectory } from '@/core/places/directory';
 import { colors } from '@/ui/kit/theme';
 import { restaurantColor } from '@/ui/kit/restaurant-color';
 import { RestaurantHeader } from '@/ui/restaurant/restaurant-header';

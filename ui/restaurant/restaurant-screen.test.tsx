@@ -3,24 +3,24 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { useCart } from '@/core/cart';
-import type { CartAction, CartValue } from '@/core/cart';
-import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/answers';
-import { SiteError, callMethod } from '@/core/site';
-import type { CallOptions } from '@/core/site';
-import type { Point } from '@/core/geo';
+import { useCart } from '@/core/basket/cart';
+import type { CartAction, CartValue } from '@/core/basket/cart';
+import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/net/answers';
+import { SiteError, callMethod } from '@/core/net/site';
+import type { CallOptions } from '@/core/net/site';
+import type { Point } from '@/core/platform/geo';
 import { i18n } from '@/i18n';
 import { RestaurantScreen } from '@/ui/restaurant/restaurant-screen';
 import { renderWithHolders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';
 
 // The site itself is faked, so the catalog's own calls and cache entries run as they do in the app.
-jest.mock('@/core/site', () => ({ ...jest.requireActual('@/core/site'), callMethod: jest.fn() }));
+jest.mock('@/core/net/site', () => ({ ...jest.requireActual('@/core/net/site'), callMethod: jest.fn() }));
 // The directory lists the site: only a listed site's card is asked for.
-jest.mock('@/core/hub', () => require('@/testing/fakes').hubModule());
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
 let mockPoint: Point | null = null;
-jest.mock('@/core/delivery-place', () => ({ useDeliveryPlace: () => ({ point: mockPoint }) }));
+jest.mock('@/core/places/delivery-place', () => ({ useDeliveryPlace: () => ({ point: mockPoint }) }));
 
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useCart, type Cart, type CartAction } from '@/core/cart';
+import { useCart, type Cart, type CartAction } from '@/core/basket/cart';
 import { CARD, LINES, SITE, BRANCH } from '@/testing/basket';
 import { holders, type CartSeed } from '@/testing/render';
 import { useOrderTypeAt } from '@/ui/restaurant/use-order-type';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { RestaurantCard } from '@/core/answers';
-import { useCart, type OrderType } from '@/core/cart';
-import { onlyOrderType, orderTypeAt } from '@/core/order-type';
+import type { RestaurantCard } from '@/core/net/answers';
+import { useCart, type OrderType } from '@/core/basket/cart';
+import { onlyOrderType, orderTypeAt } from '@/core/basket/order-type';
 
 /**
  * The order type a restaurant's screen shows, asks its menu for and adds dishes with. A
