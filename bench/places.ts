@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import type { DirectoryEntry, RestaurantCard } from '@/core/places/records';
 import { matchesSearch } from '@/core/places/place-search';
 import { placesNear } from '@/core/places/places';
 import type { Place } from '@/core/places/places';

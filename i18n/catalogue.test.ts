@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { savedAddress } from '@/core/net/answers';
+import { savedAddress } from '@/core/account/records';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { HUB_ERROR_CODES } from '@/i18n/hub-message';

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
-import type { Customer, SavedAddress } from '@/core/net/answers';
+import type { Customer, SavedAddress } from '@/core/account/records';
 import { accountKeys } from '@/core/account/account-keys';
 import { ownerOf } from '@/core/orders/order-attempt';
 import { TOKEN_KEY, useAuth } from '@/core/account/session';

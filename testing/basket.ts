@@ -1,6 +1,7 @@
 // Records shared by the basket and checkout tests; plain data, so a module fake may borrow them.
 import type { CartLine } from '@/core/basket/cart';
-import type { RestaurantCard, Quote } from '@/core/net/answers';
+import type { Quote } from '@/core/basket/records';
+import type { RestaurantCard } from '@/core/places/records';
 
 export const SITE = 'https://yard.test';
 export const BRANCH = 'Moda';

@@ -1,4 +1,5 @@
-import type { RestaurantCard, SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
+import type { RestaurantCard } from '@/core/places/records';
 import type { Place } from '@/core/places/places';
 import type { Point } from '@/core/platform/geo';
 

@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { accountKeys } from '@/core/account/account-keys';
-import type { HubOrder, Preferences } from '@/core/net/answers';
+import type { Preferences } from '@/core/account/records';
+import type { HubOrder } from '@/core/orders/records';
 import { useFollowedOrder } from '@/core/orders/live-order';
 import { useOrdersQuery } from '@/core/orders/order';
 import { usePreferenceChange, usePreferences } from '@/core/account/preferences';

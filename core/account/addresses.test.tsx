@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { addressKeys, useAddressSaveMutation, type AddressSave } from '@/core/account/addresses';
 import { HubError } from '@/core/net/hub';
-import type { HubId, SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
+import type { HubId } from '@/core/net/answers';
 import { createTestQueryClient } from '@/testing/render';
 import { accountHolders, ROOT, savedAddress, TOKEN } from '@/testing/account';
 import { hubFake } from '@/testing/fakes';

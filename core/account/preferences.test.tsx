@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { HubError } from '@/core/net/hub';
-import type { Preferences } from '@/core/net/answers';
+import type { Preferences } from '@/core/account/records';
 import { preferenceKeys, usePreferenceChange, withChange } from '@/core/account/preferences';
 import { createTestQueryClient } from '@/testing/render';
 import { accountHolders, ROOT, TOKEN } from '@/testing/account';

@@ -3,8 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { accountKeys } from '@/core/account/account-keys';
 import type { AccountRoot } from '@/core/account/account-keys';
-import type { PreferenceChanges } from '@/core/net/hub';
-import type { Preferences } from '@/core/net/answers';
+import type { PreferenceChanges, Preferences } from '@/core/account/records';
 import { signedInScope, useAccount } from '@/core/account/account-scope';
 import type { AccountScope } from '@/core/account/account-scope';
 

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { ProfileChanges } from '@/core/net/hub';
+import type { ProfileChanges } from '@/core/account/records';
 import { sessionHub } from '@/core/account/account-scope';
 import { useAuth } from '@/core/account/session';
 import { useWrite } from '@/core/net/write';

@@ -8,7 +8,7 @@ import type { AppStateStatus } from 'react-native';
 import { HubError } from '@/core/net/hub';
 import { LanguageSync } from '@/core/account/language-sync';
 import { PushRegistration } from '@/core/account/push-registration';
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { hubFake } from '@/testing/fakes';

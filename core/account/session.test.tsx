@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { HubError } from '@/core/net/hub';
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { accountKeys } from '@/core/account/account-keys';
 import { addressKeys } from '@/core/account/addresses';
 import { orderKeys } from '@/core/orders/order';

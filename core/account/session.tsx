@@ -9,7 +9,7 @@ import { AccountScopeContext } from '@/core/account/account-scope';
 import type { AccountRoot } from '@/core/account/account-keys';
 import { accountHub, HubError } from '@/core/net/hub';
 import type { AccountHub } from '@/core/net/hub';
-import type { Customer, SignInResult } from '@/core/net/answers';
+import type { Customer, SignInResult } from '@/core/account/records';
 import { digestOf, dropAtSignOut, dropKeptAttempt, ownerOf } from '@/core/orders/order-attempt';
 import { devicePushToken } from '@/core/platform/push';
 import { deleteSecret, readSecret, writeSecret } from '@/core/platform/secure-store';

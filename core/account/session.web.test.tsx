@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { LanguageSync } from '@/core/account/language-sync';
 import { PushRegistration } from '@/core/account/push-registration';
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { AuthProvider, TOKEN_KEY, useAuth } from '@/core/account/session';
 import { hubFake } from '@/testing/fakes';
 

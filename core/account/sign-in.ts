@@ -1,5 +1,5 @@
 import { hub, HubError } from '@/core/net/hub';
-import type { SignInResult } from '@/core/net/answers';
+import type { SignInResult } from '@/core/account/records';
 import { useAuth } from '@/core/account/session';
 import { useWrite } from '@/core/net/write';
 

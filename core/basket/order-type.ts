@@ -1,4 +1,4 @@
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 import type { OrderType } from '@/core/basket/cart';
 
 /** The one order type a restaurant takes, when it takes exactly one; null otherwise. */

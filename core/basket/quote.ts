@@ -1,8 +1,9 @@
 import { keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 
-import * as answers from '@/core/net/answers';
+import * as basketRecords from '@/core/basket/records';
 import { fromSite } from '@/core/net/answers';
-import type { OrderItem, Quote } from '@/core/net/answers';
+import type { Quote } from '@/core/basket/records';
+import type { OrderItem } from '@/core/orders/records';
 import { flatLines } from '@/core/basket/cart';
 import type { Cart, OrderType } from '@/core/basket/cart';
 import { useListedSite } from '@/core/places/directory';
@@ -37,7 +38,7 @@ export function getQuote(
       items: JSON.stringify(orderItems(lines)),
       ...(point ? { latitude: point.latitude, longitude: point.longitude } : {}),
     },
-  }).then((answer) => fromSite(answers.quote, answer));
+  }).then((answer) => fromSite(basketRecords.quote, answer));
 }
 
 function plainPoint(point: Point | null): Point | null {

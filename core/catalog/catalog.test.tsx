@@ -1,5 +1,5 @@
 import { MENU_PAGE_SIZE, fileUrl, getMenuPage, getProduct, nextMenuStart, restaurantCard } from '@/core/catalog/catalog';
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 import { SiteError, callMethod } from '@/core/net/site';
 
 jest.mock('@/core/net/site', () => ({

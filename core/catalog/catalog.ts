@@ -1,6 +1,8 @@
-import * as answers from '@/core/net/answers';
+import * as catalogRecords from '@/core/catalog/records';
+import * as placesRecords from '@/core/places/records';
 import { fromSite } from '@/core/net/answers';
-import type { MenuPage, Product, RestaurantCard } from '@/core/net/answers';
+import type { MenuPage, Product } from '@/core/catalog/records';
+import type { RestaurantCard } from '@/core/places/records';
 import type { OrderType } from '@/core/basket/cart';
 import { isRecord } from '@/core/net/record';
 import { callMethod } from '@/core/net/site';
@@ -21,7 +23,7 @@ const METHODS = {
 export async function restaurantCard(site: string): Promise<RestaurantCard | null> {
   const card = await callMethod(METHODS.card, { method: 'GET', server: site });
   if (!isRecord(card) || card.visible !== true) return null;
-  return fromSite(answers.restaurantCard, card);
+  return fromSite(placesRecords.restaurantCard, card);
 }
 
 export function getMenuPage(
@@ -34,7 +36,7 @@ export function getMenuPage(
     method: 'GET',
     server: site,
     params: { branch, order_type: orderType, start, limit: MENU_PAGE_SIZE },
-  }).then((answer) => fromSite(answers.menuPage, answer));
+  }).then((answer) => fromSite(catalogRecords.menuPage, answer));
 }
 
 export function getProduct(
@@ -47,7 +49,7 @@ export function getProduct(
     method: 'GET',
     server: site,
     params: { branch, item_code: itemCode, order_type: orderType },
-  }).then((answer) => fromSite(answers.product, answer));
+  }).then((answer) => fromSite(catalogRecords.product, answer));
 }
 
 /** The start of the following page, or null on the last one. */

@@ -1,5 +1,5 @@
 import { EMPTY_CART, cartReducer } from '@/core/basket/cart';
-import type { ComboPart } from '@/core/net/answers';
+import type { ComboPart } from '@/core/catalog/records';
 import { NO_CHOICES, lineNote, toggleRemoved } from '@/core/catalog/line-note';
 import type { LineChoices } from '@/core/catalog/line-note';
 

@@ -1,4 +1,4 @@
-import type { ComboPart } from '@/core/net/answers';
+import type { ComboPart } from '@/core/catalog/records';
 
 /** A dish's choices that have no item code of their own; they travel in the line's note. */
 export type LineChoices = {

@@ -1,4 +1,4 @@
-import type { MenuItem, MenuPage } from '@/core/net/answers';
+import type { MenuItem, MenuPage } from '@/core/catalog/records';
 import { canLoadNext, earlyImages, menuFooter, menuSections, plainDescription, searchMenu } from '@/core/catalog/menu';
 
 const SITE = 'https://kebab.example';

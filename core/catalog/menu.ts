@@ -2,7 +2,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 
 import type { OrderType } from '@/core/basket/cart';
 import { fileUrl, getMenuPage, nextMenuStart } from '@/core/catalog/catalog';
-import type { MenuItem, MenuPage } from '@/core/net/answers';
+import type { MenuItem, MenuPage } from '@/core/catalog/records';
 import { foldForSearch } from '@/core/platform/text-fold';
 
 export type MenuSection = { title: string; data: MenuItem[] };

@@ -1,6 +1,6 @@
 import { cartReducer, EMPTY_CART, flatLines } from '@/core/basket/cart';
 import type { Cart } from '@/core/basket/cart';
-import type { Product } from '@/core/net/answers';
+import type { Product } from '@/core/catalog/records';
 import { NO_CHOICES, toggleRemoved } from '@/core/catalog/line-note';
 import { addActions, NO_PICKS, productPrice, stepQty } from '@/core/catalog/product';
 import type { ProductPicks } from '@/core/catalog/product';

@@ -2,7 +2,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 
 import type { CartAction, OrderType } from '@/core/basket/cart';
 import { getProduct } from '@/core/catalog/catalog';
-import type { Product, ProductOption } from '@/core/net/answers';
+import type { Product, ProductOption } from '@/core/catalog/records';
 import { lineNote, NO_CHOICES } from '@/core/catalog/line-note';
 import type { LineChoices } from '@/core/catalog/line-note';
 

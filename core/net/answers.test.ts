@@ -1,4 +1,9 @@
+import * as accountRecords from '@/core/account/records';
+import * as basketRecords from '@/core/basket/records';
+import * as catalogRecords from '@/core/catalog/records';
 import * as answers from '@/core/net/answers';
+import * as ordersRecords from '@/core/orders/records';
+import * as placesRecords from '@/core/places/records';
 import { fromHub, fromSite } from '@/core/net/answers';
 import { HubError } from '@/core/net/hub-error';
 import { SiteError } from '@/core/net/site';
@@ -17,16 +22,16 @@ const card = {
 
 describe('site answers', () => {
   it.each([
-    ['card', answers.restaurantCard, card, true],
-    ['card without branches', answers.restaurantCard, { ...card, branches: null }, false],
-    ['card with a word for its radius', answers.restaurantCard, { ...card, delivery_radius_km: 'three' }, false],
-    ['card with an endless radius', answers.restaurantCard, { ...card, delivery_radius_km: Infinity }, false],
-    ['menu page', answers.menuPage, { items: [{ item: 'A', item_name: 'A', rate: 5, has_variants: false }], next_start: 20 }, true],
-    ['menu page whose items are not a list', answers.menuPage, { items: { 0: null } }, false],
-    ['product', answers.product, { item_code: 'A', item_name: 'A', rate: null, variants: [], addons: [] }, true],
-    ['product with text addons', answers.product, { item_code: 'A', item_name: 'A', rate: 1, variants: [], addons: 'x' }, false],
-    ['quote', answers.quote, { subtotal: 1, delivery_fee: null, km: null, total: 1, problems: [], min_order: 0, can_order: true }, true],
-    ['quote with a missing total', answers.quote, { subtotal: 1, delivery_fee: 0, km: 0, problems: [], can_order: true }, false],
+    ['card', placesRecords.restaurantCard, card, true],
+    ['card without branches', placesRecords.restaurantCard, { ...card, branches: null }, false],
+    ['card with a word for its radius', placesRecords.restaurantCard, { ...card, delivery_radius_km: 'three' }, false],
+    ['card with an endless radius', placesRecords.restaurantCard, { ...card, delivery_radius_km: Infinity }, false],
+    ['menu page', catalogRecords.menuPage, { items: [{ item: 'A', item_name: 'A', rate: 5, has_variants: false }], next_start: 20 }, true],
+    ['menu page whose items are not a list', catalogRecords.menuPage, { items: { 0: null } }, false],
+    ['product', catalogRecords.product, { item_code: 'A', item_name: 'A', rate: null, variants: [], addons: [] }, true],
+    ['product with text addons', catalogRecords.product, { item_code: 'A', item_name: 'A', rate: 1, variants: [], addons: 'x' }, false],
+    ['quote', basketRecords.quote, { subtotal: 1, delivery_fee: null, km: null, total: 1, problems: [], min_order: 0, can_order: true }, true],
+    ['quote with a missing total', basketRecords.quote, { subtotal: 1, delivery_fee: 0, km: 0, problems: [], can_order: true }, false],
   ])('%s', (_name, schema, value, ok) => {
     if (ok) expect(fromSite(schema, value)).toMatchObject(value as object);
     else expect(() => fromSite(schema, value)).toThrow(SiteError);
@@ -36,11 +41,11 @@ describe('site answers', () => {
 describe('hub answers', () => {
   const order = { id: 12, created_at: '2026-12-01 10:00', order_type: 'delivery', branch: 'Center', card, request: { payment: 'card' }, status: { status: 'Pending', total: 30 } };
   it('reads an order, its numeric id kept a number', () => {
-    expect(fromHub(answers.hubOrder, order)).toMatchObject({ id: 12, request: { payment: 'card' } });
+    expect(fromHub(ordersRecords.hubOrder, order)).toMatchObject({ id: 12, request: { payment: 'card' } });
   });
 
   it('keeps an order whose restaurant card is malformed, without the card', () => {
-    expect(fromHub(answers.hubOrder, { ...order, card: { name: 5 } })).toMatchObject({ id: 12, card: null });
+    expect(fromHub(ordersRecords.hubOrder, { ...order, card: { name: 5 } })).toMatchObject({ id: 12, card: null });
   });
 
   it.each([
@@ -49,7 +54,7 @@ describe('hub answers', () => {
     ['a latitude just past the pole', { latitude: 90.01, longitude: 0 }],
   ])('reads an order whose driver has %s without the driver', (_name, position) => {
     const tracking = { restaurant: { latitude: 90, longitude: 180 }, destination: position, driver: { ...position, seconds_ago: 1 } };
-    const read = fromHub(answers.hubOrder, { ...order, status: { status: 'Accepted', total: 1, tracking } });
+    const read = fromHub(ordersRecords.hubOrder, { ...order, status: { status: 'Accepted', total: 1, tracking } });
     expect(read.status?.tracking).toMatchObject({ restaurant: { latitude: 90, longitude: 180 }, destination: null, driver: null });
   });
 
@@ -58,13 +63,13 @@ describe('hub answers', () => {
     ['a driver without numbers', { ...order, status: { status: 'Accepted', total: 1, tracking: { driver: { latitude: 'x', longitude: 1 } } } }],
     ['deep nesting in place of the status', { ...order, status: [[[[[]]]]] }],
   ])('fails on %s as "unknown"', (_name, value) => {
-    expect(() => fromHub(answers.hubOrder, value)).toThrow(expect.objectContaining({ code: 'unknown' }) as HubError);
+    expect(() => fromHub(ordersRecords.hubOrder, value)).toThrow(expect.objectContaining({ code: 'unknown' }) as HubError);
   });
 });
 
 describe('numbers written as texts', () => {
   const rateOf = (rate: unknown) => {
-    const page = fromSite(answers.menuPage, { items: [{ item: 'A', item_name: 'A', rate }] });
+    const page = fromSite(catalogRecords.menuPage, { items: [{ item: 'A', item_name: 'A', rate }] });
     return page.items.length === 1 ? page.items[0]!.rate : 'left out';
   };
   it.each([
@@ -94,32 +99,32 @@ describe('lists keep their well-formed records', () => {
   type Case = { read: () => unknown; kept: (read: never) => unknown; expected: unknown; kind: string; leftOut: number };
   const cases: [string, Case][] = [
     ['branches of a card', {
-      read: () => fromSite(answers.restaurantCard, { ...card, branches: [good, { branch: 'Bad', latitude: 'north', longitude: 29 }, { ...good, branch: 'Text', latitude: '41.0' }] }),
+      read: () => fromSite(placesRecords.restaurantCard, { ...card, branches: [good, { branch: 'Bad', latitude: 'north', longitude: 29 }, { ...good, branch: 'Text', latitude: '41.0' }] }),
       kept: (read: { branches: { branch: string; latitude: number }[] }) => read.branches.map((b) => [b.branch, b.latitude]),
       expected: [['Center', 41], ['Text', 41]], kind: 'branch', leftOut: 1,
     }],
     ['dishes of a menu page', {
-      read: () => fromSite(answers.menuPage, { items: [null, { item: 'A', item_name: 'A', rate: '12.50' }, { item: 'B', item_name: 5, rate: 1 }] }),
+      read: () => fromSite(catalogRecords.menuPage, { items: [null, { item: 'A', item_name: 'A', rate: '12.50' }, { item: 'B', item_name: 5, rate: 1 }] }),
       kept: (read: { items: { item: string; rate: number }[] }) => read.items.map((i) => [i.item, i.rate]),
       expected: [['A', 12.5]], kind: 'menu item', leftOut: 2,
     }],
     ['extras of a dish', {
-      read: () => fromSite(answers.product, { item_code: 'P', item_name: 'P', rate: 1, variants: [], addons: [{ item_code: 'X', item_name: 'X', rate: '2' }, { item_code: 'Y' }] }),
+      read: () => fromSite(catalogRecords.product, { item_code: 'P', item_name: 'P', rate: 1, variants: [], addons: [{ item_code: 'X', item_name: 'X', rate: '2' }, { item_code: 'Y' }] }),
       kept: (read: { addons: { item_code: string }[] }) => read.addons.map((a) => a.item_code),
       expected: ['X'], kind: 'dish option', leftOut: 1,
     }],
     ['entries of the directory', {
-      read: () => fromHub(answers.directoryEntries, [entry, { ...entry, id: 'r2', card: { ...card, accepts: null } }, { ...entry, id: 3, site: 'https://c.example' }, 'junk']),
+      read: () => fromHub(placesRecords.directoryEntries, [entry, { ...entry, id: 'r2', card: { ...card, accepts: null } }, { ...entry, id: 3, site: 'https://c.example' }, 'junk']),
       kept: (read: { id: unknown }[]) => read.map((e) => e.id),
       expected: ['r1', 3], kind: 'directory entry', leftOut: 2,
     }],
     ['saved addresses', {
-      read: () => fromHub(answers.savedAddresses, [address, { ...address, id: 2, latitude: '41.5' }, { ...address, id: { nested: 1 } }]),
+      read: () => fromHub(accountRecords.savedAddresses, [address, { ...address, id: 2, latitude: '41.5' }, { ...address, id: { nested: 1 } }]),
       kept: (read: { id: unknown; latitude: number }[]) => read.map((a) => [a.id, a.latitude]),
       expected: [['a1', 41], [2, 41.5]], kind: 'saved address', leftOut: 1,
     }],
     ['orders', {
-      read: () => fromHub(answers.hubOrders, [order, { ...order, id: 'o2', order_type: 'drone' }, { ...order, id: 9 }]),
+      read: () => fromHub(ordersRecords.hubOrders, [order, { ...order, id: 'o2', order_type: 'drone' }, { ...order, id: 9 }]),
       kept: (read: { id: unknown }[]) => read.map((o) => o.id),
       expected: ['o1', 9], kind: 'order', leftOut: 1,
     }],
@@ -131,14 +136,14 @@ describe('lists keep their well-formed records', () => {
   });
 
   it('keeps only id, site and card of a directory entry, and the card with its extra members', () => {
-    const [read] = fromHub(answers.directoryEntries, [{ ...entry, rating: 5, card: { ...card, badge: 'new' } }]);
+    const [read] = fromHub(placesRecords.directoryEntries, [{ ...entry, rating: 5, card: { ...card, badge: 'new' } }]);
     expect(read).toEqual({ id: 'r1', site: 'https://a.example', card: { ...card, badge: 'new' } });
   });
 
   it.each([
-    ['directory', () => fromHub(answers.directoryEntries, { 0: entry })],
-    ['addresses', () => fromHub(answers.savedAddresses, null)],
-    ['orders', () => fromHub(answers.hubOrders, 'o1')],
+    ['directory', () => fromHub(placesRecords.directoryEntries, { 0: entry })],
+    ['addresses', () => fromHub(accountRecords.savedAddresses, null)],
+    ['orders', () => fromHub(ordersRecords.hubOrders, 'o1')],
   ])('still fails when the %s answer is not a list', (_name, read) => {
     expect(read).toThrow(HubError);
   });

@@ -1,6 +1,16 @@
-import * as answers from '@/core/net/answers';
+import * as accountRecords from '@/core/account/records';
+import * as ordersRecords from '@/core/orders/records';
+import * as placesRecords from '@/core/places/records';
 import { fromHub } from '@/core/net/answers';
-import type { HubId, OrderRequest, SavedAddress } from '@/core/net/answers';
+import type {
+  AddressChanges,
+  AddressFields,
+  PreferenceChanges,
+  ProfileChanges,
+  Registration,
+} from '@/core/account/records';
+import type { HubId } from '@/core/net/answers';
+import type { OrderRequest } from '@/core/orders/records';
 import { settings, normalizeServerUrl } from '@/core/net/config';
 import { HubError, retryAfterMs } from '@/core/net/hub-error';
 import { exchange, OversizedAnswer } from '@/core/net/http';
@@ -8,19 +18,6 @@ import { isRecord } from '@/core/net/record';
 import { tokenRefused } from '@/core/net/token-refusal';
 
 export { HubError };
-
-export type Registration = { name: string; email: string; password: string; phone?: string };
-
-export type ProfileChanges = { name: string; phone: string | null } | { phone: string | null };
-
-export type AddressFields = Omit<SavedAddress, 'id' | 'is_default'> & { is_default?: boolean };
-
-export type AddressChanges = Omit<SavedAddress, 'id'> | { is_default: true };
-
-export type PreferenceChanges =
-  | { push: { order_updates: boolean } | { delivery_updates: boolean } }
-  | { offers: { push: boolean } | { email: boolean } | { sms: boolean } }
-  | { language: string };
 
 /** Tests shorten the limit; the app never changes it. */
 export const hubLimits = { timeoutMs: 20000 };
@@ -102,10 +99,10 @@ export const hub = {
         password: registration.password,
         ...(registration.phone ? { phone: registration.phone } : {}),
       },
-    }).then(read(answers.signInResult)),
+    }).then(read(accountRecords.signInResult)),
   login: (email: string, password: string) =>
-    hubCall('/auth/login', { body: { email, password } }).then(read(answers.signInResult)),
-  restaurants: () => hubCall('/restaurants').then(read(answers.directoryEntries)),
+    hubCall('/auth/login', { body: { email, password } }).then(read(accountRecords.signInResult)),
+  restaurants: () => hubCall('/restaurants').then(read(placesRecords.directoryEntries)),
 };
 
 /**
@@ -116,26 +113,26 @@ export function accountHub(token: string) {
   const call = (path: string, options: Omit<HubCallOptions, 'token'> = {}) => hubCall(path, { ...options, token });
   return {
     logout: () => call('/auth/logout', { method: 'POST' }),
-    me: () => call('/me').then(read(answers.customer)),
-    updateMe: (changes: ProfileChanges) => call('/me', { method: 'PATCH', body: changes }).then(read(answers.customer)),
+    me: () => call('/me').then(read(accountRecords.customer)),
+    updateMe: (changes: ProfileChanges) => call('/me', { method: 'PATCH', body: changes }).then(read(accountRecords.customer)),
     deleteMe: () => call('/me', { method: 'DELETE' }),
-    placeOrder: (order: OrderRequest) => call('/orders', { body: order }).then(read(answers.placedOrder)),
-    orders: () => call('/orders').then(read(answers.hubOrders)),
-    order: (id: HubId) => call(`/orders/${seg(id)}`).then(read(answers.hubOrder)),
-    addresses: () => call('/me/addresses').then(read(answers.savedAddresses)),
-    addAddress: (address: AddressFields) => call('/me/addresses', { body: address }).then(read(answers.savedAddress)),
+    placeOrder: (order: OrderRequest) => call('/orders', { body: order }).then(read(ordersRecords.placedOrder)),
+    orders: () => call('/orders').then(read(ordersRecords.hubOrders)),
+    order: (id: HubId) => call(`/orders/${seg(id)}`).then(read(ordersRecords.hubOrder)),
+    addresses: () => call('/me/addresses').then(read(accountRecords.savedAddresses)),
+    addAddress: (address: AddressFields) => call('/me/addresses', { body: address }).then(read(accountRecords.savedAddress)),
     updateAddress: (id: HubId, changes: AddressChanges) =>
       call(`/me/addresses/${seg(id)}`, { method: 'PATCH', body: changes }),
     deleteAddress: (id: HubId) => call(`/me/addresses/${seg(id)}`, { method: 'DELETE' }),
-    preferences: () => call('/me/preferences').then(read(answers.preferences)),
+    preferences: () => call('/me/preferences').then(read(accountRecords.preferences)),
     updatePreferences: (changes: PreferenceChanges) =>
-      call('/me/preferences', { method: 'PATCH', body: changes }).then(read(answers.preferences)),
+      call('/me/preferences', { method: 'PATCH', body: changes }).then(read(accountRecords.preferences)),
     savePushToken: (deviceToken: string) =>
       call('/me/push-token', { method: 'PUT', body: { token: deviceToken, platform: 'android' } }),
     removePushToken: (deviceToken: string) =>
       call('/me/push-token', { method: 'DELETE', body: { token: deviceToken, platform: 'android' } }),
     changePassword: (current: string | null, next: string) => call('/me/password', { body: { current, new: next } }),
-    endOtherSessions: () => call('/me/sessions/end-others', { body: {} }).then(read(answers.ended)),
+    endOtherSessions: () => call('/me/sessions/end-others', { body: {} }).then(read(accountRecords.ended)),
     /** The live channel's handshake, and its refusal of the token, which ends the session as a 401 does. */
     live: { auth: { token }, refused: () => tokenRefused(token) },
   };

@@ -1,5 +1,5 @@
 import { followEvery, hasMap, staleMinutes, withDriver, withStatus } from '@/core/orders/live-order';
-import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/net/answers';
+import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/orders/records';
 
 const RESTAURANT = { latitude: 41, longitude: 29 };
 const HOME = { latitude: 41.02, longitude: 29.01 };

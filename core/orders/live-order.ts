@@ -4,8 +4,10 @@ import * as v from 'valibot';
 import type { Socket } from 'socket.io-client';
 
 import { accountKeys } from '@/core/account/account-keys';
-import { driverEvent, sameId, statusEvent } from '@/core/net/answers';
-import type { DriverPoint, HubId, HubOrder, OrderStatus, Tracking } from '@/core/net/answers';
+import { sameId } from '@/core/net/answers';
+import { driverEvent, statusEvent } from '@/core/orders/records';
+import type { HubId } from '@/core/net/answers';
+import type { DriverPoint, HubOrder, OrderStatus, Tracking } from '@/core/orders/records';
 import { hubUrl } from '@/core/net/hub';
 import { isNotOnAccount, orderKeys, orderStep, useOrderQuery } from '@/core/orders/order';
 import { useAccount } from '@/core/account/account-scope';

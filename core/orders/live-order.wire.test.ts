@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'test-renderer';
 import { accountKeys } from '@/core/account/account-keys';
 import { settings } from '@/core/net/config';
 import { useFollowedOrder, useLiveOrder } from '@/core/orders/live-order';
-import type { HubOrder, OrderStatus } from '@/core/net/answers';
+import type { HubOrder, OrderStatus } from '@/core/orders/records';
 import { orderKeys } from '@/core/orders/order';
 import { AccountScopeContext } from '@/core/account/account-scope';
 import { accountHub } from '@/core/net/hub';

@@ -3,7 +3,8 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { HubError } from '@/core/net/hub';
-import type { Customer, OrderRequest } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
+import type { OrderRequest } from '@/core/orders/records';
 import { ATTEMPT_FRESH_MS, ATTEMPT_KEY, newAttempt, onAttemptOutcome, ownerOf, type OrderAttempt } from '@/core/orders/order-attempt';
 import { OrderAttemptSettler } from '@/core/orders/order-attempt-settler';
 import { leadToPlacedOrder } from '@/core/orders/placed-lead';

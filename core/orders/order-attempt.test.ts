@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 
 import { accountHub, HubError } from '@/core/net/hub';
-import type { OrderRequest } from '@/core/net/answers';
+import type { OrderRequest } from '@/core/orders/records';
 import {
   ATTEMPT_FRESH_MS,
   ATTEMPT_KEY,

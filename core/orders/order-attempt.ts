@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { orderRequest } from '@/core/net/answers';
-import type { Customer, HubId, OrderRequest } from '@/core/net/answers';
-import type { AccountHub, AddressFields } from '@/core/net/hub';
+import { orderRequest } from '@/core/orders/records';
+import type { AddressFields, Customer } from '@/core/account/records';
+import type { HubId } from '@/core/net/answers';
+import type { OrderRequest } from '@/core/orders/records';
+import type { AccountHub } from '@/core/net/hub';
 import type { Cart } from '@/core/basket/cart';
 import { HubError } from '@/core/net/hub-error';
 import { KEEPS_PLACED, withOrderLock } from '@/core/orders/internal/order-lock';

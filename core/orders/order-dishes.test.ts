@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import type { HubOrder, MenuItem, OrderedLine, Product } from '@/core/net/answers';
+import type { MenuItem, Product } from '@/core/catalog/records';
+import type { HubOrder, OrderedLine } from '@/core/orders/records';
 import { flatLines } from '@/core/basket/cart';
 import { getMenuPage, getProduct } from '@/core/catalog/catalog';
 import { loadDishBook, lookUp, orderSite, reorderPlan, wholeMenu } from '@/core/orders/order-dishes';

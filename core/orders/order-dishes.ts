@@ -1,7 +1,9 @@
 import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { DirectoryEntry, HubOrder, MenuItem, OrderedLine, Product } from '@/core/net/answers';
+import type { MenuItem, Product } from '@/core/catalog/records';
+import type { HubOrder, OrderedLine } from '@/core/orders/records';
+import type { DirectoryEntry } from '@/core/places/records';
 import { sameId } from '@/core/net/answers';
 import type { CartExtra, OrderType } from '@/core/basket/cart';
 import { getMenuPage, getProduct, nextMenuStart } from '@/core/catalog/catalog';

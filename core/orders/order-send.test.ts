@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Cart } from '@/core/basket/cart';
 import { accountHub, HubError } from '@/core/net/hub';
 import type { AccountHub } from '@/core/net/hub';
-import type { Customer, OrderRequest, SavedAddress } from '@/core/net/answers';
+import type { Customer, SavedAddress } from '@/core/account/records';
+import type { OrderRequest } from '@/core/orders/records';
 import { newAttempt } from '@/core/orders/order-attempt';
 import { BRANCH, HOME, LINES, makeQuote, SITE } from '@/testing/basket';
 import {

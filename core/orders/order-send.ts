@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import type { Customer, HubId, OrderAddress, OrderRequest, SavedAddress, Quote } from '@/core/net/answers';
+import type { AddressFields, Customer, SavedAddress } from '@/core/account/records';
+import type { Quote } from '@/core/basket/records';
+import type { HubId } from '@/core/net/answers';
+import type { OrderAddress, OrderRequest } from '@/core/orders/records';
 import type { Cart } from '@/core/basket/cart';
 import type { Point } from '@/core/platform/geo';
-import type { AccountHub, AddressFields } from '@/core/net/hub';
+import type { AccountHub } from '@/core/net/hub';
 import {
   basketOf,
   digestOf,

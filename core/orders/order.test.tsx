@@ -4,7 +4,7 @@ import { io } from 'socket.io-client';
 
 import { settings } from '@/core/net/config';
 import { useFollowedOrder } from '@/core/orders/live-order';
-import type { HubOrder, OrderStatus } from '@/core/net/answers';
+import type { HubOrder, OrderStatus } from '@/core/orders/records';
 import { orderKeys, orderStep, useOrdersQuery } from '@/core/orders/order';
 import { createTestQueryClient } from '@/testing/render';
 import { accountHolders, ROOT, signedOutHolders, TOKEN } from '@/testing/account';

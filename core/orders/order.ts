@@ -3,7 +3,7 @@ import type { Query } from '@tanstack/react-query';
 
 import { accountKeys } from '@/core/account/account-keys';
 import type { AccountRoot } from '@/core/account/account-keys';
-import type { HubOrder, OrderStatus } from '@/core/net/answers';
+import type { HubOrder, OrderStatus } from '@/core/orders/records';
 import { HubError } from '@/core/net/hub';
 import { useAccount } from '@/core/account/account-scope';
 

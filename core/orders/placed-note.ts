@@ -1,4 +1,4 @@
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { sameTotal } from '@/core/basket/quote';
 
 /** What the customer was shown when an order was placed, for the order screen to set right. */

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { HubOrder, OrderStatus } from '@/core/net/answers';
+import type { HubOrder, OrderStatus } from '@/core/orders/records';
 import { madeAt, nextLeaving, onCard, PICKUP_READY_ON_CARD_MS, useRunningOrders } from '@/core/orders/running-order';
 import { holders } from '@/testing/render';
 import { hubFake } from '@/testing/fakes';

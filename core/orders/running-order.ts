@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { FOLLOW_WITHOUT_SOCKET_MS, isRunning, useFollowedOrder } from '@/core/orders/live-order';
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { orderStep, useOrdersQuery } from '@/core/orders/order';
 
 /**

@@ -18,7 +18,7 @@ import {
 } from '@/core/places/delivery-place';
 import type { PlaceChoice } from '@/core/places/delivery-place';
 import type { Point } from '@/core/platform/geo';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { createQueryClient } from '@/core/net/query';
 import { TOKEN_KEY } from '@/core/account/session';
 import { accountKeys } from '@/core/account/account-keys';

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import type { DirectoryEntry, RestaurantCard } from '@/core/places/records';
 import { settings } from '@/core/net/config';
 import { catalogKeys, configuredSites, restaurantIdFor, useCardQuery, useDirectory, useListedSite } from '@/core/places/directory';
 import { SiteError, callMethod } from '@/core/net/site';

@@ -2,7 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { queryOptions, skipToken, useQueries, useQuery } from '@tanstack/react-query';
 import type { UseQueryResult } from '@tanstack/react-query';
 
-import { directoryEntries, fromHub, type DirectoryEntry, type HubId, type RestaurantCard } from '@/core/net/answers';
+import { fromHub, type HubId } from '@/core/net/answers';
+import { directoryEntries, type DirectoryEntry, type RestaurantCard } from '@/core/places/records';
 import { restaurantCard } from '@/core/catalog/catalog';
 import { normalizeServerUrl, settings } from '@/core/net/config';
 import { takeEarlyAnswer, type EarlyAnswer } from '@/core/places/early-directory';

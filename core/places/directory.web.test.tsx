@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { DirectoryEntry } from '@/core/net/answers';
+import type { DirectoryEntry } from '@/core/places/records';
 import { adoptedDirectory, directoryQuery, useDirectory } from '@/core/places/directory';
 import type { EarlyAnswer } from '@/core/places/early-directory.web';
 import { hub } from '@/core/net/hub';

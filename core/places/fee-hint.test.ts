@@ -1,4 +1,4 @@
-import type { DeliveryFee } from '@/core/net/answers';
+import type { DeliveryFee } from '@/core/places/records';
 import { deliveryByHand, deliversInApp, feeHint } from '@/core/places/fee-hint';
 import { card } from '@/testing/places';
 

@@ -1,4 +1,4 @@
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 
 export type FeeHint =
   | { kind: 'free' }

@@ -1,4 +1,4 @@
-import type { Branch } from '@/core/net/answers';
+import type { Branch } from '@/core/places/records';
 import { matchesSearch } from '@/core/places/place-search';
 import { card, place } from '@/testing/places';
 

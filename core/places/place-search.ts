@@ -1,4 +1,4 @@
-import type { Branch } from '@/core/net/answers';
+import type { Branch } from '@/core/places/records';
 import type { Place } from '@/core/places/places';
 import { foldForSearch } from '@/core/platform/text-fold';
 

@@ -1,4 +1,4 @@
-import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/places/records';
 import { distanceKm } from '@/core/platform/geo';
 import { offeredEntries, outOfRange, placeFor, placesNear, splitByDelivery } from '@/core/places/places';
 import type { Place } from '@/core/places/places';

@@ -1,4 +1,4 @@
-import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import type { Branch, DirectoryEntry, RestaurantCard } from '@/core/places/records';
 import { deliversInApp } from '@/core/places/fee-hint';
 import { distanceKm } from '@/core/platform/geo';
 import type { Point } from '@/core/platform/geo';

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { openAppSettings } from '@/core/platform/app-settings';
 import { HubError } from '@/core/net/hub';
-import type { Preferences } from '@/core/net/answers';
+import type { Preferences } from '@/core/account/records';
 import { askPushPermission, pushPermission } from '@/core/platform/push';
 import { i18n } from '@/i18n';
 import { renderAccount, TOKEN } from '@/testing/account';

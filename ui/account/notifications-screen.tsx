@@ -4,8 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppState } from 'react-native';
 
 import { openAppSettings } from '@/core/platform/app-settings';
-import type { PreferenceChanges } from '@/core/net/hub';
-import type { Preferences } from '@/core/net/answers';
+import type { PreferenceChanges, Preferences } from '@/core/account/records';
 import { usePreferenceChange, usePreferences } from '@/core/account/preferences';
 import { askPushPermission, pushPermission, type PushPermission } from '@/core/platform/push';
 import { useAuth } from '@/core/account/session';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { useEndOtherSessionsMutation, usePasswordChangeMutation } from '@/core/account/security';
 import { useAuth } from '@/core/account/session';
 import { routes } from '@/core/platform/routes';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeliveryPlace } from '@/core/places/delivery-place';
-import type { Customer, SavedAddress } from '@/core/net/answers';
+import type { Customer, SavedAddress } from '@/core/account/records';
 import { useAccountDeleteMutation } from '@/core/account/profile';
 import { useAuth } from '@/core/account/session';
 import { initialOf } from '@/core/platform/text-fold';

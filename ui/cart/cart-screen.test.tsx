@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import type { HereState } from '@/core/platform/location';
 import { quoteKeys } from '@/core/basket/quote';
-import type { Quote } from '@/core/net/answers';
+import type { Quote } from '@/core/basket/records';
 import { callMethod } from '@/core/net/site';
 import { i18n } from '@/i18n';
 import { CartScreen } from '@/ui/cart/cart-screen';

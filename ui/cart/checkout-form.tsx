@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { NOTES_MAX } from '@/core/orders/order-send';
 import { CheckoutTotals, PlaceSection, Section, SendNotes } from '@/ui/cart/checkout-sections';
 import { PaymentChoice } from '@/ui/cart/payment-choice';

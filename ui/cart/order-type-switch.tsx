@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { OrderType } from '@/core/basket/cart';
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 import { Icon, type IconName } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';
 import { AppText } from '@/ui/kit/text';

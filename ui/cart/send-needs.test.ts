@@ -1,4 +1,4 @@
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import type { CheckoutFields } from '@/core/orders/order-send';
 import { sendNeeds } from '@/ui/cart/send-needs';
 

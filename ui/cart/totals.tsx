@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/basket/cart';
-import type { Quote } from '@/core/net/answers';
+import type { Quote } from '@/core/basket/records';
 import type { MessageKey } from '@/i18n';
 import { formatKm, formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';

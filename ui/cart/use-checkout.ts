@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useCart } from '@/core/basket/cart';
 import { restaurantIdFor, useCardQuery, useDirectory } from '@/core/places/directory';
 import { useDeliveryPlace, useHere } from '@/core/places/delivery-place';
-import type { Customer } from '@/core/net/answers';
+import type { Customer } from '@/core/account/records';
 import { buildOrderBody, canSend, useOrderSend, type CheckoutFields } from '@/core/orders/order-send';
 import { QUOTE_AT_SEND_MS, quoteAskable, sameTotal, useQuote } from '@/core/basket/quote';
 import { restaurantColor } from '@/ui/kit/restaurant-color';

@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '@/core/net/answers';
+import type { DirectoryEntry } from '@/core/places/records';
 import type { Point } from '@/core/platform/geo';
 import { card, place } from '@/testing/places';
 import { discoverSections, listLayout, offeredPlaces, searchPlaces } from '@/ui/discover/sections';

@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '@/core/net/answers';
+import type { DirectoryEntry } from '@/core/places/records';
 import { matchesSearch } from '@/core/places/place-search';
 import { offeredEntries, placesNear, splitByDelivery, type Place } from '@/core/places/places';
 import type { Point } from '@/core/platform/geo';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { Button } from '@/ui/kit/button';
 import { canOrderAgain, useReorder } from '@/ui/orders/use-reorder';
 

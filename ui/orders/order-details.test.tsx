@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { HubOrder, MenuItem, Product } from '@/core/net/answers';
+import type { MenuItem, Product } from '@/core/catalog/records';
+import type { HubOrder } from '@/core/orders/records';
 import { useCart } from '@/core/basket/cart';
 import type { CartValue } from '@/core/basket/cart';
 import { mapUrl } from '@/core/platform/map-link';

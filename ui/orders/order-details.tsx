@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { useDirectory } from '@/core/places/directory';
 import { mapUrl } from '@/core/platform/map-link';
 import { lookUp, orderSite, useDishBook } from '@/core/orders/order-dishes';

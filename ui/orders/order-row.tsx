@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orderStep } from '@/core/orders/order';
 import type { OrderStep } from '@/core/orders/order';
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { lookUp } from '@/core/orders/order-dishes';
 import type { DishBook } from '@/core/orders/order-dishes';
 import { Button } from '@/ui/kit/button';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { HubError } from '@/core/net/hub';
-import type { HubOrder, OrderStatus, Tracking } from '@/core/net/answers';
+import type { HubOrder, OrderStatus, Tracking } from '@/core/orders/records';
 import { accountKeys } from '@/core/account/account-keys';
 import { orderKeys } from '@/core/orders/order';
 import { i18n } from '@/i18n';

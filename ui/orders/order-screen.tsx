@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { isNotOnAccount, isOver, orderStep } from '@/core/orders/order';
 import { hasMap, useFollowedOrder } from '@/core/orders/live-order';
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { useAuth } from '@/core/account/session';
 import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { staleMinutes } from '@/core/orders/live-order';
-import type { Tracking } from '@/core/net/answers';
+import type { Tracking } from '@/core/orders/records';
 import { usePageFeed } from '@/ui/map/page-feed';
 import { WebBridge, type WebBridgeHandle } from '@/ui/map/web-bridge';
 import { initialOf } from '@/core/platform/text-fold';

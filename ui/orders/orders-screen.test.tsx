@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { HubError } from '@/core/net/hub';
-import type { HubOrder, OrderStatus } from '@/core/net/answers';
+import type { HubOrder, OrderStatus } from '@/core/orders/records';
 import { i18n } from '@/i18n';
 import { OrdersScreen } from '@/ui/orders/orders-screen';
 import { renderWithHolders, settle } from '@/testing/render';

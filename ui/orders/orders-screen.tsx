@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { runningFirst, useOrdersQuery } from '@/core/orders/order';
 import { useAuth } from '@/core/account/session';
 import { routes } from '@/core/platform/routes';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { notePlaced } from '@/core/orders/placed-note';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';

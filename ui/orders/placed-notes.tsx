@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { placedNote, seenTotalIfDifferent } from '@/core/orders/placed-note';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Icon } from '@/ui/kit/icon';

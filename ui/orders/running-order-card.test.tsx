@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import type { RunningOrders } from '@/core/orders/running-order';
 import { i18n } from '@/i18n';
 import { RunningOrderCard } from '@/ui/orders/running-order-card';

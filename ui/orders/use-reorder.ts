@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { HubOrder } from '@/core/net/answers';
+import type { HubOrder } from '@/core/orders/records';
 import { isOtherPlace, useCart } from '@/core/basket/cart';
 import { isOver } from '@/core/orders/order';
 import { fetchDishBook, findOrderSite, reorderPlan } from '@/core/orders/order-dishes';

@@ -7,7 +7,7 @@ import { Alert, Text } from 'react-native';
 import { hereKeys, PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
 import { CITY_CENTRE } from '@/core/platform/geo';
 import { HubError } from '@/core/net/hub';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressEditScreen } from '@/ui/places/address-edit-screen';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { findAddress } from '@/core/account/addresses';
 import { useDeliveryPlace } from '@/core/places/delivery-place';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { useAuth } from '@/core/account/session';
 import { routes } from '@/core/platform/routes';
 import { Button } from '@/ui/kit/button';

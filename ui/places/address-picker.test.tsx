@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace, type HereState } from '@/core/places/delivery-place';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { TOKEN_KEY } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { farFromHere, sameChoice, useDeliveryPlace, useHere, type HereState, type PlaceChoice } from '@/core/places/delivery-place';
-import type { AddressKind, SavedAddress } from '@/core/net/answers';
+import type { AddressKind, SavedAddress } from '@/core/account/records';
 import { useAuth } from '@/core/account/session';
 import { routes, type Route } from '@/core/platform/routes';
 import { BottomSheet, SheetAction } from '@/ui/kit/bottom-sheet';

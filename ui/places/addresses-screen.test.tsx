@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { PLACE_KEY, useDeliveryPlace } from '@/core/places/delivery-place';
 import { HubError } from '@/core/net/hub';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { i18n } from '@/i18n';
 import { renderAccount, savedAddress, TOKEN } from '@/testing/account';
 import { AddressesScreen } from '@/ui/places/addresses-screen';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAddressDefaultMutation } from '@/core/account/addresses';
 import { farFromHere, useDeliveryPlace, useHere } from '@/core/places/delivery-place';
 import type { Point } from '@/core/platform/geo';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { useAuth } from '@/core/account/session';
 import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';

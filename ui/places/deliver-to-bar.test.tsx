@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACE_KEY, type HereState } from '@/core/places/delivery-place';
-import type { SavedAddress } from '@/core/net/answers';
+import type { SavedAddress } from '@/core/account/records';
 import { TOKEN_KEY } from '@/core/account/session';
 import { i18n } from '@/i18n';
 import { north, PHONE, savedAddress } from '@/testing/places';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { AddressKind } from '@/core/net/answers';
+import type { AddressKind } from '@/core/account/records';
 import { KIND_ICONS } from '@/ui/places/address-picker';
 import { Icon } from '@/ui/kit/icon';
 import { Row } from '@/ui/kit/row';

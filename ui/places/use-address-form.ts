@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useAddressDeleteMutation, useAddressSaveMutation } from '@/core/account/addresses';
 import { pointOf, useDeliveryPlace, useHere, type HereState } from '@/core/places/delivery-place';
 import { CITY_CENTRE, type Point } from '@/core/platform/geo';
-import type { AddressKind, SavedAddress } from '@/core/net/answers';
+import type { AddressKind, SavedAddress } from '@/core/account/records';
 import { routes } from '@/core/platform/routes';
 import { hubMessage } from '@/i18n/hub-message';
 import { confirmAction } from '@/ui/kit/confirm';

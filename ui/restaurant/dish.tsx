@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fileUrl } from '@/core/catalog/catalog';
-import type { MenuItem } from '@/core/net/answers';
+import type { MenuItem } from '@/core/catalog/records';
 import { plainDescription } from '@/core/catalog/menu';
 import { formatMoney, isolate } from '@/ui/kit/format';
 import { Picture } from '@/ui/kit/picture';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { getMenuPage } from '@/core/catalog/catalog';
-import type { MenuItem, MenuPage } from '@/core/net/answers';
+import type { MenuItem, MenuPage } from '@/core/catalog/records';
 import { i18n } from '@/i18n';
 import { MenuList } from '@/ui/restaurant/menu-list';
 import { renderWithHolders } from '@/testing/render';

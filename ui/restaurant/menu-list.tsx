@@ -5,7 +5,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View, type ViewToken } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderType } from '@/core/basket/cart';
-import type { MenuItem } from '@/core/net/answers';
+import type { MenuItem } from '@/core/catalog/records';
 import { canLoadNext, earlyImages, menuFooter, menuSections, searchMenu, useMenuQuery } from '@/core/catalog/menu';
 import type { MenuSection } from '@/core/catalog/menu';
 import { Button } from '@/ui/kit/button';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/core/net/answers';
+import type { Product } from '@/core/catalog/records';
 import { MAX_NOTE, toggleRemoved } from '@/core/catalog/line-note';
 import { chosenSize, toggleCode } from '@/core/catalog/product';
 import type { ProductPicks } from '@/core/catalog/product';

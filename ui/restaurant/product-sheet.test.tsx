@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useCart } from '@/core/basket/cart';
 import type { Cart } from '@/core/basket/cart';
 import { getProduct } from '@/core/catalog/catalog';
-import type { Product } from '@/core/net/answers';
+import type { Product } from '@/core/catalog/records';
 import { i18n } from '@/i18n';
 import { ProductSheet } from '@/ui/restaurant/product-sheet';
 import { renderWithHolders } from '@/testing/render';

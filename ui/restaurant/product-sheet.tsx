@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCartDispatch } from '@/core/basket/cart';
 import type { OrderType } from '@/core/basket/cart';
-import type { MenuItem } from '@/core/net/answers';
+import type { MenuItem } from '@/core/catalog/records';
 import { fileUrl } from '@/core/catalog/catalog';
 import { plainDescription } from '@/core/catalog/menu';
 import { addActions, NO_PICKS, productPrice, stepQty, useProductQuery } from '@/core/catalog/product';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DirectoryEntry, RestaurantCard } from '@/core/net/answers';
+import type { DirectoryEntry, RestaurantCard } from '@/core/places/records';
 import { callMethod } from '@/core/net/site';
 import type { CallOptions } from '@/core/net/site';
 import { i18n } from '@/i18n';

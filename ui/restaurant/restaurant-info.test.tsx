@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { OrderType } from '@/core/basket/cart';
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 import { mapUrl } from '@/core/platform/map-link';
 import type { Place } from '@/core/places/places';
 import { i18n } from '@/i18n';

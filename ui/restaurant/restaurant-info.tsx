@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { OrderType } from '@/core/basket/cart';
-import type { Branch, RestaurantCard } from '@/core/net/answers';
+import type { Branch, RestaurantCard } from '@/core/places/records';
 import { deliveryByHand, feeHint } from '@/core/places/fee-hint';
 import { mapUrl } from '@/core/platform/map-link';
 import { outOfRange } from '@/core/places/places';

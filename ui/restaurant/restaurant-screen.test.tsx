@@ -5,7 +5,8 @@ import type { AlertButton } from 'react-native';
 
 import { useCart } from '@/core/basket/cart';
 import type { CartAction, CartValue } from '@/core/basket/cart';
-import type { MenuItem, MenuPage, Product, RestaurantCard } from '@/core/net/answers';
+import type { MenuItem, MenuPage, Product } from '@/core/catalog/records';
+import type { RestaurantCard } from '@/core/places/records';
 import { SiteError, callMethod } from '@/core/net/site';
 import type { CallOptions } from '@/core/net/site';
 import type { Point } from '@/core/platform/geo';

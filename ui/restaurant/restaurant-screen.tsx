@@ -6,7 +6,7 @@ import { cartCount, cartSubtotal, isOtherPlace, useCart } from '@/core/basket/ca
 import type { OrderType } from '@/core/basket/cart';
 import { fileUrl } from '@/core/catalog/catalog';
 import { useCardQuery } from '@/core/places/directory';
-import type { MenuItem } from '@/core/net/answers';
+import type { MenuItem } from '@/core/catalog/records';
 import { useDeliveryPlace } from '@/core/places/delivery-place';
 import { placeFor } from '@/core/places/places';
 import { Button } from '@/ui/kit/button';

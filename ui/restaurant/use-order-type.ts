@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { RestaurantCard } from '@/core/net/answers';
+import type { RestaurantCard } from '@/core/places/records';
 import { useCart, type OrderType } from '@/core/basket/cart';
 import { onlyOrderType, orderTypeAt } from '@/core/basket/order-type';
 
