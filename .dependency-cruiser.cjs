@@ -11,6 +11,17 @@ module.exports = {
     { name: 'kit-not-features', severity: 'error', from: { path: '^ui/kit/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^ui/(?!kit/)' } },
     // Screens write through their resource's hooks in core; the hub client's types are still theirs to name.
     { name: 'screens-not-hub-client', severity: 'error', from: { path: '^(app|ui)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/net/hub\\.ts$', dependencyTypesNot: ['type-only'] } },
+    // core/ is one folder per concept over two floors: net/ (the servers, the answers' checks, the call policies) and
+    // platform/ (the phone's pieces). The floors never reach up into a concept; the hub's table reads each concept's
+    // records (its answers' checks, which build on net/ alone).
+    { name: 'net-is-the-floor', severity: 'error', from: { path: '^core/net/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/(?!net/)', pathNot: '^core/[^/]+/records\\.ts$' } },
+    { name: 'records-on-net', severity: 'error', from: { path: '^core/[^/]+/records\\.ts$' }, to: { path: '^core/', pathNot: '^core/net/answers\\.ts$|^core/[^/]+/records\\.ts$' } },
+    { name: 'platform-on-net', severity: 'error', from: { path: '^core/platform/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/(?!net/|platform/)' } },
+    // A folder's internal/ modules serve that folder only; everything else uses its public modules.
+    { name: 'folder-internals', severity: 'error', from: { path: '^(?!core/)', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/[^/]+/internal/' } },
+    { name: 'internals-stay-home', severity: 'error', from: { path: '^core/([^/]+)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '^core/[^/]+/internal/', pathNot: '^core/$1/' } },
+    // Every core module lives in a folder.
+    { name: 'core-in-folders', severity: 'error', from: {}, to: { path: '^core/[^/]+$' } },
     { name: 'no-test-code-in-app', severity: 'error', from: { path: '^(app|core|ui|i18n)/', pathNot: '\\.test\\.tsx?$' }, to: { path: '\\.test\\.tsx?$|^testing/' } },
   ],
   options: {
