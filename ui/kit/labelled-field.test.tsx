@@ -1,14 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
+import { switchTo } from '@/testing/kit';
 import { LabelledField } from '@/ui/kit/labelled-field';
-
-async function switchTo(language: 'ar' | 'en') {
-  await act(async () => {
-    await i18n.changeLanguage(language);
-  });
-}
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');

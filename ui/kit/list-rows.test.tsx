@@ -1,25 +1,15 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { i18n } from '@/i18n';
 import { pressDown, renderWithHolders } from '@/testing/render';
-import { GLYPHS, type IconName } from '@/ui/kit/icon';
+import { getGlyph, queryGlyph, switchTo } from '@/testing/kit';
 import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
 import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
-
-const glyph = (name: IconName) => String.fromCodePoint(GLYPHS[name]);
-const queryGlyph = (name: IconName) => screen.queryByText(glyph(name), { includeHiddenElements: true });
-const getGlyph = (name: IconName) => screen.getByText(glyph(name), { includeHiddenElements: true });
-
-async function switchTo(language: 'ar' | 'en') {
-  await act(async () => {
-    await i18n.changeLanguage(language);
-  });
-}
 
 beforeEach(async () => {
   jest.clearAllMocks();

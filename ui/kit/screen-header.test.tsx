@@ -1,22 +1,12 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
-import { GLYPHS, type IconName } from '@/ui/kit/icon';
+import { getGlyph, queryGlyph, switchTo } from '@/testing/kit';
 import { ScreenHeader } from '@/ui/kit/screen-header';
 
 const mockRouter = jest.mocked(router);
-
-const glyph = (name: IconName) => String.fromCodePoint(GLYPHS[name]);
-const queryGlyph = (name: IconName) => screen.queryByText(glyph(name), { includeHiddenElements: true });
-const getGlyph = (name: IconName) => screen.getByText(glyph(name), { includeHiddenElements: true });
-
-async function switchTo(language: 'ar' | 'en') {
-  await act(async () => {
-    await i18n.changeLanguage(language);
-  });
-}
 
 beforeEach(async () => {
   jest.clearAllMocks();
