@@ -172,7 +172,8 @@ export function shellScript({ hubUrl, timeoutMs }: ShellSettings): string {
       `window.${EARLY_DIRECTORY_GLOBAL}=fetch(${JSON.stringify(`${hubUrl}/restaurants`)},` +
       `{headers:{Accept:"application/json"},credentials:"omit",redirect:"error",signal:c.signal})` +
       '.then(function(r){return r.text().then(function(t){clearTimeout(w);return{status:r.status,url:r.url,text:t}})})' +
-      '.catch(function(){clearTimeout(w);return null});'
+      // Out of time, the app's ask would only wait the whole limit again: it says so.
+      '.catch(function(){clearTimeout(w);return c.signal.aborted?{status:0,url:"",text:"",timedOut:true}:null});'
     : '';
   return (
     '(function(){' +

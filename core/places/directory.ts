@@ -7,8 +7,8 @@ import { directoryEntries, type DirectoryEntry, type RestaurantCard } from '@/co
 import { restaurantCard } from '@/core/catalog/catalog';
 import { normalizeServerUrl, settings } from '@/core/net/config';
 import { takeEarlyAnswer, type EarlyAnswer } from '@/core/places/early-directory';
-import { hub, hubUrl } from '@/core/net/hub';
-import { BODY_LIMIT_BYTES } from '@/core/net/http';
+import { hub, HubError, hubUrl } from '@/core/net/hub';
+import { BODY_LIMIT_BYTES, NoAnswer } from '@/core/net/http';
 import { CARD_STALE_MS, DIRECTORY_STALE_MS } from '@/core/net/query';
 import { listedSite } from '@/core/net/trust';
 
@@ -63,11 +63,15 @@ export function adoptedDirectory(answer: EarlyAnswer | null, base: string): Dire
   }
 }
 
-/** The early answer when there is one and it holds, else the hub asked as always: one request either way. */
+/**
+ * The early answer when there is one and it holds, else the hub asked as always: one request either way.
+ * An early request that ran out of time fails as the hub client's would, so the customer waits one limit, not two.
+ */
 async function askDirectory(): Promise<DirectoryEntry[]> {
   const early = takeEarlyAnswer();
-  const adopted = early ? adoptedDirectory(await early, hubUrl()) : null;
-  return adopted ?? hub.restaurants();
+  const answer = early ? await early : null;
+  if (answer?.timedOut === true) throw new HubError(0, 'network', null, { cause: new NoAnswer(true) });
+  return adoptedDirectory(answer, hubUrl()) ?? hub.restaurants();
 }
 
 export function directoryQuery() {

@@ -5,9 +5,11 @@ import type { ReactNode } from 'react';
 import type { DirectoryEntry } from '@/core/places/records';
 import { adoptedDirectory, directoryQuery, useDirectory } from '@/core/places/directory';
 import type { EarlyAnswer } from '@/core/places/early-directory.web';
-import { hub } from '@/core/net/hub';
+import { hub, HubError } from '@/core/net/hub';
+import { isPassingFailure } from '@/core/net/query';
 
 jest.mock('@/core/net/hub', () => ({
+  ...jest.requireActual('@/core/net/hub'),
   hub: { restaurants: jest.fn() },
   hubUrl: jest.fn(() => 'https://hub.test'),
 }));
@@ -97,6 +99,15 @@ describe('the directory at start', () => {
     const { result } = await renderHook(() => useDirectory(), { wrapper });
     await waitFor(() => expect(result.current.listed).toEqual([fromHub]));
     expect(restaurantsMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails after an early request that ran out of time, without a second wait on the hub', async () => {
+    pageAsked({ status: 0, url: '', text: '', timedOut: true });
+    const { client } = setup();
+    const failure = await client.fetchQuery(directoryQuery()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HubError);
+    expect(isPassingFailure(failure)).toBe(false);
+    expect(restaurantsMock).not.toHaveBeenCalled();
   });
 
   it('takes the early answer once: a later ask goes to the hub', async () => {

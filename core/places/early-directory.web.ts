@@ -1,8 +1,8 @@
 // The browser build's page asks the hub for the directory before the app's script has loaded
 // (scripts/first-shell.ts writes that request into the page). The first ask for the directory takes
 // its answer, once; every later ask goes to the hub.
-/** The page's own request for the directory, as it came: its status, final address and text. */
-export type EarlyAnswer = { status: number; url: string; text: string };
+/** The page's own request for the directory, as it came: its status, final address and text, or its time running out. */
+export type EarlyAnswer = { status: number; url: string; text: string; timedOut?: boolean };
 
 const GLOBAL = '__yelvanoDirectory';
 
