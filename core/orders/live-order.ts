@@ -121,18 +121,24 @@ export function useLiveOrder(id: HubId, active: boolean): boolean {
         connection += 1;
         setLive(false);
       });
+      // A read still on its way was answered before this event: its older copy must not land over it,
+      // and every change after the event comes as an event of its own.
+      const patch = (change: (order: HubOrder | undefined) => HubOrder | undefined) => {
+        void client.cancelQueries({ queryKey: key, exact: true });
+        client.setQueryData<HubOrder>(key, change);
+      };
       socket.on('driver', (record: unknown) => {
         const event = v.safeParse(driverEvent, record);
         if (!event.success || !sameId(event.output.order_id, id)) return;
         const driver: DriverPoint | null = event.output.driver;
-        client.setQueryData<HubOrder>(key, (order) => withDriver(order, driver));
+        patch((order) => withDriver(order, driver));
       });
       socket.on('status', (record: unknown) => {
         // A malformed status, a status that is not a text among them, changes nothing.
         const event = v.safeParse(statusEvent, record);
         if (!event.success || !sameId(event.output.order_id, id)) return;
         const status: OrderStatus = event.output.status;
-        client.setQueryData<HubOrder>(key, (order) => withStatus(order, status));
+        patch((order) => withStatus(order, status));
       });
     });
 

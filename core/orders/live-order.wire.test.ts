@@ -52,6 +52,8 @@ let hubAddress: string;
 /** How the hub answers "follow"; replaced per test. */
 let answerFollow: Follow;
 let orderReads = 0;
+/** Order reads wait for this before they are answered. */
+let heldReads: Promise<void> = Promise.resolve();
 const sockets: Socket[] = [];
 const follows: unknown[] = [];
 
@@ -59,8 +61,12 @@ beforeAll(async () => {
   http = createServer((req, res) => {
     if (req.method === 'GET' && req.url === `/orders/${ID}`) {
       orderReads += 1;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(stored));
+      // The order as it stood when the hub took the read, answered once the test lets it go.
+      const answer = JSON.stringify(stored);
+      void heldReads.then(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(answer);
+      });
       return;
     }
     res.writeHead(404).end();
@@ -88,6 +94,7 @@ beforeEach(() => {
   settings.hubUrl = hubAddress;
   answerFollow = (_id, ack) => ack({ ok: true });
   orderReads = 0;
+  heldReads = Promise.resolve();
   sockets.length = 0;
   follows.length = 0;
 });
@@ -203,6 +210,25 @@ describe('useLiveOrder over a real Socket.IO channel', () => {
     expect(sockets).toHaveLength(2);
     expect(sockets[1]!.handshake.auth).toEqual({ token: TOKEN });
   }, 15000);
+
+  it('keeps a status event over the older answer of a read that was on its way when the event came', async () => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+    queryClient.setQueryData(orderKeys.one(ROOT, ID), stored);
+    let release = () => {};
+    heldReads = new Promise((resolve) => (release = resolve));
+    const seen: Seen = { live: false };
+    await mount(createElement(FollowedProbe, { seen }), queryClient);
+    // The catch-up read after "follow" is on its way, with the order as it stood then.
+    await until(() => seen.live && orderReads === 1, 'live, with the catch-up read asked');
+    const cached = () => queryClient.getQueryData<HubOrder>(orderKeys.one(ROOT, ID));
+
+    sockets[0]!.emit('status', { order_id: ID, status: onTheWay({ delivery: 'Delivered', tracking: null }) });
+    await until(() => cached()?.status?.delivery === 'Delivered', 'the status applied');
+    release();
+    await until(() => queryClient.isFetching() === 0, 'the read settled');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cached()?.status?.delivery).toBe('Delivered');
+  });
 
   it('patches the cached order from events of this order and ignores other orders and positions off the earth', async () => {
     const queryClient = client();
