@@ -40,9 +40,11 @@ function useListRefresh(account: AccountScope | null) {
   return () => (account ? queryClient.invalidateQueries({ queryKey: addressKeys.all(account.root) }) : undefined);
 }
 
-/** The answer may have been lost after the hub kept the address: a cut connection, a 5xx. */
+/** The answer may have been lost after the hub kept the address: no answer, or a 5xx. */
 function outcomeOpen(error: unknown): boolean {
-  return error instanceof HubError && (error.code === 'network' || error.status >= 500);
+  if (!(error instanceof HubError)) return false;
+  const { kind } = error;
+  return kind === 'no_answer' || kind === 'timed_out' || kind === 'between' || kind === 'server';
 }
 
 function sameFields(address: SavedAddress, fields: AddressFields): boolean {

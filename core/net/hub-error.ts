@@ -1,3 +1,5 @@
+import { failureOf, type FailureKind } from '@/core/net/failure';
+
 export class HubError extends Error {
   readonly status: number;
   readonly code: string;
@@ -13,6 +15,11 @@ export class HubError extends Error {
     this.status = status;
     this.code = code;
     this.detail = detail;
+  }
+
+  /** What the call met, in the words shared with the sites' failures. */
+  get kind(): FailureKind {
+    return failureOf(this.status, this.cause, this.code === 'hub_not_configured');
   }
 }
 

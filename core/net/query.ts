@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { HubError } from '@/core/net/hub-error';
-import { NoAnswer } from '@/core/net/http';
 import { SiteError } from '@/core/net/site';
 
 // Cache defaults and per-resource stale times, named in one place.
@@ -25,10 +24,7 @@ const READ_RETRY_DELAY_MS = 1000;
  */
 export function isPassingFailure(error: unknown): boolean {
   if (!(error instanceof HubError) && !(error instanceof SiteError)) return false;
-  if (error.status >= 500) return true;
-  if (error.status !== 0) return false;
-  // Status 0 also covers "no hub" and "no site address", which carry no NoAnswer.
-  return error.cause instanceof NoAnswer && !error.cause.timedOut;
+  return error.kind === 'no_answer' || error.kind === 'server';
 }
 
 /** The query cache's one retry rule; failureCount counts the failures before this one. */

@@ -1,3 +1,4 @@
+import { failureOf, type FailureKind } from '@/core/net/failure';
 import { exchange, OversizedAnswer } from '@/core/net/http';
 import { isRecord } from '@/core/net/record';
 
@@ -15,6 +16,11 @@ export class SiteError extends Error {
     this.status = status;
     this.serverMessage = serverMessage;
     this.excType = excType;
+  }
+
+  /** What the call met, in the words shared with the hub's failures; no site address is "not_set_up". */
+  get kind(): FailureKind {
+    return failureOf(this.status, this.cause, this.status === 0 && this.cause === undefined);
   }
 }
 

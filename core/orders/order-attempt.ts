@@ -9,6 +9,7 @@ import type { OrderRequest } from '@/core/orders/records';
 import type { AccountHub } from '@/core/net/hub';
 import type { Cart } from '@/core/basket/cart';
 import { HubError } from '@/core/net/hub-error';
+import { NoAnswer } from '@/core/net/http';
 import { KEEPS_PLACED, withOrderLock } from '@/core/orders/internal/order-lock';
 import { orderItems } from '@/core/basket/quote';
 import { isRecord } from '@/core/net/record';
@@ -210,7 +211,7 @@ export type FailureKind = 'later' | 'session' | 'unreachable' | 'refused' | 'los
 export function failureKind(error: unknown): FailureKind {
   if (!(error instanceof HubError)) return 'lost';
   if (error.code === 'restaurant_unreachable') return 'unreachable';
-  if (error.code === 'hub_not_configured') return 'refused';
+  if (error.kind === 'not_set_up') return 'refused';
   if (error.status === 408 || error.status === 409 || error.status === 429) return 'later';
   if (error.status === 401) return 'session';
   return error.status >= 400 && error.status < 500 ? 'refused' : 'lost';
@@ -384,7 +385,7 @@ export function sendAttempt(client: AccountHub, attempt: OrderAttempt): Promise<
   if (already) return already;
   const sending = (async (): Promise<AttemptOutcome> => {
     if (!onlineManager.isOnline()) {
-      const offline = new HubError(0, 'network');
+      const offline = new HubError(0, 'network', null, { cause: new NoAnswer(false) });
       return mayStand(attempt) ? { kind: 'unknown', error: offline, laterMs: null } : { kind: 'refused', error: offline };
     }
     // A new attempt takes the device's place; a check never overwrites a newer one kept meanwhile.
