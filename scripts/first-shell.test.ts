@@ -55,9 +55,10 @@ test.each<[string, string | null, string[], string, string]>([
 });
 
 test.each([
-  ['at once when the app\'s heading is drawn', true, 0],
-  ['soon after the app draws something else there', false, 1000],
-])('takes the frame away %s', (_name, heading, after) => {
+  ['at once when the app\'s heading is drawn', true, 'Restaurants', 0],
+  ['soon after the app draws something else there', false, 'Something went wrong', 1000],
+  ['not while the app draws only an empty holder', false, ' ', -1],
+])('takes the frame away %s', (_name, heading, drawn, after) => {
   const removed: string[] = [];
   const timers: [() => void, number][] = [];
   let changed = () => {};
@@ -66,7 +67,7 @@ test.each([
     document: {
       documentElement: root,
       querySelector: () => (heading ? {} : null),
-      getElementById: (id: string) => (id === 'root' ? { firstElementChild: {} } : { remove: () => removed.push(id) }),
+      getElementById: (id: string) => (id === 'root' ? { firstElementChild: {}, textContent: drawn } : { remove: () => removed.push(id) }),
     },
     localStorage: { getItem: () => 'en' },
     navigator: { languages: ['en'] },
@@ -82,6 +83,11 @@ test.each([
     clearTimeout: () => undefined,
   });
   changed();
+  if (after < 0) {
+    expect(removed).toEqual([]);
+    expect(timers).toEqual([]);
+    return;
+  }
   if (after > 0) {
     expect(removed).toEqual([]);
     expect(timers.map(([, ms]) => ms)).toEqual([after]);

@@ -183,12 +183,13 @@ export function shellScript({ hubUrl, timeoutMs }: ShellSettings): string {
     'for(i=0;i<n.length&&!l;i++){k=String(n[i]||"").split("-")[0].toLowerCase();if(s.indexOf(k)>=0)l=k}}' +
     `l=l||${JSON.stringify(DEFAULT_LANGUAGE)};` +
     `d.lang=l;d.dir=${rtl}.indexOf(l)>=0?"rtl":"ltr";d.style.setProperty("direction","ltr");` +
-    // Should the app draw something else there first (an error's screen), the frame gives way soon after.
+    // Should the app draw something else there first (an error's screen, words and all), the frame gives way soon
+    // after; an empty holder while a catalogue or a face still loads keeps it up.
     'if(location.pathname==="/"){d.setAttribute("data-shell","");var g=0;' +
     'var h=function(){var f=document.getElementById("first-shell");if(f)f.remove();d.removeAttribute("data-shell");o.disconnect();clearTimeout(g)};' +
     'var o=new MutationObserver(function(){' +
     `if(document.querySelector(${JSON.stringify(HANDOVER)}))return h();` +
-    `var r=document.getElementById("root");if(r&&r.firstElementChild&&!g)g=setTimeout(h,${GIVE_WAY_MS})});` +
+    `var r=document.getElementById("root");if(r&&/\\S/.test(r.textContent||"")&&!g)g=setTimeout(h,${GIVE_WAY_MS})});` +
     'o.observe(d,{childList:true,subtree:true})}' +
     early +
     '})();'
