@@ -5,17 +5,16 @@ import type { ReactNode } from 'react';
 import type { DirectoryEntry } from '@/core/places/records';
 import { adoptedDirectory, directoryQuery, useDirectory } from '@/core/places/directory';
 import type { EarlyAnswer } from '@/core/places/early-directory.web';
-import { hub, HubError } from '@/core/net/hub';
+import { settings } from '@/core/net/config';
+import { HubError } from '@/core/net/hub';
+import { hubFake } from '@/testing/fakes';
 import { isPassingFailure } from '@/core/net/query';
 
-jest.mock('@/core/net/hub', () => ({
-  ...jest.requireActual('@/core/net/hub'),
-  hub: { restaurants: jest.fn() },
-  hubUrl: jest.fn(() => 'https://hub.test'),
-}));
+jest.mock('@/core/net/hub', () => require('@/testing/fakes').hubModule());
 
-const restaurantsMock = jest.mocked(hub.restaurants);
+const restaurantsMock = hubFake().restaurants;
 const HUB = 'https://hub.test';
+const originalHub = settings.hubUrl;
 
 const ENTRY: DirectoryEntry = {
   id: 'r1',
@@ -45,8 +44,13 @@ function pageAsked(early: EarlyAnswer | null) {
 }
 
 beforeEach(() => {
+  settings.hubUrl = HUB;
   restaurantsMock.mockReset();
   delete (window as unknown as Record<string, unknown>).__yelvanoDirectory;
+});
+
+afterEach(() => {
+  settings.hubUrl = originalHub;
 });
 
 describe('adoptedDirectory', () => {
