@@ -14,7 +14,7 @@ import { SignIn } from '@/ui/account/sign-in';
 import { Unverified } from '@/ui/account/unverified';
 import { isolate } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
-import { ListSection } from '@/ui/kit/list-rows';
+import { SettingsSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -60,11 +60,11 @@ export function AccountScreen({ next }: AccountScreenProps) {
     body = (
       <>
         <SignIn onSignedIn={signedIn} />
-        <ListSection title={t('common.language')}>
+        <SettingsSection title={t('common.language')}>
           <View style={styles.language}>
             <LanguageSwitcher />
           </View>
-        </ListSection>
+        </SettingsSection>
       </>
     );
   }

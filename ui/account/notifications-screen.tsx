@@ -13,7 +13,7 @@ import { hubMessage } from '@/i18n/hub-message';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { Button } from '@/ui/kit/button';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/list-rows';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
 
@@ -87,18 +87,18 @@ function NotificationSettings() {
 
   return (
     <ScreenFrame title={t('notifications.title')}>
-      <ListSection hint={t(on ? 'notifications.phone_on_hint' : 'notifications.phone_off_hint')}>
-        <ListRow
+      <SettingsSection hint={t(on ? 'notifications.phone_on_hint' : 'notifications.phone_off_hint')}>
+        <SettingsRow
           icon={on ? 'bell-check-outline' : 'bell-off-outline'}
           label={t(on ? 'notifications.phone_on' : 'notifications.phone_off')}
           color={on ? colors.success : colors.warning}
           onPress={() => void openAppSettings()}
           last
         />
-      </ListSection>
+      </SettingsSection>
       {on ? null : <Button size="lg" icon="bell-ring-outline" label={t('notifications.allow')} onPress={() => void allow()} />}
 
-      <ListSection title={t('notifications.orders_title')}>
+      <SettingsSection title={t('notifications.orders_title')}>
         <SwitchRow
           icon="receipt-text-check-outline"
           label={t('notifications.order_updates')}
@@ -116,9 +116,9 @@ function NotificationSettings() {
           onChange={(value) => flip({ push: { delivery_updates: value } })}
           last
         />
-      </ListSection>
+      </SettingsSection>
 
-      <ListSection title={t('notifications.offers_title')} hint={t('notifications.offers_hint')}>
+      <SettingsSection title={t('notifications.offers_title')} hint={t('notifications.offers_hint')}>
         <SwitchRow
           icon="tag-outline"
           label={t('notifications.offers_push')}
@@ -138,7 +138,7 @@ function NotificationSettings() {
           onChange={(value) => flip({ offers: { sms: value } })}
           last
         />
-      </ListSection>
+      </SettingsSection>
     </ScreenFrame>
   );
 }

@@ -12,7 +12,7 @@ import { useLeave } from '@/ui/kit/leave';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { Button } from '@/ui/kit/button';
 import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
-import { pageStyles } from '@/ui/kit/page-styles';
+import { settingsStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -51,7 +51,7 @@ function ProfileForm({ customer }: { customer: Customer }) {
 
   return (
     <ScreenFrame title={t('settings.profile')}>
-      <View style={pageStyles.form}>
+      <View style={settingsStyles.form}>
         <LabelledField
           label={t('account.name')}
           value={name}

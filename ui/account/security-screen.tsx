@@ -13,8 +13,8 @@ import { MIN_PASSWORD } from '@/ui/account/sign-in';
 import { Button } from '@/ui/kit/button';
 import { confirmAction } from '@/ui/kit/confirm';
 import { LabelledField } from '@/ui/kit/labelled-field';
-import { ListRow, ListSection } from '@/ui/kit/list-rows';
-import { pageStyles } from '@/ui/kit/page-styles';
+import { SettingsRow, SettingsSection } from '@/ui/kit/list-rows';
+import { settingsStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -78,7 +78,7 @@ function SecurityForm({ customer }: { customer: Customer }) {
 
   return (
     <ScreenFrame title={t('security.title')}>
-      <View style={pageStyles.form}>
+      <View style={settingsStyles.form}>
         <AppText weight="bold" size="xl" accessibilityRole="header">
           {t(hasPassword ? 'security.change_password' : 'security.set_password')}
         </AppText>
@@ -133,9 +133,9 @@ function SecurityForm({ customer }: { customer: Customer }) {
         />
       </View>
 
-      <ListSection hint={t('security.end_others_hint')}>
-        <ListRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
-      </ListSection>
+      <SettingsSection hint={t('security.end_others_hint')}>
+        <SettingsRow icon="cellphone-remove" label={t('security.end_others')} onPress={askToEndOthers} last />
+      </SettingsSection>
     </ScreenFrame>
   );
 }

@@ -14,7 +14,7 @@ import { confirmAction } from '@/ui/kit/confirm';
 import { isolate, isolateLtr } from '@/ui/kit/format';
 import { LanguageSwitcher } from '@/ui/account/language-switcher';
 import { Row } from '@/ui/kit/row';
-import { ListRow, ListSection } from '@/ui/kit/list-rows';
+import { SettingsRow, SettingsSection } from '@/ui/kit/list-rows';
 import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 import { useToast } from '@/ui/kit/toast';
@@ -72,55 +72,55 @@ export function Settings({ customer }: { customer: Customer }) {
         </View>
       </Row>
 
-      <ListSection title={t('settings.account_section')}>
-        <ListRow
+      <SettingsSection title={t('settings.account_section')}>
+        <SettingsRow
           icon="account-edit-outline"
           label={t('settings.profile')}
           detail={profileDetail(customer)}
           onPress={() => router.push(routes.profile())}
         />
-        <ListRow
+        <SettingsRow
           icon="map-marker-multiple-outline"
           label={t('places.title')}
           detail={addressesDetail(addresses, address, t)}
           onPress={() => router.push(routes.addresses())}
         />
-        <ListRow
+        <SettingsRow
           icon="bell-outline"
           label={t('notifications.title')}
           detail={t('settings.notifications_hint')}
           onPress={() => router.push(routes.notifications())}
         />
-        <ListRow
+        <SettingsRow
           icon="shield-lock-outline"
           label={t('security.title')}
           detail={t('settings.security_hint')}
           onPress={() => router.push(routes.security())}
           last
         />
-      </ListSection>
+      </SettingsSection>
 
-      <ListSection title={t('settings.app_section')}>
-        <ListRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
+      <SettingsSection title={t('settings.app_section')}>
+        <SettingsRow icon="receipt-text-outline" label={t('orders.title')} onPress={() => router.push(routes.orders())} />
         <Row gap={space.md} style={styles.language}>
           <AppText weight="semibold" style={styles.grow}>
             {t('common.language')}
           </AppText>
           <LanguageSwitcher />
         </Row>
-      </ListSection>
+      </SettingsSection>
 
-      <ListSection>
+      <SettingsSection>
         {/* Signing out always succeeds on the phone, so there is nothing to wait for or confirm. */}
-        <ListRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
-        <ListRow
+        <SettingsRow icon="logout" label={t('account.sign_out')} onPress={() => void signOut()} />
+        <SettingsRow
           icon="account-remove-outline"
           label={t('account.delete')}
           color={colors.destructive}
           onPress={askToDelete}
           last
         />
-      </ListSection>
+      </SettingsSection>
     </>
   );
 }

@@ -11,7 +11,7 @@ import { MissingNote } from '@/ui/kit/missing-note';
 import { NetworkWait } from '@/ui/kit/network-wait';
 import { Row } from '@/ui/kit/row';
 import { LabelledField, PHONE_FIELD } from '@/ui/kit/labelled-field';
-import { pageStyles } from '@/ui/kit/page-styles';
+import { settingsStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors, radius, space } from '@/ui/kit/theme';
 
@@ -77,7 +77,7 @@ export function SignIn({ onSignedIn }: SignInProps) {
   const submit = () => signIn.start(() => ({ mode, fields }), { onSuccess: onSignedIn });
 
   return (
-    <View style={pageStyles.form}>
+    <View style={settingsStyles.form}>
       <Row gap={space.xs} style={styles.tabs} accessibilityRole="tablist">
         {(['login', 'register'] as const).map((tab) => {
           const selected = tab === mode;

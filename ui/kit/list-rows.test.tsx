@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { i18n } from '@/i18n';
 import { pressDown, renderWithHolders } from '@/testing/render';
 import { getGlyph, queryGlyph, switchTo } from '@/testing/kit';
-import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/list-rows';
 import { colors } from '@/ui/kit/theme';
 
 const mockRouter = jest.mocked(router);
@@ -17,12 +17,12 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-describe('ListSection', () => {
+describe('SettingsSection', () => {
   it('frames its rows in a card that clips them, between a quiet title and hint', async () => {
     await renderWithHolders(
-      <ListSection title="Account" hint="Only you see this.">
-        <ListRow icon="account-outline" label="Personal information" last />
-      </ListSection>,
+      <SettingsSection title="Account" hint="Only you see this.">
+        <SettingsRow icon="account-outline" label="Personal information" last />
+      </SettingsSection>,
     );
     const title = screen.getByText('Account');
     const hint = screen.getByText('Only you see this.');
@@ -35,9 +35,9 @@ describe('ListSection', () => {
   });
 });
 
-describe('ListRow', () => {
+describe('SettingsRow', () => {
   it('without onPress shows no chevron, is no button and does not darken', async () => {
-    await renderWithHolders(<ListRow icon="email-outline" label="Email" detail="a@b.c" />);
+    await renderWithHolders(<SettingsRow icon="email-outline" label="Email" detail="a@b.c" />);
     expect(queryGlyph('chevron-right')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     const row = screen.getByLabelText('Email, a@b.c');
@@ -49,7 +49,7 @@ describe('ListRow', () => {
   it('with onPress is a button read as label and detail, with a chevron, and darkens while pressed', async () => {
     const onPress = jest.fn();
     await renderWithHolders(
-      <ListRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
+      <SettingsRow icon="shield-lock-outline" label="Security" detail="Password and devices" onPress={onPress} />,
     );
     const row = screen.getByRole('button', { name: 'Security, Password and devices' });
     expect(getGlyph('chevron-right')).toHaveStyle({ color: colors.mutedForeground });
@@ -62,7 +62,7 @@ describe('ListRow', () => {
   });
 
   it('in Arabic puts the glyph at the right end and a left-pointing chevron at the left end', async () => {
-    await renderWithHolders(<ListRow icon="shield-lock-outline" label="Security" onPress={() => {}} />);
+    await renderWithHolders(<SettingsRow icon="shield-lock-outline" label="Security" onPress={() => {}} />);
     await switchTo('ar');
     const chevron = getGlyph('chevron-left');
     expect(queryGlyph('chevron-right')).toBeNull();
@@ -74,19 +74,19 @@ describe('ListRow', () => {
   });
 
   it('paints glyph and label in its colour', async () => {
-    await renderWithHolders(<ListRow icon="account-remove-outline" label="Delete account" color="#b93535" onPress={() => {}} />);
+    await renderWithHolders(<SettingsRow icon="account-remove-outline" label="Delete account" color="#b93535" onPress={() => {}} />);
     expect(getGlyph('account-remove-outline')).toHaveStyle({ color: '#b93535' });
     expect(screen.getByText('Delete account')).toHaveStyle({ color: '#b93535' });
   });
 
   it('draws a divider under every row but the last', async () => {
     await renderWithHolders(
-      <ListSection>
-        <ListRow icon="account-outline" label="One" onPress={() => {}} />
-        <ListRow icon="account-outline" label="Two" />
+      <SettingsSection>
+        <SettingsRow icon="account-outline" label="One" onPress={() => {}} />
+        <SettingsRow icon="account-outline" label="Two" />
         <SwitchRow icon="bell-outline" label="Three" value onChange={() => {}} />
-        <ListRow icon="account-outline" label="Four" last />
-      </ListSection>,
+        <SettingsRow icon="account-outline" label="Four" last />
+      </SettingsSection>,
     );
     const dividerOf = (row: TestInstance | null | undefined) =>
       StyleSheet.flatten(row?.props.style).borderBottomWidth ?? 0;

@@ -12,7 +12,7 @@ import { TitleDetail } from '@/ui/kit/title-detail';
 // A grouped list, as the account, address and notification screens draw their choices: sections of rows in cards.
 
 /** A card of rows between a quiet title and a hint. */
-export function ListSection({ title, hint, children }: { title?: string; hint?: string; children?: ReactNode }) {
+export function SettingsSection({ title, hint, children }: { title?: string; hint?: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
       {title ? (
@@ -30,7 +30,7 @@ export function ListSection({ title, hint, children }: { title?: string; hint?: 
   );
 }
 
-export type ListRowProps = {
+export type SettingsRowProps = {
   icon: IconName;
   label: string;
   detail?: string;
@@ -39,7 +39,7 @@ export type ListRowProps = {
   last?: boolean;
 };
 
-export function ListRow({ icon, label, detail, color = colors.foreground, onPress, last = false }: ListRowProps) {
+export function SettingsRow({ icon, label, detail, color = colors.foreground, onPress, last = false }: SettingsRowProps) {
   const rtl = useRtl();
   const content = (
     <Row gap={space.md}>

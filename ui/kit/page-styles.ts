@@ -4,7 +4,7 @@ import { surface } from '@/ui/kit/surface';
 import { colors, space } from '@/ui/kit/theme';
 
 /** Page-level styles: the page, its padded body, and a form's card on it. */
-export const pageStyles = StyleSheet.create({
+export const settingsStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { gap: space.lg, padding: space.lg },
   form: {

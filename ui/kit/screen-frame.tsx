@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pageStyles } from '@/ui/kit/page-styles';
-import { ScreenHeader } from '@/ui/kit/screen-header';
+import { settingsStyles } from '@/ui/kit/page-styles';
+import { SettingsHeader } from '@/ui/kit/screen-header';
 import { LoadingNote } from '@/ui/kit/screen-note';
 import { colors, space } from '@/ui/kit/theme';
 
@@ -38,7 +38,7 @@ export function useFrameContentStyle(footer = false): StyleProp<ViewStyle> {
   const { bottom } = useSafeAreaInsets();
   // With a footer its bar keeps clear of the safe area, so the body ends at its own padding.
   return useMemo(
-    () => (footer ? pageStyles.content : [pageStyles.content, { paddingBottom: bottom + space.xl }]),
+    () => (footer ? settingsStyles.content : [settingsStyles.content, { paddingBottom: bottom + space.xl }]),
     [footer, bottom],
   );
 }
@@ -74,8 +74,8 @@ export function ScreenFrame({
   }
 
   return (
-    <View style={[pageStyles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title={title} />
+    <View style={[settingsStyles.screen, { paddingTop: insets.top }]}>
+      <SettingsHeader title={title} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         {body}
         {withFooter ? <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>{footer}</View> : null}

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { i18n } from '@/i18n';
 import { renderWithHolders } from '@/testing/render';
 import { getGlyph, queryGlyph, switchTo } from '@/testing/kit';
-import { ScreenHeader } from '@/ui/kit/screen-header';
+import { SettingsHeader } from '@/ui/kit/screen-header';
 
 const mockRouter = jest.mocked(router);
 
@@ -14,9 +14,9 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-describe('ScreenHeader', () => {
+describe('SettingsHeader', () => {
   it('points its back arrow to the reading start and goes back one screen', async () => {
-    await renderWithHolders(<ScreenHeader title="Security" />);
+    await renderWithHolders(<SettingsHeader title="Security" />);
     expect(screen.getByRole('header', { name: 'Security' })).toHaveStyle({ fontSize: 22 });
     const back = screen.getByRole('button', { name: 'Back' });
     expect(getGlyph('arrow-left')).toHaveStyle({ fontSize: 26 });
@@ -35,7 +35,7 @@ describe('ScreenHeader', () => {
 
   it('opens the first screen when there is nothing to go back to', async () => {
     mockRouter.canGoBack.mockReturnValue(false);
-    await renderWithHolders(<ScreenHeader title="Security" />);
+    await renderWithHolders(<SettingsHeader title="Security" />);
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/');

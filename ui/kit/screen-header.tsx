@@ -9,7 +9,7 @@ import { AppText } from '@/ui/kit/text';
 import { colors, space } from '@/ui/kit/theme';
 
 /** The screen header: the back arrow and the title (none while the screen does not know it yet); the screen keeps it clear of the status bar. */
-export function ScreenHeader({ title }: { title: string }) {
+export function SettingsHeader({ title }: { title: string }) {
   const { t } = useTranslation();
   const rtl = useRtl();
   const goBack = useLeave();

@@ -13,8 +13,8 @@ import { NetworkWait } from '@/ui/kit/network-wait';
 import { ScreenFrame } from '@/ui/kit/screen-frame';
 import { LoadingNote } from '@/ui/kit/screen-note';
 import { LabelledField } from '@/ui/kit/labelled-field';
-import { ListSection, SwitchRow } from '@/ui/kit/list-rows';
-import { pageStyles } from '@/ui/kit/page-styles';
+import { SettingsSection, SwitchRow } from '@/ui/kit/list-rows';
+import { settingsStyles } from '@/ui/kit/page-styles';
 import { AppText } from '@/ui/kit/text';
 import { colors } from '@/ui/kit/theme';
 import { KindChooser } from '@/ui/places/kind-chooser';
@@ -45,7 +45,7 @@ function AddressFields({ form }: { form: AddressFormState }) {
   const { kind, name, line, details } = form.fields;
   const kindName = t(`places.kind_${kind}`);
   return (
-    <View style={pageStyles.form}>
+    <View style={settingsStyles.form}>
       <KindChooser value={kind} onChange={form.setKind} />
       <LabelledField
         label={t('places.label')}
@@ -94,7 +94,7 @@ function AddressForm({ edited: openedWith }: { edited: SavedAddress | null }) {
 
       <AddressFields form={form} />
 
-      <ListSection>
+      <SettingsSection>
         <SwitchRow
           icon="home-heart"
           label={t('places.make_default')}
@@ -102,7 +102,7 @@ function AddressForm({ edited: openedWith }: { edited: SavedAddress | null }) {
           onChange={form.setIsDefault}
           last
         />
-      </ListSection>
+      </SettingsSection>
 
       <Button
         size="lg"

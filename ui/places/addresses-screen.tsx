@@ -14,7 +14,7 @@ import { kindIcon } from '@/ui/places/address-picker';
 import { Button } from '@/ui/kit/button';
 import { formatKm, isolate } from '@/ui/kit/format';
 import { LoadingNote, ScreenNote } from '@/ui/kit/screen-note';
-import { ListRow, ListSection, SwitchRow } from '@/ui/kit/list-rows';
+import { SettingsRow, SettingsSection, SwitchRow } from '@/ui/kit/list-rows';
 import { useToast } from '@/ui/kit/toast';
 
 /** The hub takes no more than this many addresses per account. */
@@ -64,9 +64,9 @@ function SavedAddresses() {
     list = <ScreenNote icon="map-marker-plus-outline" hint={t('places.empty')} />;
   } else {
     list = (
-      <ListSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
+      <SettingsSection title={t('places.saved_title')} hint={t('places.tap_to_edit')}>
         {addresses.map((saved, index) => (
-          <ListRow
+          <SettingsRow
             key={saved.id}
             icon={kindIcon(saved.kind)}
             label={isolate(saved.label)}
@@ -75,20 +75,20 @@ function SavedAddresses() {
             last={index === addresses.length - 1}
           />
         ))}
-      </ListSection>
+      </SettingsSection>
     );
   }
 
   return (
     <ScreenFrame title={t('places.title')}>
-      <ListSection hint={t('places.auto_hint')}>
+      <SettingsSection hint={t('places.auto_hint')}>
         <SwitchRow icon="crosshairs-gps" label={t('places.auto')} value={choice === 'auto'} onChange={setAuto} last />
-      </ListSection>
+      </SettingsSection>
 
       {list}
 
       {addresses.length >= 2 ? (
-        <ListSection title={t('places.default_title')}>
+        <SettingsSection title={t('places.default_title')}>
           {addresses.map((saved, index) => (
             <SwitchRow
               key={saved.id}
@@ -103,7 +103,7 @@ function SavedAddresses() {
               last={index === addresses.length - 1}
             />
           ))}
-        </ListSection>
+        </SettingsSection>
       ) : null}
 
       <Button
