@@ -10,12 +10,11 @@ import { keepAppShell } from '@/core/platform/app-shell';
 import { CartProvider } from '@/core/basket/cart';
 import { directoryQuery } from '@/core/places/directory';
 import { DeliveryPlaceProvider } from '@/core/places/delivery-place';
-import { LanguageSync } from '@/core/account/language-sync';
+import { AccountSync } from '@/core/account/account-sync';
 import { watchConnection } from '@/core/net/online';
 import { OrderAttemptSettler } from '@/core/orders/order-attempt-settler';
 import { onPlacedOrderLead } from '@/core/orders/placed-lead';
 import { onNotificationTap, orderIdOf, takeLaunchResponse, type TapResponse } from '@/core/platform/push';
-import { PushRegistration } from '@/core/account/push-registration';
 import { createQueryClient } from '@/core/net/query';
 import { routes } from '@/core/platform/routes';
 import { AuthProvider } from '@/core/account/session';
@@ -103,8 +102,7 @@ export default function RootLayout() {
             <CartProvider>
               <ToastProvider>
                 <StatusBar style="dark" />
-                <PushRegistration />
-                <LanguageSync />
+                <AccountSync />
                 <Leads />
                 <OrderAttemptSettler />
                 <SessionNotice />
