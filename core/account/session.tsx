@@ -13,6 +13,7 @@ import type { Customer, SignInResult } from '@/core/account/records';
 import { digestOf, dropAtSignOut, dropKeptAttempt, ownerOf } from '@/core/orders/order-attempt';
 import { devicePushToken } from '@/core/platform/push';
 import { deleteSecret, readSecret, writeSecret } from '@/core/platform/secure-store';
+import { isRecord } from '@/core/net/record';
 import { onTokenRefused } from '@/core/net/token-refusal';
 
 export const TOKEN_KEY = 'yelvano.customer.token';
@@ -84,9 +85,8 @@ async function storeOwner(token: string, owner: string): Promise<void> {
 async function storedOwner(token: string): Promise<string | null> {
   try {
     const kept: unknown = JSON.parse((await readSecret(OWNER_KEY)) ?? 'null');
-    if (typeof kept !== 'object' || kept === null) return null;
-    const { owner, of } = kept as Record<string, unknown>;
-    return typeof owner === 'string' && of === digestOf(token) ? owner : null;
+    if (!isRecord(kept)) return null;
+    return typeof kept.owner === 'string' && kept.of === digestOf(token) ? kept.owner : null;
   } catch {
     return null;
   }

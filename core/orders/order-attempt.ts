@@ -99,13 +99,12 @@ export function newClientKey(): string {
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
-  if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
+  if (isRecord(value)) {
     return Object.fromEntries(
-      Object.keys(record)
-        .filter((key) => record[key] !== undefined)
+      Object.keys(value)
+        .filter((key) => value[key] !== undefined)
         .sort()
-        .map((key) => [key, canonical(record[key])]),
+        .map((key) => [key, canonical(value[key])]),
     );
   }
   return value;
